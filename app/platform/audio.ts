@@ -1,0 +1,81 @@
+import { Howl } from 'howler';
+
+export type PlayerState = 'playing' | 'stopped' | 'paused' | 'completed';
+
+/**
+ * Plays one sound at a time. Sound paths are relative to the asset root ("wrong.wav");
+ * the player puts "assets/" in front. State events report this player's own sounds only.
+ */
+export interface AudioPlayer {
+  play(soundPath: string): void;
+  stop(): void;
+  /** Stops at once and frees the sound; the player stays silent afterwards. */
+  release(): void;
+  onState(listener: (state: PlayerState) => void): void;
+}
+
+export interface AudioFactory {
+  createPlayer(): AudioPlayer;
+}
+
+/** A sound on a player of its own that nobody keeps: never stopped, never released. */
+export function playOneShot(audio: AudioFactory, soundPath: string): void {
+  audio.createPlayer().play(soundPath);
+}
+
+/** URL of a sound path: "assets/" in front, every segment URL-encoded at load time only. */
+export function soundUrl(soundPath: string): string {
+  return ['assets', ...soundPath.split('/')].map(encodeURIComponent).join('/');
+}
+
+export class HowlerAudioFactory implements AudioFactory {
+  createPlayer(): AudioPlayer {
+    return new HowlerAudioPlayer();
+  }
+}
+
+class HowlerAudioPlayer implements AudioPlayer {
+  private howl: Howl | undefined;
+  private readonly listeners: Array<(state: PlayerState) => void> = [];
+  private released = false;
+
+  play(soundPath: string): void {
+    if (this.released) return;
+    this.unload();
+    const howl = new Howl({ src: [soundUrl(soundPath)], preload: true });
+    howl.on('play', () => this.emit('playing'));
+    howl.on('end', () => this.emit('completed'));
+    howl.on('stop', () => this.emit('stopped'));
+    howl.on('pause', () => this.emit('paused'));
+    howl.on('loaderror', (_id, error) => console.log(`sound not loaded: ${soundPath} (${String(error)})`));
+    howl.on('playerror', (_id, error) => console.log(`sound not played: ${soundPath} (${String(error)})`));
+    this.howl = howl;
+    howl.play();
+  }
+
+  stop(): void {
+    this.howl?.stop();
+  }
+
+  release(): void {
+    this.released = true;
+    this.unload();
+  }
+
+  onState(listener: (state: PlayerState) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private unload(): void {
+    const howl = this.howl;
+    this.howl = undefined;
+    if (!howl) return;
+    howl.stop();
+    howl.unload();
+  }
+
+  private emit(state: PlayerState): void {
+    if (this.released) return;
+    for (const listener of this.listeners) listener(state);
+  }
+}

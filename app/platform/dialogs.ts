@@ -1,0 +1,33 @@
+export type DialogStyle = 'loading' | 'success' | 'confirmation' | 'error';
+
+export interface DialogOptions {
+  style: DialogStyle;
+  /** An empty title still takes its line. */
+  title: string;
+  text: string;
+  /** Asset path of a picture shown under the text. */
+  picture?: string;
+  pictureAlt?: string;
+  /** Requested width in logical pixels. */
+  width: number;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  /** A tap beside the dialog closed it (only when `closeOnOutsideTap`). */
+  onDismiss?: () => void;
+  autoCloseMs?: number;
+  closeOnOutsideTap: boolean;
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** Modal dialogs over a dimmed screen. Buttons close their dialog, then call back. */
+export interface Dialogs {
+  show(options: DialogOptions): DialogHandle;
+  /** Closes every open dialog without callbacks, e.g. when their screen goes away. */
+  closeAll(): void;
+}

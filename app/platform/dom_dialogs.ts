@@ -1,0 +1,162 @@
+import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
+import { pictureUrl } from './picture_url';
+
+/** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */
+const minWidth = 260;
+
+const headers: Record<DialogStyle, string> = {
+  loading: `<svg viewBox="0 0 120 60" aria-hidden="true">
+      <circle class="dot" cx="30" cy="30" r="11" fill="#ff7a59"/>
+      <circle class="dot" cx="60" cy="30" r="11" fill="#ffc93c"/>
+      <circle class="dot" cx="90" cy="30" r="11" fill="#4cc3d9"/></svg>`,
+  success: `<svg viewBox="0 0 80 80" aria-hidden="true">
+      <circle class="ring" cx="40" cy="40" r="34" fill="#e6f7ec" stroke="#2fb463" stroke-width="6"/>
+      <path class="tick" d="M24 41 l11 11 l22 -24" fill="none" stroke="#2fb463" stroke-width="8"
+        stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  confirmation: `<svg viewBox="0 0 80 80" aria-hidden="true">
+      <circle class="pulse" cx="40" cy="40" r="34" fill="#fff4dc" stroke="#f5a623" stroke-width="6"/>
+      <text x="40" y="54" text-anchor="middle" font-size="42" font-weight="800" fill="#f5a623">?</text></svg>`,
+  error: `<svg viewBox="0 0 80 80" aria-hidden="true">
+      <g class="shake"><circle cx="40" cy="40" r="34" fill="#fde8e8" stroke="#e5484d" stroke-width="6"/>
+      <path d="M28 28 L52 52 M52 28 L28 52" stroke="#e5484d" stroke-width="8" stroke-linecap="round"/></g></svg>`,
+};
+
+const styles = `
+dialog.tv-dialog { border: none; border-radius: 18px; padding: 0; max-width: 92vw; box-sizing: border-box;
+  font-family: 'Baloo 2', system-ui, sans-serif; color: #2d2a32; overflow: visible;
+  animation: tv-pop 220ms cubic-bezier(.2,1.4,.4,1); }
+dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
+.tv-dialog .tv-body { padding: 18px 18px 16px; display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; }
+.tv-dialog .tv-header svg { height: 64px; }
+.tv-dialog .tv-title { font-size: 22px; font-weight: 700; min-height: 1.3em; }
+.tv-dialog .tv-text { font-size: 18px; line-height: 1.35; white-space: pre-wrap; }
+.tv-dialog .tv-picture { max-width: 70%; max-height: 30vh; object-fit: contain; }
+.tv-dialog .tv-buttons { display: flex; gap: 10px; width: 100%; margin-top: 8px; }
+.tv-dialog .tv-buttons button { flex: 1 1 0; min-height: 44px; border-radius: 10px; border: none; font: inherit;
+  font-size: 18px; font-weight: 700; cursor: pointer; }
+.tv-dialog .tv-cancel { background: transparent; color: #6b6773; }
+.tv-dialog .tv-confirm { color: white; }
+.tv-dialog.loading .dot { animation: tv-bounce 900ms ease-in-out infinite; }
+.tv-dialog.loading .dot:nth-child(2) { animation-delay: 150ms; }
+.tv-dialog.loading .dot:nth-child(3) { animation-delay: 300ms; }
+.tv-dialog.success .tick { stroke-dasharray: 60; stroke-dashoffset: 60; animation: tv-draw 500ms 150ms ease-out forwards; }
+.tv-dialog.confirmation .pulse { transform-origin: 40px 40px; animation: tv-pulse 1200ms ease-in-out infinite; }
+.tv-dialog.error .shake { transform-origin: 40px 40px; animation: tv-shake 500ms ease-in-out 2; }
+.tv-dialog.success .tv-confirm { background: #2f80ed; }
+.tv-dialog.confirmation .tv-confirm { background: #2fb463; }
+.tv-dialog.error .tv-confirm { background: #e5484d; }
+@keyframes tv-pop { from { transform: scale(.7); opacity: 0; } to { transform: scale(1); opacity: 1; } }
+@keyframes tv-bounce { 0%, 100% { transform: translateY(6px); } 50% { transform: translateY(-8px); } }
+@keyframes tv-draw { to { stroke-dashoffset: 0; } }
+@keyframes tv-pulse { 0%, 100% { transform: scale(1); } 50% { transform: scale(1.08); } }
+@keyframes tv-shake { 0%, 100% { transform: rotate(0); } 25% { transform: rotate(-10deg); } 75% { transform: rotate(10deg); } }
+`;
+
+/** Native `<dialog>` elements shown modally on the document body. */
+export class DomDialogs implements Dialogs {
+  private readonly open = new Set<DomDialog>();
+
+  constructor(private readonly root: HTMLElement = document.body) {
+    const style = document.createElement('style');
+    style.textContent = styles;
+    document.head.append(style);
+  }
+
+  show(options: DialogOptions): DialogHandle {
+    const dialog = new DomDialog(options, this.root, () => this.open.delete(dialog));
+    this.open.add(dialog);
+    return dialog;
+  }
+
+  closeAll(): void {
+    for (const dialog of [...this.open]) dialog.close();
+  }
+}
+
+class DomDialog implements DialogHandle {
+  private readonly element: HTMLDialogElement;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly options: DialogOptions,
+    root: HTMLElement,
+    private readonly onClosed: () => void,
+  ) {
+    const element = document.createElement('dialog');
+    element.className = `tv-dialog ${options.style}`;
+    element.style.width = `${Math.max(options.width, minWidth)}px`;
+    element.append(this.body());
+    element.addEventListener('cancel', (event) => {
+      // Escape counts as a tap beside the dialog.
+      event.preventDefault();
+      if (options.closeOnOutsideTap) this.dismiss();
+    });
+    element.addEventListener('click', (event) => {
+      if (event.target === element && options.closeOnOutsideTap) this.dismiss();
+    });
+    root.append(element);
+    element.showModal();
+    this.element = element;
+    if (options.autoCloseMs !== undefined) {
+      this.timer = setTimeout(() => this.close(), options.autoCloseMs);
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.element.isConnected;
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    clearTimeout(this.timer);
+    this.element.close();
+    this.element.remove();
+    this.onClosed();
+  }
+
+  private dismiss(): void {
+    this.close();
+    this.options.onDismiss?.();
+  }
+
+  private body(): HTMLElement {
+    const { options } = this;
+    const body = element('div', 'tv-body');
+    const header = element('div', 'tv-header');
+    header.innerHTML = headers[options.style];
+    body.append(header, element('div', 'tv-title', options.title), element('div', 'tv-text', options.text));
+    if (options.picture) {
+      const picture = element('img', 'tv-picture') as HTMLImageElement;
+      picture.src = pictureUrl(options.picture);
+      picture.alt = options.pictureAlt ?? '';
+      body.append(picture);
+    }
+    const buttons = element('div', 'tv-buttons');
+    if (options.cancelText !== undefined) {
+      buttons.append(this.button('tv-cancel', options.cancelText, options.onCancel));
+    }
+    if (options.confirmText !== undefined) {
+      buttons.append(this.button('tv-confirm', options.confirmText, options.onConfirm));
+    }
+    if (buttons.childElementCount > 0) body.append(buttons);
+    return body;
+  }
+
+  private button(className: string, label: string, callback: (() => void) | undefined): HTMLButtonElement {
+    const button = element('button', className, label) as HTMLButtonElement;
+    button.type = 'button';
+    button.addEventListener('click', () => {
+      if (!this.isOpen) return;
+      this.close();
+      callback?.();
+    });
+    return button;
+  }
+}
+
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}

@@ -1,0 +1,45 @@
+import type { Navigator } from './navigator';
+
+interface Pushed {
+  route: string;
+  args: unknown;
+  resolve: (result: unknown) => void;
+}
+
+/** Records pushes; the test closes a route with `popTop`, as the child would. */
+export class FakeNavigator implements Navigator {
+  readonly pushed: Pushed[] = [];
+  readonly popped: unknown[] = [];
+  routes = new Set<string>();
+  private readonly open: Pushed[] = [];
+
+  constructor(routes: Iterable<string> = []) {
+    for (const route of routes) this.routes.add(route);
+  }
+
+  canOpen(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  push<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = { route, args, resolve: resolve as (result: unknown) => void };
+      this.pushed.push(entry);
+      this.open.push(entry);
+    });
+  }
+
+  pop(result?: unknown): void {
+    this.popped.push(result);
+    this.popTop(result);
+  }
+
+  /** Closes the most recently pushed open route with the given result. */
+  popTop(result?: unknown): void {
+    this.open.pop()?.resolve(result);
+  }
+
+  get routeNames(): string[] {
+    return this.pushed.map((entry) => entry.route);
+  }
+}

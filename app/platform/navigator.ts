@@ -1,0 +1,101 @@
+/** Builds a fresh screen for a route from its arguments. */
+export type ScreenFactory = (args: unknown) => HTMLElement;
+
+/**
+ * A stack of named routes. `push` resolves with the result given to the `pop` that closes the
+ * route (undefined when it is closed by the back action). Screens below the top stay alive.
+ */
+export interface Navigator {
+  push<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  /** Whether a screen is registered for the route. */
+  canOpen(route: string): boolean;
+}
+
+interface Entry {
+  route: string;
+  screen: HTMLElement;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * Screens as elements of one host; only the top one is displayed, the ones below are `hidden`
+ * so neither taps, screen readers nor tests reach them. Every push adds a browser history
+ * entry, so the browser's back action and Android's back button (which Capacitor maps onto the
+ * WebView history) pop the top route. The bottom route is never popped.
+ */
+export class DomNavigator implements Navigator {
+  private readonly stack: Entry[] = [];
+  private pendingHistoryBacks = 0;
+  /** Called after a route has been popped, before its push resolves. */
+  onPopped: (route: string) => void = () => undefined;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly routes: Record<string, ScreenFactory>,
+    private readonly history: History = window.history,
+  ) {
+    window.addEventListener('popstate', () => this.onHistoryBack());
+  }
+
+  /** Opens the initial route as the bottom of the stack. */
+  start(route: string, args?: unknown): void {
+    this.history.replaceState({ depth: 0 }, '');
+    void this.open(route, args);
+  }
+
+  canOpen(route: string): boolean {
+    return Object.hasOwn(this.routes, route);
+  }
+
+  push<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    if (!this.canOpen(route)) {
+      return Promise.reject(new Error(`no screen for route ${route}`));
+    }
+    const opened = this.open(route, args);
+    this.history.pushState({ depth: this.stack.length - 1 }, '');
+    return opened as Promise<T | undefined>;
+  }
+
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.pendingHistoryBacks += 1;
+    this.history.back();
+    this.close(result);
+  }
+
+  get routeNames(): string[] {
+    return this.stack.map((entry) => entry.route);
+  }
+
+  private open(route: string, args: unknown): Promise<unknown> {
+    const screen = this.routes[route](args);
+    screen.dataset.route = route;
+    const below = this.stack.at(-1);
+    if (below) below.screen.hidden = true;
+    return new Promise((resolve) => {
+      this.stack.push({ route, screen, resolve });
+      this.host.append(screen);
+    });
+  }
+
+  private close(result: unknown): void {
+    const top = this.stack.pop();
+    if (!top) return;
+    top.screen.remove();
+    const revealed = this.stack.at(-1);
+    if (revealed) revealed.screen.hidden = false;
+    this.onPopped(top.route);
+    top.resolve(result);
+  }
+
+  private onHistoryBack(): void {
+    if (this.pendingHistoryBacks > 0) {
+      // The echo of a pop that the app made itself.
+      this.pendingHistoryBacks -= 1;
+      return;
+    }
+    const depth = (this.history.state as { depth?: number } | null)?.depth ?? 0;
+    while (this.stack.length - 1 > Math.max(depth, 0)) this.close(undefined);
+  }
+}

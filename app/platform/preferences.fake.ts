@@ -1,0 +1,23 @@
+import type { PreferenceStore } from './preferences';
+
+/** In-memory store; `writes` records every write in order, `failWith` makes every call reject. */
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, boolean>();
+  readonly writes: Array<[string, boolean]> = [];
+  failWith: Error | undefined;
+
+  constructor(initial: Record<string, boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.values.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformName = 'android' | 'ios' | 'other';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Physical pixels at each edge that system bars or cut-outs may cover. */
+export interface Padding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The window as the platform reports it. `onMetricsChange` is a single listener slot: whoever
+ * installs a listener replaces the previous one (and may chain it).
+ */
+export interface WindowMetrics {
+  readonly platformName: PlatformName;
+  physicalSize(): Size;
+  devicePixelRatio(): number;
+  viewPadding(): Padding;
+  /** Width of the view in logical (CSS) pixels. */
+  logicalWidth(): number;
+  onMetricsChange: (() => void) | undefined;
+}
+
+export function capacitorPlatformName(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'other';
+}
+
+/** The browser window; on a phone it is the WebView that Capacitor hosts. */
+export class BrowserWindowMetrics implements WindowMetrics {
+  onMetricsChange: (() => void) | undefined;
+  private readonly probe: HTMLElement;
+
+  constructor(readonly platformName: PlatformName = capacitorPlatformName()) {
+    // The safe-area insets are only visible to CSS, so a hidden probe element carries them.
+    this.probe = document.createElement('div');
+    this.probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.documentElement.append(this.probe);
+    window.addEventListener('resize', () => this.onMetricsChange?.());
+  }
+
+  physicalSize(): Size {
+    const ratio = window.devicePixelRatio;
+    return { width: window.innerWidth * ratio, height: window.innerHeight * ratio };
+  }
+
+  devicePixelRatio(): number {
+    return window.devicePixelRatio;
+  }
+
+  viewPadding(): Padding {
+    const style = getComputedStyle(this.probe);
+    const ratio = window.devicePixelRatio;
+    const px = (value: string) => (parseFloat(value) || 0) * ratio;
+    return {
+      left: px(style.paddingLeft),
+      top: px(style.paddingTop),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+    };
+  }
+
+  logicalWidth(): number {
+    return window.innerWidth;
+  }
+}

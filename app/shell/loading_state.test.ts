@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigator } from '../platform/navigator.fake';
+import { FakePreferenceStore } from '../platform/preferences.fake';
+import { FakeWindowMetrics } from '../platform/window_metrics.fake';
+import { Device } from './device_metrics';
+import { LoadingState } from './loading_state';
+
+const phone = () => new FakeWindowMetrics({ ratio: 2.75, size: { width: 1078, height: 2337 } });
+
+beforeEach(() => Device._resetShared());
+
+describe('getLanguageType', () => {
+  it.each([
+    ['first run', {}, true, [['isLearningEnglish', true]]],
+    ['stored true is written again', { isLearningEnglish: true }, true, [['isLearningEnglish', true]]],
+    ['stored false writes nothing', { isLearningEnglish: false }, false, []],
+  ])('%s', async (_name, stored, isEnglish, writes) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const preferences = new FakePreferenceStore(stored);
+    const navigator = new FakeNavigator();
+    const state = new LoadingState({ preferences, metrics: phone(), navigator });
+    await state.getLanguageType();
+    expect(state.isEnglish).toBe(isEnglish);
+    expect(preferences.writes).toEqual(writes);
+    expect(navigator.pushed.map(({ route, args }) => [route, args])).toEqual([['/home', { isEnglish }]]);
+    expect(log).toHaveBeenCalledWith('is tablet false');
+  });
+
+  it('writes before it pushes the grid', async () => {
+    const preferences = new FakePreferenceStore();
+    const navigator = new FakeNavigator();
+    const push = vi.spyOn(navigator, 'push').mockImplementation(async () => {
+      expect(preferences.values.get('isLearningEnglish')).toBe(true);
+      return undefined;
+    });
+    await new LoadingState({ preferences, metrics: phone(), navigator }).getLanguageType();
+    expect(push).toHaveBeenCalledOnce();
+  });
+
+  it('never pushes the grid when the store fails', async () => {
+    const preferences = new FakePreferenceStore();
+    preferences.failWith = new Error('no storage');
+    const navigator = new FakeNavigator();
+    await expect(new LoadingState({ preferences, metrics: phone(), navigator }).getLanguageType()).rejects.toThrow();
+    expect(navigator.pushed).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper shared with the npm scripts
+import { findChromium } from './tools/find_chromium.mjs';
+
+const executablePath: string | undefined = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: 'http://localhost:4173',
+    launchOptions: {
+      executablePath,
+      args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+  webServer: {
+    command: 'npx vite preview --port 4173 --strictPort',
+    url: 'http://localhost:4173/index.html',
+    reuseExistingServer: !process.env.CI,
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, hasTouch: true, isMobile: true },
+    },
+    {
+      name: 'tablet',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
+    },
+  ],
+});
