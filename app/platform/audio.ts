@@ -1,4 +1,5 @@
 import { Howl } from 'howler';
+import { assetUrl } from '../shell/asset_paths';
 
 export type PlayerState = 'playing' | 'stopped' | 'paused' | 'completed';
 
@@ -23,9 +24,9 @@ export function playOneShot(audio: AudioFactory, soundPath: string): void {
   audio.createPlayer().play(soundPath);
 }
 
-/** URL of a sound path: "assets/" in front, every segment URL-encoded at load time only. */
+/** URL of a sound path: "assets/" in front, encoded only now, at load time. */
 export function soundUrl(soundPath: string): string {
-  return ['assets', ...soundPath.split('/')].map(encodeURIComponent).join('/');
+  return assetUrl(`assets/${soundPath}`);
 }
 
 export class HowlerAudioFactory implements AudioFactory {

@@ -1,5 +1,5 @@
 import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
-import { pictureUrl } from './picture_url';
+import { assetUrl } from '../shell/asset_paths';
 
 /** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */
 const minWidth = 260;
@@ -127,7 +127,7 @@ class DomDialog implements DialogHandle {
     body.append(header, element('div', 'tv-title', options.title), element('div', 'tv-text', options.text));
     if (options.picture) {
       const picture = element('img', 'tv-picture') as HTMLImageElement;
-      picture.src = pictureUrl(options.picture);
+      picture.src = assetUrl(options.picture);
       picture.alt = options.pictureAlt ?? '';
       body.append(picture);
     }

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { platform } from '../platform/platform';
-import { pictureUrl } from '../platform/picture_url';
+import { assetUrl, woodBg } from './asset_paths';
 import { LoadingState } from './loading_state';
 import { screenStyles } from './screen_styles';
 import './spinner';
@@ -13,7 +13,7 @@ export class Loading extends LitElement {
 
   override render() {
     return html`
-      <img class="background" src=${pictureUrl('assets/menu/woodBg.png')} alt="" />
+      <img class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe"><tv-spinner></tv-spinner></div>
     `;
   }

@@ -1,0 +1,40 @@
+import type { Files } from './files';
+
+/** In-memory documents directory; `writes` records every write, `failWith` makes calls reject. */
+export class FakeFiles implements Files {
+  readonly directory: string;
+  readonly contents = new Map<string, Uint8Array>();
+  readonly writes: string[] = [];
+  failWith: Error | undefined;
+
+  constructor(directory = '/DOCUMENTS') {
+    this.directory = directory;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    this.check();
+    return this.directory;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.check();
+    return this.contents.has(path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.check();
+    this.writes.push(path);
+    this.contents.set(path, bytes.slice());
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    this.check();
+    const bytes = this.contents.get(path);
+    if (!bytes) throw new Error(`File does not exist: ${path}`);
+    return bytes.slice();
+  }
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+}

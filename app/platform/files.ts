@@ -1,0 +1,70 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The application documents directory and whole-file access inside it.
+ * Paths are full paths: the documents directory joined with a file name (`joinPath`).
+ *
+ * The existence test is asynchronous here: Capacitor answers every file question through a
+ * promise, so an awaited test is the closest honest form of a synchronous one.
+ */
+export interface Files {
+  documentsDirectory(): Promise<string>;
+  /** True when anything (file or folder) is at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the file (and missing folders) or replaces its whole content. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** A directory joined with a file name, with exactly one "/" between them. */
+export function joinPath(directory: string, name: string): string {
+  return `${directory.replace(/\/+$/, '')}/${name}`;
+}
+
+/**
+ * Capacitor Filesystem: the platform's documents folder on a phone, IndexedDB in a browser.
+ * Paths are the directory's URI plus a name, so calls go without a `directory` option.
+ */
+export class CapacitorFiles implements Files {
+  async documentsDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    return uri;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      // stat of a missing entry throws; there is no separate "not found" answer.
+      return false;
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return base64ToBytes(data);
+  }
+}
+
+// Binary data crosses the Capacitor bridge as base64.
+export function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(text);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}

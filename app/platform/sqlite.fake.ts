@@ -1,0 +1,37 @@
+import type { SqlDatabase, Sqlite } from './sqlite';
+
+/** A database of fixed tables; `queries` records every query run. */
+export class FakeSqlDatabase implements SqlDatabase {
+  readonly tables = new Map<string, Record<string, unknown>[]>();
+  readonly queries: string[] = [];
+
+  constructor(tables: Record<string, Record<string, unknown>[]> = {}) {
+    for (const [name, rows] of Object.entries(tables)) this.tables.set(name, rows);
+  }
+
+  query(sql: string): Record<string, unknown>[] {
+    this.queries.push(sql);
+    const match = /^SELECT \* FROM (\w+)$/.exec(sql);
+    const rows = match ? this.tables.get(match[1]) : undefined;
+    if (!rows) throw new Error(`no such table in: ${sql}`);
+    return rows.map((row) => ({ ...row }));
+  }
+}
+
+/** Hands out the databases it was given by path; `opened` records every open. */
+export class FakeSqlite implements Sqlite {
+  readonly databases = new Map<string, FakeSqlDatabase>();
+  readonly opened: string[] = [];
+  directory = '/DOCUMENTS';
+
+  async open(path: string): Promise<SqlDatabase> {
+    this.opened.push(path);
+    const database = this.databases.get(path);
+    if (!database) throw new Error(`unable to open database file: ${path}`);
+    return database;
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return this.directory;
+  }
+}

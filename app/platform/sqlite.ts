@@ -1,0 +1,98 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { Files } from './files';
+
+/** An open database. The app only reads whole tables. */
+export interface SqlDatabase {
+  /** Every result row as column name → value, the columns in the table's order. */
+  query(sql: string): Record<string, unknown>[];
+}
+
+export interface Sqlite {
+  /** Opens the database file at the path; the same path hands back the same open database. */
+  open(path: string): Promise<SqlDatabase>;
+  /** The directory this layer opens databases from by default. */
+  databasesDirectory(): Promise<string>;
+}
+
+/** Loads the sql.js engine. */
+export type SqlJsLoader = () => Promise<SqlJsStatic>;
+
+/**
+ * The engine and its WebAssembly come in only when the first database is opened, so the
+ * first screen never downloads them.
+ */
+export const loadSqlJsForBrowser: SqlJsLoader = async () => {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm?url'),
+  ]);
+  return initSqlJs({ locateFile: () => wasmUrl });
+};
+
+/**
+ * SQLite in WebAssembly over the files port: a database is opened from the bytes of its file
+ * (the working copy in the documents directory), which is also this layer's databases directory.
+ */
+export class SqlJsSqlite implements Sqlite {
+  private readonly files: Files;
+  private readonly loadSqlJs: SqlJsLoader;
+  private engine: Promise<SqlJsStatic> | undefined;
+  private readonly databases = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(files: Files, loadSqlJs: SqlJsLoader = loadSqlJsForBrowser) {
+    this.files = files;
+    this.loadSqlJs = loadSqlJs;
+  }
+
+  databasesDirectory(): Promise<string> {
+    return this.files.documentsDirectory();
+  }
+
+  open(path: string): Promise<SqlDatabase> {
+    let database = this.databases.get(path);
+    if (!database) {
+      database = this.openFile(path);
+      this.databases.set(path, database);
+      // A failed open leaves nothing behind, so a later load may try again.
+      database.catch(() => this.databases.delete(path));
+    }
+    return database;
+  }
+
+  private async openFile(path: string): Promise<SqlDatabase> {
+    this.engine ??= this.loadSqlJs();
+    const engine = await this.engine.catch((error: unknown) => {
+      this.engine = undefined;
+      throw error;
+    });
+    const bytes = await this.files.readBytes(path);
+    return new SqlJsDatabase(new engine.Database(bytes));
+  }
+}
+
+class SqlJsDatabase implements SqlDatabase {
+  private readonly database: InstanceType<SqlJsStatic['Database']>;
+
+  constructor(database: InstanceType<SqlJsStatic['Database']>) {
+    this.database = database;
+  }
+
+  query(sql: string): Record<string, unknown>[] {
+    const statement = this.database.prepare(sql);
+    try {
+      const columns = statement.getColumnNames();
+      const rows: Record<string, unknown>[] = [];
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, unknown> = {};
+        columns.forEach((column, i) => {
+          row[column] = values[i];
+        });
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+}
