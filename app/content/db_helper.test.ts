@@ -1,0 +1,170 @@
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAssetBundle } from '../platform/asset_bundle.fake';
+import { FakeFiles } from '../platform/files.fake';
+import { SqlJsSqlite } from '../platform/sqlite';
+import { FakeSqlDatabase, FakeSqlite } from '../platform/sqlite.fake';
+import { databaseAsset } from '../shell/asset_paths';
+import { DbHelper, type DbPorts, type PlatformName } from './db_helper';
+
+const enColumns = ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite'];
+const viColumns = ['id', 'letter', 'item6', 'item7', 'item8', 'item9', 'item10', 'item11', 'favourite',
+  'item1', 'item2', 'item3', 'item4', 'item5'];
+
+/** A database with both tables filled (26 and 29 rows) and one empty table. */
+async function fixtureDatabase(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const fill = (table: string, columns: string[], count: number) => {
+    db.run(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" TEXT`).join(', ')})`);
+    for (let r = 0; r < count; r++) {
+      db.run(`INSERT INTO ${table} VALUES (${columns.map(() => '?').join(', ')})`, columns.map((c) => `${c}-${r}`));
+    }
+  };
+  fill('alphabetEn', enColumns, 26);
+  fill('alphabetVi', viColumns, 29);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+let lines: string[];
+let assetBytes: Uint8Array;
+
+beforeEach(async () => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  assetBytes = await fixtureDatabase();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function realPorts(platformName: PlatformName = 'android', asset = assetBytes) {
+  const files = new FakeFiles('/data/Documents/');
+  const assets = new FakeAssetBundle({ [databaseAsset]: asset });
+  const sqlite = new SqlJsSqlite(files, () => initSqlJs());
+  return { files, assets, sqlite, platformName } satisfies DbPorts;
+}
+
+describe('DbHelper', () => {
+  it('copies the asset byte for byte on the first run and answers from the copy', async () => {
+    const ports = realPorts();
+    const rows = await new DbHelper(ports).getAllData('alphabetEn');
+    expect(lines).toEqual(['path copy: /data/Documents/alphabet_en.db', 'db not found --> copy db', 'db isAvailable']);
+    expect(ports.assets.loads).toEqual(['assets/db/alphabet_en.db']);
+    expect(ports.files.writes).toEqual(['/data/Documents/alphabet_en.db']);
+    expect(Buffer.from(ports.files.contents.get('/data/Documents/alphabet_en.db')!)).toEqual(Buffer.from(assetBytes));
+    expect(rows).toHaveLength(26);
+  });
+
+  it('copies nothing on later loads and keeps the one open database', async () => {
+    const ports = realPorts();
+    const first = new DbHelper(ports);
+    await first.getAllData('alphabetEn');
+    lines.length = 0;
+    const second = new DbHelper(ports);
+    const rows = await second.getAllData('alphabetVi');
+    expect(lines).toEqual(['path copy: /data/Documents/alphabet_en.db', 'db found', 'db isAvailable']);
+    expect(ports.assets.loads).toHaveLength(1);
+    expect(ports.files.writes).toHaveLength(1);
+    expect(second.db).toBe(first.db);
+    expect(rows).toHaveLength(29);
+  });
+
+  it('never replaces an existing working copy, even when the shipped asset differs', async () => {
+    const ports = realPorts();
+    const older = await fixtureDatabase();
+    ports.files.contents.set('/data/Documents/alphabet_en.db', older);
+    ports.assets.assets.set(databaseAsset, new Uint8Array([1, 2, 3]));
+    await new DbHelper(ports).copyDatabase();
+    expect(lines).toEqual(['path copy: /data/Documents/alphabet_en.db', 'db found']);
+    expect(ports.files.contents.get('/data/Documents/alphabet_en.db')).toBe(older);
+    expect(ports.assets.loads).toEqual([]);
+  });
+
+  it.each([
+    ['alphabetEn', 26, enColumns],
+    ['alphabetVi', 29, viColumns],
+  ])('reads every row of %s in stored order with its columns in table order', async (table, count, columns) => {
+    const rows = await new DbHelper(realPorts()).getAllData(table);
+    expect(rows).toHaveLength(count);
+    rows.forEach((row, r) => {
+      expect([...row.keys()]).toEqual(columns);
+      expect([...row.values()]).toEqual(columns.map((c) => `${c}-${r}`));
+    });
+  });
+
+  it('hands out new changeable maps on every load', async () => {
+    const ports = realPorts();
+    const first = await new DbHelper(ports).getAllData('alphabetEn');
+    first[0].set('item1', 'changed');
+    first[0].set('isEnglish', true);
+    const second = await new DbHelper(ports).getAllData('alphabetEn');
+    expect(second[0].get('item1')).toBe('item1-0');
+    expect(second[0].has('isEnglish')).toBe(false);
+  });
+
+  it('gives an empty list for an empty table', async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run(`CREATE TABLE alphabetEn (${enColumns.map((c) => `"${c}" TEXT`).join(', ')})`);
+    const ports = realPorts('android', db.export());
+    db.close();
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).resolves.toEqual([]);
+  });
+
+  it('fails the query of a table the database does not hold', async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run('CREATE TABLE other (x TEXT)');
+    const ports = realPorts('android', db.export());
+    db.close();
+    await expect(new DbHelper(ports).getAllData('alphabetVi')).rejects.toThrow(/no such table/);
+  });
+
+  it.each(['alphabetEn; DROP TABLE alphabetVi', 'alphabetEn WHERE 1=0', 'ALPHABETEN', '', 'sqlite_master'])(
+    'refuses the table name %j before any file or SQL work',
+    async (table) => {
+      const ports = realPorts();
+      const open = vi.spyOn(ports.sqlite, 'open');
+      await expect(new DbHelper(ports).getAllData(table)).rejects.toThrow(/not a content table/);
+      expect(open).not.toHaveBeenCalled();
+      expect(ports.files.writes).toEqual([]);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('runs no query when the asset cannot be loaded', async () => {
+    const ports = realPorts();
+    ports.assets.assets.clear();
+    const open = vi.spyOn(ports.sqlite, 'open');
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).rejects.toThrow(/asset not loaded/);
+    expect(open).not.toHaveBeenCalled();
+    expect(ports.files.writes).toEqual([]);
+  });
+
+  it('fails when the working copy cannot be written', async () => {
+    const ports = realPorts();
+    ports.files.failWith = new Error('disk full');
+    await expect(new DbHelper(ports).copyDatabase()).rejects.toThrow('disk full');
+  });
+
+  it.each<[PlatformName, string]>([
+    ['android', '/docs/alphabet_en.db'],
+    ['web', '/docs/alphabet_en.db'],
+    ['ios', '/sqlite-dbs/alphabet_en.db'],
+  ])('on %s opens %s', async (platformName, expected) => {
+    const files = new FakeFiles('/docs');
+    const sqlite = new FakeSqlite();
+    sqlite.directory = '/sqlite-dbs';
+    const database = new FakeSqlDatabase({ alphabetEn: [{ id: '1' }] });
+    sqlite.databases.set(expected, database);
+    const helper = new DbHelper({ files, assets: new FakeAssetBundle({ [databaseAsset]: assetBytes }), sqlite, platformName });
+    await helper.getAllData('alphabetEn');
+    expect(sqlite.opened).toEqual([expected]);
+    expect(helper.db).toBe(database);
+    expect(database.queries).toEqual(['SELECT * FROM alphabetEn']);
+  });
+});
