@@ -1,0 +1,61 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+/** The start-up path does not depend on the project's device, so it runs once, in its own contexts. */
+test.beforeEach(({ browserName: _browser }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'opens its own phone and desktop contexts');
+});
+
+async function openApp(browser: Browser, device: { width: number; height: number; ratio: number }, stored?: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: device.width, height: device.height },
+    deviceScaleFactor: device.ratio,
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  if (stored !== undefined) {
+    await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.isLearningEnglish', String(value)), stored);
+  }
+  await page.goto('/index.html');
+  return { page, lines };
+}
+
+const phone = { width: 392, height: 850, ratio: 2.75 };
+const desktop = { width: 1280, height: 800, ratio: 1 };
+
+const homeArgs = (page: Page) => page.locator('tv-home').evaluate((home) => (home as HTMLElement & { routeArgs: unknown }).routeArgs);
+
+test('first start stores English and opens the English grid on a phone', async ({ browser }) => {
+  const { page, lines } = await openApp(browser, phone);
+  await expect(page.locator('tv-home')).toHaveCount(1);
+  expect(await homeArgs(page)).toEqual({ isEnglish: true });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('true');
+  expect(lines).toContain('is tablet false');
+  await expect(page.locator('tv-loading')).toBeHidden();
+});
+
+test('a 1280x800 desktop at ratio 1 is a tablet', async ({ browser }) => {
+  const { page, lines } = await openApp(browser, desktop);
+  await expect(page.locator('tv-home')).toHaveCount(1);
+  expect(lines).toContain('is tablet true');
+});
+
+test('a stored false opens the Vietnamese grid and writes nothing', async ({ browser }) => {
+  const { page } = await openApp(browser, phone, false);
+  await expect(page.locator('tv-home')).toHaveCount(1);
+  expect(await homeArgs(page)).toEqual({ isEnglish: false });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('false');
+});
+
+test('the back action on the grid reveals the spinner and opens no second grid', async ({ browser }) => {
+  const { page, lines } = await openApp(browser, phone);
+  await expect(page.locator('tv-home')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('tv-home')).toHaveCount(0);
+  await expect(page.locator('tv-loading')).toBeVisible();
+  await expect(page.locator('tv-loading tv-spinner')).toBeVisible();
+  // Two frames: time for a second start-up to show itself, had the revealed screen run one.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('tv-home')).toHaveCount(0);
+  expect(lines.filter((line) => line.startsWith('is tablet'))).toHaveLength(1);
+});
