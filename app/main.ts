@@ -7,14 +7,21 @@ import '@fontsource/baloo-2/vietnamese-400.css';
 import '@fontsource/baloo-2/vietnamese-700.css';
 import { Capacitor } from '@capacitor/core';
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
+import { FetchAssetBundle } from './platform/asset_bundle';
 import { HowlerAudioFactory } from './platform/audio';
 import { DomDialogs } from './platform/dom_dialogs';
+import { CapacitorFiles } from './platform/files';
+import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
 import { installPlatform } from './platform/platform';
 import { CapacitorPreferenceStore } from './platform/preferences';
-import { BrowserWindowMetrics } from './platform/window_metrics';
+import { SqlJsSqlite } from './platform/sqlite';
+import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { Loading } from './shell/loading';
+import { Home } from './navigation/home';
+import { Menu } from './navigation/menu';
+import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
 function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): ScreenFactory {
@@ -28,6 +35,9 @@ function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): 
 /** The route table. Every push builds a new screen. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
+  '/home': screen(() => new Home()),
+  '/menu': screen(() => new Menu()),
+  '/infor': screen(() => new Infor()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */
@@ -36,6 +46,7 @@ export function main(): void {
   const isNative = Capacitor.isNativePlatform();
   const navigator = new DomNavigator(host, routes);
   const dialogs = new DomDialogs();
+  const files = new CapacitorFiles();
   // A screen's popups go with it.
   navigator.onPopped = () => dialogs.closeAll();
   const platform = {
@@ -45,6 +56,10 @@ export function main(): void {
     metrics: new BrowserWindowMetrics(),
     audio: new HowlerAudioFactory(),
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
+    launcher: isNative ? new CapacitorLauncher(capacitorPlatformName()) : new BrowserLauncher(),
+    files,
+    assets: new FetchAssetBundle(),
+    sqlite: new SqlJsSqlite(files),
   };
   installPlatform(platform);
 
@@ -53,5 +68,4 @@ export function main(): void {
   navigator.start('/');
 }
 
-void screen;
 main();

@@ -1,8 +1,12 @@
 import type { AdsSdk } from './ads_sdk';
+import type { AssetBundle } from './asset_bundle';
 import type { AudioFactory } from './audio';
 import type { Dialogs } from './dialogs';
+import type { Files } from './files';
+import type { Launcher } from './launcher';
 import type { Navigator } from './navigator';
 import type { PreferenceStore } from './preferences';
+import type { Sqlite } from './sqlite';
 import type { WindowMetrics } from './window_metrics';
 
 /** Every platform port the screens use; `main` installs the real adapters once. */
@@ -13,6 +17,10 @@ export interface Platform {
   audio: AudioFactory;
   dialogs: Dialogs;
   ads: AdsSdk;
+  launcher: Launcher;
+  files: Files;
+  assets: AssetBundle;
+  sqlite: Sqlite;
 }
 
 let installed: Platform | undefined;

@@ -1,0 +1,72 @@
+import { LitElement, css, html } from 'lit';
+import { scaledPicture } from '../navigation/scaled_picture';
+import { platform } from '../platform/platform';
+import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../shell/asset_paths';
+import { readSettings } from '../shell/settings';
+import { InforState } from './infor_state';
+
+export const inforTitle = 'Information / Thông tin';
+export const thanksText =
+  'Cảm ơn các bạn đã sử dụng app  Tavimora . Nếu thấy ứng dụng hữu ích hay cần bổ sung thêm chức năng gì vui lòng đánh giá ứng dụng và để lại lời nhắn cho chúng tôi.';
+export const privacyText =
+  "For more information about how our apps collect and share users' information, please visit the link below!";
+
+/** Route "/infor": thanks, rate the app, the maker's other apps and the privacy policy. */
+export class Infor extends LitElement {
+  static override styles = css`
+    :host { position: absolute; inset: 0; display: block; background: #fff; color: #222;
+      font-family: 'Baloo 2', system-ui, sans-serif; user-select: none; -webkit-user-select: none;
+      -webkit-tap-highlight-color: transparent; }
+    :host([hidden]) { display: none; }
+    .safe { position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
+    header { flex: 1 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-between; }
+    header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
+    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 700; line-height: 1.2; text-align: right; }
+    hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+    .gap { flex: none; }
+    main { flex: 10 1 0; min-height: 0; overflow-y: auto; display: flex; flex-direction: column; align-items: center; }
+    .wide { box-sizing: border-box; width: calc(100% - 124px); margin: 0 62px; height: auto; }
+    p { box-sizing: border-box; width: 100%; margin: 0; padding: 0 15px; font-size: 17px; line-height: 1.4; text-align: center;
+      white-space: pre-wrap; }
+    h2 { margin: 0; font-size: 35px; font-weight: 700; }
+    main hr { width: 100%; }
+    .action { flex: none; width: 198px; height: 50px; border-radius: 5px; border: none; background: #2f80ed;
+      color: #fff; font: inherit; font-size: 20px; display: flex; align-items: center; justify-content: center;
+      cursor: pointer; }
+    img { display: block; }
+  `;
+
+  routeArgs: unknown;
+  private readonly state = new InforState(platform(), readSettings());
+
+  override render() {
+    const { state } = this;
+    // A "Could not launch" rejection is left unhandled on purpose: it reaches the console, never the screen.
+    return html`
+      <div class="safe">
+        <header>
+          <button type="button" @click=${() => state.goHome()}>${scaledPicture(homeBtn, 2.5, 'home')}</button>
+          <h1>${inforTitle}</h1>
+        </header>
+        <hr />
+        <div class="gap" style="height:10px"></div>
+        <main>
+          <img class="wide" src=${assetUrl(thanksPicture)} alt="thank you" />
+          <p>${thanksText}</p>
+          <img class="wide" src=${assetUrl(fiveStar)} alt="five stars" />
+          <div class="gap" style="height:5px"></div>
+          <button class="action" type="button" @click=${() => state.rateApp()}>Rate App</button>
+          <div class="gap" style="height:20px"></div>
+          <button class="action" type="button" @click=${() => void state.moreApps()}>More Apps</button>
+          <div class="gap" style="height:10px"></div>
+          <hr />
+          <h2>Privacy Policy</h2>
+          <p>${privacyText}</p>
+          <button class="action" type="button" @click=${() => void state.privacyPolicy()}>Privacy Policy</button>
+        </main>
+      </div>
+    `;
+  }
+}
+customElements.define('tv-infor', Infor);

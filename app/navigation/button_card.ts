@@ -1,0 +1,85 @@
+import { LitElement, css, html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { platform } from '../platform/platform';
+import { playAttention } from '../shell/animations';
+import { isTablet } from '../shell/app_flags';
+import { assetUrl } from '../shell/asset_paths';
+import { ButtonCardState, type ButtonCardFields } from './button_card_state';
+import { scaledPicture } from './scaled_picture';
+import { TapGate } from './tap_gate';
+
+/** Edge of the activity icon: large on a tablet, a little larger on Android phones than on others. */
+export function cardIconSize(tablet: boolean, platformName: string): number {
+  if (tablet) return 180;
+  return platformName === 'android' ? 100 : 85;
+}
+
+export function cardMarkScale(tablet: boolean): number {
+  return tablet ? 0.79 : 1.2;
+}
+
+/** One activity button of the menu: its done mark above its picture. */
+export class ButtonCard extends LitElement implements ButtonCardFields {
+  static override styles = css`
+    :host { display: block; }
+    .card { margin: 10px; display: flex; flex-direction: column; align-items: center; background: transparent; }
+    button { border: none; background: none; padding: 0; cursor: pointer; display: flex;
+      -webkit-tap-highlight-color: transparent; outline: none; }
+    img { display: block; }
+    .icon { object-fit: contain; }
+  `;
+
+  @property() imgName = '';
+  @property() buttonName = '';
+  @property({ type: Number }) idActivity = 1;
+  @property({ type: Boolean }) isEnglish = true;
+  @property({ attribute: false }) openScreen: () => Promise<void> = async () => undefined;
+  @property({ attribute: false }) gate: TapGate = new TapGate();
+  /** An accessible name for the button picture. */
+  @property() label = '';
+
+  private state: ButtonCardState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { audio, dialogs, metrics } = platform();
+    this.state = new ButtonCardState(this, {
+      audio,
+      dialogs,
+      gate: this.gate,
+      screenWidth: () => metrics.logicalWidth(),
+      isTablet,
+      bounce: () => {
+        const card = this.renderRoot.querySelector('.card');
+        if (card) playAttention(card, 'bounce');
+      },
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
+  }
+
+  /** The instruction sound chosen by the last `getMessage`. */
+  get instructionSound(): string {
+    return this.state?.instructionSound ?? '';
+  }
+
+  override render() {
+    const tablet = isTablet();
+    const icon = cardIconSize(tablet, platform().metrics.platformName);
+    const isDone = this.imgName.endsWith('checkDone1.png');
+    return html`
+      <div class="card">
+        ${scaledPicture(this.imgName, cardMarkScale(tablet), isDone ? 'done' : 'not done', 'mark')}
+        <button type="button" aria-label=${this.label} @click=${() => this.state?.tap()}>
+          <img class="icon" src=${assetUrl(this.buttonName)} alt=${this.label} draggable="false"
+            style="width:${icon}px;height:${icon}px" />
+        </button>
+      </div>
+    `;
+  }
+}
+customElements.define('tv-button-card', ButtonCard);

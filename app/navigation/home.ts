@@ -1,0 +1,81 @@
+import { LitElement, css, html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { platform } from '../platform/platform';
+import { assetUrl, enFlag, inforBtn, letterSound, viFlag, woodBg } from '../shell/asset_paths';
+import { screenStyles } from '../shell/screen_styles';
+import '../shell/spinner';
+import { HomeState } from './home_state';
+import './main_item';
+
+/** Route "/home": the alphabet grid with the two flags and the information button. */
+export class Home extends LitElement {
+  static override styles = [
+    screenStyles,
+    css`
+      .top { flex: 2 1 0; min-height: 0; display: flex; }
+      .top button { flex: 1 1 0; min-width: 0; height: 100%; }
+      .top img { max-width: 90%; max-height: 80%; object-fit: contain; }
+      .area { flex: 18 1 0; min-height: 0; overflow-x: hidden; overflow-y: auto; scrollbar-width: none;
+        overscroll-behavior: contain; }
+      /* Top and bottom room so the bounce of the outer rows is not clipped by the scroller. */
+      .grid { display: flex; flex-wrap: wrap; justify-content: center; gap: 30px 30px; padding: 30px 10px; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: HomeState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { preferences, navigator } = platform();
+    this.state = new HomeState({ preferences, navigator }, this.routeArgs, () => this.requestUpdate());
+    this.state.build();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const { isEnglish } = state;
+    return html`
+      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <div class="safe">
+        <div class="top">
+          <button class="picture" type="button" style="opacity:${isEnglish ? 0.5 : 1}" @click=${() => state.chooseAlphabet(false)}>
+            <img src=${assetUrl(viFlag)} alt="Tiếng Việt" draggable="false" />
+          </button>
+          <button class="picture" type="button" style="opacity:${isEnglish ? 1 : 0.5}" @click=${() => state.chooseAlphabet(true)}>
+            <img src=${assetUrl(enFlag)} alt="English" draggable="false" />
+          </button>
+          <button class="picture" type="button" @click=${() => state.openInfo()}>
+            <img src=${assetUrl(inforBtn)} alt="information" draggable="false" />
+          </button>
+        </div>
+        <div class="area">
+          ${state.isReadingFlags
+            ? html`<tv-spinner></tv-spinner>`
+            : html`<div class="grid">
+                ${repeat(
+                  state.letters,
+                  (key) => key,
+                  (_key, index) => html`<tv-main-item
+                    .letterIndex=${index}
+                    .isEnglish=${isEnglish}
+                    .letterSound=${letterSound(isEnglish, index)}
+                    .letterDone=${state.doneFlags[index] === true}
+                    .openScreen=${(letterIndex: number) => state.pushScreen(letterIndex)}
+                    .gate=${state.gate}
+                  ></tv-main-item>`,
+                )}
+              </div>`}
+        </div>
+      </div>
+    `;
+  }
+}
+customElements.define('tv-home', Home);

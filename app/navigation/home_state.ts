@@ -1,0 +1,100 @@
+import { getLessonComplete, learningEnglishKey } from '../content/progress';
+import type { Navigator } from '../platform/navigator';
+import type { PreferenceStore } from '../platform/preferences';
+import { letterKeys } from '../shell/asset_paths';
+import { argsRecord, isEmptyArgs } from './route_args';
+import { TapGate } from './tap_gate';
+
+export interface HomePorts {
+  preferences: PreferenceStore;
+  navigator: Navigator;
+}
+
+/** Arguments of "/menu". */
+export interface MenuArgs {
+  indexClick: number;
+  isEnglish: boolean;
+}
+
+/** The alphabet grid: which alphabet, its letters and their done flags. */
+export class HomeState {
+  isEnglish = true;
+  /** The arguments of "/home", kept after the first build. */
+  routeArguments: Record<string, unknown> = {};
+  letters: readonly string[] = [];
+  doneFlags: boolean[] = [];
+  /** The grid area shows its spinner until the flags of the current build are read. */
+  isReadingFlags = true;
+  /** Shared by every cell and the information button: one tap, one screen. */
+  readonly gate = new TapGate();
+  private buildNumber = 0;
+  private isAlive = true;
+
+  constructor(
+    private readonly ports: HomePorts,
+    private readonly routeArgs: unknown,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** First show and every refresh: re-reads the letter flags behind a spinner. */
+  build(): void {
+    if (!this.isAlive) return;
+    console.log('rebuild widget');
+    console.log(`isEnglish : ${this.isEnglish}`);
+    if (isEmptyArgs(this.routeArguments)) {
+      this.routeArguments = argsRecord(this.routeArgs);
+      this.isEnglish = this.routeArguments.isEnglish === true;
+    }
+    this.letters = letterKeys(this.isEnglish);
+    const build = ++this.buildNumber;
+    this.isReadingFlags = true;
+    this.onChange();
+    const { isEnglish, letters } = this;
+    getLessonComplete(this.ports.preferences, isEnglish, letters.length).then(
+      (flags) => {
+        // A newer build (a flag tap, a return) has started its own read.
+        if (!this.isAlive || build !== this.buildNumber) return;
+        this.doneFlags = flags;
+        this.isReadingFlags = false;
+        this.onChange();
+      },
+      (error: unknown) => console.log(`letter flags not read: ${String(error)}`),
+    );
+  }
+
+  /** Opens the letter's menu; the grid is rebuilt when that route closes, however it closes. */
+  async pushScreen(indexClick: number): Promise<void> {
+    const args: MenuArgs = { indexClick, isEnglish: this.isEnglish };
+    await this.ports.navigator.push('/menu', args);
+    this.build();
+  }
+
+  /** A flag button: the choice is stored for the next start without waiting, then the grid redraws. */
+  chooseAlphabet(isEnglish: boolean): void {
+    if (!this.isAlive) return;
+    this.ports.preferences
+      .setBool(learningEnglishKey, isEnglish)
+      .catch((error: unknown) => console.log(`alphabet choice not stored: ${String(error)}`));
+    this.isEnglish = isEnglish;
+    this.build();
+  }
+
+  /** The information screen; coming back leaves the grid as it is. */
+  openInfo(): void {
+    if (!this.isAlive) return;
+    // Not while a letter's delay runs, or its menu would open on top of the information screen.
+    const hold = this.gate.take();
+    if (!hold) return;
+    this.ports.navigator.push('/infor').then(
+      () => hold.release(),
+      (error: unknown) => {
+        hold.release();
+        console.log(`information screen not opened: ${String(error)}`);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.isAlive = false;
+  }
+}

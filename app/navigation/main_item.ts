@@ -1,0 +1,75 @@
+import { LitElement, css, html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { platform } from '../platform/platform';
+import { playAttention } from '../shell/animations';
+import { isTablet } from '../shell/app_flags';
+import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../shell/asset_paths';
+import { letterName } from './letter_names';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
+import { scaledPicture } from './scaled_picture';
+import { TapGate } from './tap_gate';
+
+/** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */
+export class MainItem extends LitElement implements MainItemFields {
+  static override styles = css`
+    :host { display: block; }
+    .cell { position: relative; }
+    .marble { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0.83; pointer-events: none; }
+    .tile { position: absolute; inset: 0; margin: auto; width: fit-content; height: fit-content; border: none;
+      background: none; padding: 0; cursor: pointer; display: flex; -webkit-tap-highlight-color: transparent;
+      outline: none; }
+    .mark { position: absolute; top: 0; pointer-events: none; }
+    img { display: block; }
+  `;
+
+  @property({ type: Number }) letterIndex = 0;
+  @property({ type: Boolean }) isEnglish = true;
+  @property() letterSound = '';
+  @property({ type: Boolean }) letterDone = false;
+  @property({ attribute: false }) openScreen: (letterIndex: number) => Promise<void> = async () => undefined;
+  /** The grid's gate; a cell on its own gets a private one. */
+  @property({ attribute: false }) gate: TapGate = new TapGate();
+
+  /** Recomputed whenever the cell is drawn. */
+  cellSize = 0;
+  private state: MainItemState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state = new MainItemState(this, {
+      audio: platform().audio,
+      gate: this.gate,
+      bounce: () => {
+        const cell = this.renderRoot.querySelector('.cell');
+        if (cell) playAttention(cell, 'bounce');
+      },
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
+  }
+
+  override render() {
+    const tablet = isTablet();
+    this.cellSize = cellSizeFor(platform().metrics.logicalWidth(), tablet);
+    const scales = cellScales(tablet);
+    const side = `${this.cellSize}px`;
+    const mark = this.letterDone ? resetStars : emptyPicture;
+    const name = letterName(letterKeys(this.isEnglish)[this.letterIndex] ?? '');
+    return html`
+      <div class="cell" style="width:${side};height:${side}">
+        <img class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
+        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}>
+          ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
+        </button>
+        <div class="mark" style="left:${doneMarkLeft(this.cellSize, tablet)}px">
+          ${scaledPicture(mark, scales.mark, this.letterDone ? 'done' : '')}
+        </div>
+      </div>
+    `;
+  }
+}
+customElements.define('tv-main-item', MainItem);

@@ -1,0 +1,87 @@
+import type { AudioFactory, AudioPlayer } from '../platform/audio';
+import { selectSound } from '../shell/asset_paths';
+import type { TapGate, TapHold } from './tap_gate';
+
+/** Time from the tap on a letter to its spoken name and its menu. */
+export const letterTapDelayMs = 1200;
+
+/** What the grid gives a cell. */
+export interface MainItemFields {
+  readonly letterIndex: number;
+  readonly isEnglish: boolean;
+  readonly letterSound: string;
+  readonly letterDone: boolean;
+  /** Opens the letter's menu; settles once that route has closed again. */
+  readonly openScreen: (letterIndex: number) => Promise<void>;
+}
+
+export interface MainItemPorts {
+  audio: AudioFactory;
+  gate: TapGate;
+  /** Restarts the cell's bounce from its beginning. */
+  bounce: () => void;
+}
+
+/** Side of a grid cell: four per row on a tablet, three on a phone. */
+export function cellSizeFor(screenWidth: number, isTablet: boolean): number {
+  return isTablet ? Math.trunc(screenWidth / 4) - 50 : Math.trunc(screenWidth / 3) - 30;
+}
+
+/** Left edge of the done mark inside its cell. */
+export function doneMarkLeft(cellSize: number, isTablet: boolean): number {
+  return isTablet ? cellSize / 3 : cellSize / 2 - 15;
+}
+
+/** Picture scales of a cell (picture pixels ÷ scale = logical pixels). */
+export function cellScales(isTablet: boolean): { tile: number; mark: number } {
+  return isTablet ? { tile: 2.4, mark: 3.0 } : { tile: 3.3, mark: 5.5 };
+}
+
+/** One letter cell: its audio player and its tap sequence. */
+export class MainItemState {
+  player: AudioPlayer;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pendingHold: TapHold | undefined;
+  private isAlive = true;
+
+  constructor(
+    private readonly item: MainItemFields,
+    private readonly ports: MainItemPorts,
+  ) {
+    this.player = ports.audio.createPlayer();
+  }
+
+  /** Click and bounce on every tap; only a tap that wins the gate goes on to the menu. */
+  tap(): void {
+    if (!this.isAlive) return;
+    this.player.play(selectSound);
+    this.ports.bounce();
+    const hold = this.ports.gate.take();
+    if (!hold) return;
+    this.pendingHold = hold;
+    this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
+  }
+
+  /** The cell left the screen: its pending step is dropped and its player freed. */
+  dispose(): void {
+    this.isAlive = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    // A tap still waiting for its delay gives the gate back; an opened menu keeps it.
+    this.pendingHold?.release();
+    this.pendingHold = undefined;
+    this.player.release();
+  }
+
+  private sayAndOpen(hold: TapHold): void {
+    this.timer = undefined;
+    this.pendingHold = undefined;
+    this.player.release();
+    this.player = this.ports.audio.createPlayer();
+    this.player.play(this.item.letterSound);
+    this.item
+      .openScreen(this.item.letterIndex)
+      .catch((error: unknown) => console.log(`menu not opened: ${String(error)}`))
+      .finally(() => hold.release());
+  }
+}

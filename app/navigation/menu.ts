@@ -1,0 +1,129 @@
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import { loadLessonRows } from '../content/lesson_rows';
+import type { PlatformName as DbPlatformName } from '../content/db_helper';
+import { platform } from '../platform/platform';
+import { playAttention } from '../shell/animations';
+import { isTablet } from '../shell/app_flags';
+import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../shell/asset_paths';
+import { screenStyles } from '../shell/screen_styles';
+import { readSettings } from '../shell/settings';
+import '../shell/spinner';
+import './button_card';
+import { letterName } from './letter_names';
+import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
+
+const activityLabels: Record<number, string> = {
+  1: 'Listen and Repeat',
+  2: 'Listen and Choose',
+  3: 'Find the Missing Letter',
+  4: 'Word Order',
+  5: 'Matching',
+  6: 'True or False',
+};
+
+/** The ports of a menu from the installed platform. */
+function menuPorts(): MenuPorts {
+  const { preferences, navigator, dialogs, metrics, files, assets, sqlite } = platform();
+  const settings = readSettings();
+  const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
+  return {
+    preferences,
+    navigator,
+    dialogs,
+    loadRows: (table) =>
+      loadLessonRows(table, { files, assets, sqlite, platformName }, { key: settings.contentKey, iv: settings.contentIv }),
+    screenWidth: () => metrics.logicalWidth(),
+    isTablet,
+  };
+}
+
+/** Route "/menu": one letter's tile and its six activity buttons. */
+export class Menu extends LitElement {
+  static override styles = [
+    screenStyles,
+    css`
+      .top { flex: 3 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-between; }
+      .top button { height: 100%; }
+      .top img { max-height: 80%; object-fit: contain; }
+      .top .home img { max-width: 30vw; }
+      .top .flag, .top .reset { margin: 4px; height: calc(100% - 8px); }
+      .top .flag img, .top .reset img { max-width: 25vw; }
+      .gap { height: 8px; flex: none; }
+      .area { flex: 25 1 0; min-height: 0; display: flex; flex-direction: column; }
+      .tile { flex: 2 1 0; min-height: 0; display: flex; justify-content: center; }
+      .tile img { height: 100%; max-width: 100%; object-fit: contain; }
+      .row { flex: 4 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-around; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: MenuState | undefined;
+  private tiltedBuild = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state = new MenuState(menuPorts(), this.routeArgs, () => this.requestUpdate());
+    this.state.build();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const state = this.state;
+    if (!state || state.isChecking || state.shownBuilds === this.tiltedBuild) return;
+    this.tiltedBuild = state.shownBuilds;
+    const tile = this.renderRoot.querySelector('.tile img');
+    if (tile) playAttention(tile, 'tilt');
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    return html`
+      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <div class="safe">
+        <div class="top">
+          <button class="picture home" type="button" @click=${() => state.goHome()}>
+            <img src=${assetUrl(homeBtn)} alt="home" draggable="false" />
+          </button>
+          <div class="flag"><img src=${assetUrl(flag(state.isEnglish))} alt=${state.isEnglish ? 'English' : 'Tiếng Việt'} /></div>
+          <button class="picture reset" type="button" @click=${() => state.showReset()}>
+            <img src=${assetUrl(resetStars)} alt="reset" draggable="false" />
+          </button>
+        </div>
+        <div class="gap"></div>
+        <div class="area">
+          ${state.isChecking
+            ? html`<tv-spinner></tv-spinner>`
+            : html`
+                <div class="tile">
+                  <img src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
+                </div>
+                ${menuRows.map(
+                  (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,
+                )}
+              `}
+        </div>
+      </div>
+    `;
+  }
+
+  private card(state: MenuState, entry: MenuActivity) {
+    return html`<tv-button-card
+      data-activity=${entry.idActivity}
+      .imgName=${checkDone(state.isDone(entry.idActivity))}
+      .buttonName=${entry.buttonName}
+      .idActivity=${entry.idActivity}
+      .isEnglish=${state.isEnglish}
+      .label=${activityLabels[entry.idActivity]}
+      .openScreen=${() => state.openScreen(entry)}
+      .gate=${state.gate}
+    ></tv-button-card>`;
+  }
+}
+customElements.define('tv-menu', Menu);

@@ -1,0 +1,194 @@
+import { resetMatchingPuzzle } from '../activities/matching/matching_puzzle';
+import type { LessonRow } from '../content/lesson_rows';
+import { checkLessonComplete, resetAllStar, type ActivityNumber } from '../content/progress';
+import type { Dialogs } from '../platform/dialogs';
+import type { Navigator } from '../platform/navigator';
+import type { PreferenceStore } from '../platform/preferences';
+import { activityButtons } from '../shell/asset_paths';
+import { menuDialogWidth } from './button_card_state';
+import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
+import { TapGate } from './tap_gate';
+
+export type ContentTableName = 'alphabetEn' | 'alphabetVi';
+
+export interface MenuPorts {
+  preferences: PreferenceStore;
+  navigator: Navigator;
+  dialogs: Dialogs;
+  /** Every row of a content table, decrypted. */
+  loadRows: (table: ContentTableName) => Promise<LessonRow[]>;
+  screenWidth: () => number;
+  isTablet: () => boolean;
+}
+
+/** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
+export type LessonMap = Map<string, unknown>;
+/** What "/listenChoose" receives: the index, all rows of the alphabet, the alphabet. */
+export type ListenChooseArgs = [indexClick: number, rows: LessonRow[], isEnglish: boolean];
+
+export interface MenuActivity {
+  idActivity: ActivityNumber;
+  route: string;
+  buttonName: string;
+}
+
+const activity = (idActivity: ActivityNumber, route: string): MenuActivity => ({
+  idActivity,
+  route,
+  buttonName: activityButtons[idActivity],
+});
+
+/** The six buttons as three rows of two, left then right. */
+export const menuRows: readonly (readonly [MenuActivity, MenuActivity])[] = [
+  [activity(1, '/listenRepeat'), activity(2, '/listenChoose')],
+  [activity(6, '/truefall'), activity(3, '/FindMissingLetter')],
+  [activity(5, '/Matching'), activity(4, '/WordOrder')],
+];
+
+export const resetMessage = 'Xoá đánh dấu đã hoàn thành tất cả các mục cho chữ cái này?';
+
+export function resetButtons(isEnglish: boolean): { confirmText: string; cancelText: string } {
+  return isEnglish ? { confirmText: 'OK', cancelText: 'Cancel' } : { confirmText: 'Đồng Ý', cancelText: 'Huỷ' };
+}
+
+/** The copy an activity gets: every column of the row in its order, then the two entries. */
+export function lessonMap(row: LessonRow, isEnglish: boolean, indexClick: number): LessonMap {
+  const map: LessonMap = new Map(row);
+  map.set('isEnglish', isEnglish);
+  map.set('indexClick', indexClick);
+  return map;
+}
+
+/** One letter's menu: its rows, its six done flags, the reset and the opening of activities. */
+export class MenuState {
+  indexClick = 0;
+  isEnglish = true;
+  /** The arguments of "/menu", kept after the first build. */
+  routeArguments: Record<string, unknown> = {};
+  rows: LessonRow[] | undefined;
+  activityDone: boolean[] | undefined;
+  /** The activity area shows its spinner until the current build's check has finished. */
+  isChecking = true;
+  /** Counts builds whose buttons have been shown; the letter tile replays its tilt on each. */
+  shownBuilds = 0;
+  /** Shared by the six cards and the reset button: one tap, one dialog, one activity. */
+  readonly gate = new TapGate();
+  private rowsLoad: Promise<LessonRow[] | undefined> | undefined;
+  private buildNumber = 0;
+  private isAlive = true;
+
+  constructor(
+    private readonly ports: MenuPorts,
+    private readonly routeArgs: unknown,
+    private readonly onChange: () => void,
+  ) {}
+
+  get table(): ContentTableName {
+    return this.isEnglish ? 'alphabetEn' : 'alphabetVi';
+  }
+
+  /** First show and every refresh. */
+  build(): void {
+    if (!this.isAlive) return;
+    resetMatchingPuzzle();
+    console.log('build widget menu');
+    if (isEmptyArgs(this.routeArguments)) {
+      console.log('data is empty');
+      this.routeArguments = argsRecord(this.routeArgs);
+      this.isEnglish = this.routeArguments.isEnglish === true;
+      this.indexClick = parseIndex(this.routeArguments.indexClick);
+      this.rowsLoad = this.getAllDataAndConvert(this.table);
+    }
+    const build = ++this.buildNumber;
+    this.isChecking = true;
+    this.onChange();
+    checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
+      (flags) => {
+        if (!this.isAlive || build !== this.buildNumber) return;
+        this.activityDone = flags;
+        this.isChecking = false;
+        this.shownBuilds += 1;
+        this.onChange();
+      },
+      (error: unknown) => console.log(`activity flags not read: ${String(error)}`),
+    );
+  }
+
+  /** Loads and decrypts the alphabet's rows into `rows`; a failure leaves `rows` unset. */
+  getAllDataAndConvert(table: ContentTableName): Promise<LessonRow[] | undefined> {
+    return this.ports.loadRows(table).then(
+      (rows) => {
+        this.rows = rows;
+        return rows;
+      },
+      (error: unknown) => {
+        console.log(`lesson rows not loaded: ${String(error)}`);
+        return undefined;
+      },
+    );
+  }
+
+  isDone(idActivity: ActivityNumber): boolean {
+    return this.activityDone?.[idActivity - 1] === true;
+  }
+
+  /**
+   * Opens an activity with the letter's row. Rows still loading are waited for; rows that failed
+   * to load, or a route without a screen yet, keep the child on the menu. Settles when the
+   * activity has closed (the menu is rebuilt then) or was not opened.
+   */
+  async openScreen(entry: MenuActivity): Promise<void> {
+    const rows = this.rows ?? (await this.rowsLoad);
+    if (!this.isAlive) return;
+    if (!rows) {
+      console.log(`activity ${entry.route} not opened: the lesson rows did not load`);
+      return;
+    }
+    if (!this.ports.navigator.canOpen(entry.route)) {
+      console.log(`activity ${entry.route} not opened: no screen for it yet`);
+      return;
+    }
+    const row = rows[this.indexClick];
+    if (!row) {
+      console.log(`activity ${entry.route} not opened: no row ${this.indexClick} in ${this.table}`);
+      return;
+    }
+    const args: LessonMap | ListenChooseArgs =
+      entry.idActivity === 2 ? [this.indexClick, [...rows], this.isEnglish] : lessonMap(row, this.isEnglish, this.indexClick);
+    await this.ports.navigator.push(entry.route, args);
+    this.build();
+  }
+
+  /** The home button; the grid refreshes itself when the menu closes. */
+  goHome(): void {
+    this.ports.navigator.pop('/');
+  }
+
+  /** Asks before clearing the letter's seven flags. */
+  showReset(): void {
+    if (!this.isAlive) return;
+    const hold = this.gate.take();
+    if (!hold) return;
+    this.ports.dialogs.show({
+      style: 'confirmation',
+      title: '',
+      text: resetMessage,
+      width: menuDialogWidth(this.ports.screenWidth(), this.ports.isTablet()),
+      ...resetButtons(this.isEnglish),
+      closeOnOutsideTap: false,
+      onCancel: () => hold.release(),
+      onConfirm: () => {
+        resetAllStar(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick })
+          .then(
+            () => this.build(),
+            (error: unknown) => console.log(`progress not reset: ${String(error)}`),
+          )
+          .finally(() => hold.release());
+      },
+    });
+  }
+
+  dispose(): void {
+    this.isAlive = false;
+  }
+}
