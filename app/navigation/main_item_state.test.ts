@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioFactory } from '../platform/audio.fake';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft } from './main_item_state';
+import { TapGate } from './tap_gate';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A cell whose menu stays open until the test closes it. */
+function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate) {
+  const opened: number[] = [];
+  let closeMenu: () => void = () => undefined;
+  const bounce = vi.fn();
+  const state = new MainItemState(
+    {
+      letterIndex,
+      isEnglish: true,
+      letterSound: `learnAlphabet/ResourceEn/EN_${'ABCDEFGH'[letterIndex]}_alphabet_en.mp3`,
+      letterDone: false,
+      openScreen: (index) => {
+        opened.push(index);
+        return new Promise<void>((resolve) => (closeMenu = resolve));
+      },
+    },
+    { audio, gate, bounce },
+  );
+  return { state, opened, bounce, closeMenu: () => closeMenu() };
+}
+
+describe('cell sizes', () => {
+  it.each([
+    [392, false, 100, 35],
+    [360, false, 90, 30],
+    [414, false, 108, 39],
+    [800, true, 150, 50],
+    [1024, true, 206, 206 / 3],
+    [810, true, 152, 152 / 3],
+  ])('width %d (tablet %s) → cell %d, mark at %d', (width, tablet, size, left) => {
+    expect(cellSizeFor(width, tablet)).toBe(size);
+    expect(doneMarkLeft(size, tablet)).toBeCloseTo(left, 10);
+  });
+
+  it('draws tiles and marks at the scales of the device', () => {
+    expect(cellScales(false)).toEqual({ tile: 3.3, mark: 5.5 });
+    expect(cellScales(true)).toEqual({ tile: 2.4, mark: 3.0 });
+  });
+});
+
+describe('tapping a letter', () => {
+  it('clicks and bounces at once, then after 1200 ms says the letter on a new player and opens the menu', async () => {
+    const audio = new FakeAudioFactory();
+    const { state, opened, bounce } = cell(2, audio, new TapGate());
+    const first = audio.players[0];
+    state.tap();
+    expect(first.played).toEqual(['select.wav']);
+    expect(bounce).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(opened).toEqual([]);
+    expect(audio.players).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.isReleased).toBe(true);
+    expect(audio.players).toHaveLength(2);
+    expect(audio.last?.played).toEqual(['learnAlphabet/ResourceEn/EN_C_alphabet_en.mp3']);
+    expect(state.player).toBe(audio.last);
+    expect(opened).toEqual([2]);
+    // The name goes on being said while the menu is open.
+    expect(audio.last?.isPlaying).toBe(true);
+  });
+
+  it('a second tap on the same or another letter during the delay clicks and bounces but opens nothing more', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const a = cell(0, audio, gate);
+    const b = cell(1, audio, gate);
+    a.state.tap();
+    await vi.advanceTimersByTimeAsync(300);
+    a.state.tap();
+    b.state.tap();
+    expect(a.bounce).toHaveBeenCalledTimes(2);
+    expect(b.bounce).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...a.opened, ...b.opened]).toEqual([0]);
+    expect(audio.played).toEqual(['select.wav', 'select.wav', 'select.wav', 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3']);
+  });
+
+  it('taps again once the menu has closed', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const a = cell(0, audio, gate);
+    const b = cell(1, audio, gate);
+    a.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    b.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(b.opened).toEqual([]);
+    a.closeMenu();
+    await vi.advanceTimersByTimeAsync(0);
+    b.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(b.opened).toEqual([1]);
+  });
+
+  it('a cell removed during its delay opens nothing, frees its player and gives the gate back', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const a = cell(0, audio, gate);
+    a.state.tap();
+    a.state.dispose();
+    expect(audio.players[0].isReleased).toBe(true);
+    expect(gate.isBusy).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(a.opened).toEqual([]);
+    expect(audio.players).toHaveLength(1);
+  });
+
+  it('a menu that fails to open gives the gate back', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const state = new MainItemState(
+      { letterIndex: 0, isEnglish: true, letterSound: 's.mp3', letterDone: false, openScreen: () => Promise.reject(new Error('gone')) },
+      { audio, gate, bounce: () => undefined },
+    );
+    state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(gate.isBusy).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('menu not opened: Error: gone');
+  });
+});

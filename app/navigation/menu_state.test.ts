@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { matchingPuzzle } from '../activities/matching/matching_puzzle';
+import type { LessonRow } from '../content/lesson_rows';
+import { FakeAudioFactory } from '../platform/audio.fake';
+import { FakeDialogs } from '../platform/dialogs.fake';
+import { FakeNavigator } from '../platform/navigator.fake';
+import { FakePreferenceStore } from '../platform/preferences.fake';
+import { ButtonCardState } from './button_card_state';
+import { MenuState, lessonMap, menuRows, type ContentTableName, type MenuActivity } from './menu_state';
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const englishColumns = ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite'];
+const vietnameseColumns = ['id', 'letter', 'item6', 'item7', 'item8', 'item9', 'item10', 'item11', 'favourite', 'item1', 'item2', 'item3', 'item4', 'item5'];
+
+function rowsOf(columns: string[], count: number): LessonRow[] {
+  return Array.from({ length: count }, (_, n) => new Map(columns.map((column) => [column, `${column}-${n}`])));
+}
+
+const allActivities: MenuActivity[] = menuRows.flat();
+const activityOf = (id: number) => allActivities.find((entry) => entry.idActivity === id)!;
+
+const allRoutes = ['/listenRepeat', '/listenChoose', '/FindMissingLetter', '/WordOrder', '/Matching', '/truefall'];
+
+function menu(args: unknown, options: { stored?: Record<string, boolean>; routes?: string[]; load?: (table: ContentTableName) => Promise<LessonRow[]> } = {}) {
+  const preferences = new FakePreferenceStore(options.stored ?? {});
+  const navigator = new FakeNavigator(options.routes ?? allRoutes);
+  const dialogs = new FakeDialogs();
+  const loadRows = vi.fn(options.load ?? ((table: ContentTableName) =>
+    Promise.resolve(table === 'alphabetEn' ? rowsOf(englishColumns, 26) : rowsOf(vietnameseColumns, 29))));
+  const onChange = vi.fn();
+  const state = new MenuState(
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false },
+    args,
+    onChange,
+  );
+  return { state, preferences, navigator, dialogs, loadRows, onChange };
+}
+
+const lines = () => log.mock.calls.map((call) => String(call[0]));
+
+const sixDone = (isEnglish: boolean, index: number, except?: number) =>
+  Object.fromEntries([1, 2, 3, 4, 5, 6].filter((n) => n !== except).map((n) => [`English_${isEnglish}_lesson_${index}_${n}`, true]));
+
+describe('building the menu', () => {
+  it.each([
+    [{ indexClick: 7, isEnglish: true }, 7, 'alphabetEn'],
+    [{ indexClick: '7', isEnglish: true }, 7, 'alphabetEn'],
+    [{ indexClick: '28', isEnglish: false }, 28, 'alphabetVi'],
+    [new Map<string, unknown>([['indexClick', 0], ['isEnglish', false]]), 0, 'alphabetVi'],
+  ])('arguments %o → letter %d of %s', async (args, index, table) => {
+    const { state, loadRows } = menu(args);
+    state.build();
+    expect(state.indexClick).toBe(index);
+    expect(loadRows.mock.calls).toEqual([[table]]);
+    expect(lines().slice(0, 4)).toEqual(['build widget menu', 'data is empty', 'check levers are completed?', `lesson: ${index}`]);
+  });
+
+  it('the first build starts one load, later builds none and read the arguments no more', async () => {
+    const { state, loadRows, navigator } = menu({ indexClick: 2, isEnglish: true });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    void state.openScreen(activityOf(1));
+    await vi.advanceTimersByTimeAsync(0);
+    log.mockClear();
+    navigator.popTop();
+    await vi.advanceTimersByTimeAsync(0);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadRows).toHaveBeenCalledOnce();
+    expect(lines().filter((line) => line === 'build widget menu')).toHaveLength(2);
+    expect(lines()).not.toContain('data is empty');
+  });
+
+  it('shows a spinner until the six flags are read, then the marks of activities 1 to 6', async () => {
+    const { state } = menu({ indexClick: 3, isEnglish: false }, { stored: { English_false_lesson_3_2: true, English_false_lesson_3_6: true, English_true_lesson_3_1: true } });
+    state.build();
+    expect(state.isChecking).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isChecking).toBe(false);
+    expect(state.activityDone).toEqual([false, true, false, false, false, true]);
+    expect([1, 2, 3, 4, 5, 6].map((n) => state.isDone(n as 1))).toEqual([false, true, false, false, false, true]);
+  });
+
+  it.each([
+    ['all six done', sixDone(true, 4), [['English_true_lesson_4', true]]],
+    ['five of six', sixDone(true, 4, 3), []],
+    ['none', {}, []],
+  ])('%s: the letter flag is written only when all six are true', async (_name, stored, writes) => {
+    const { state, preferences } = menu({ indexClick: 4, isEnglish: true }, { stored });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(preferences.writes).toEqual(writes);
+  });
+
+  it('keeps its spinner when the flags cannot be read', async () => {
+    const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
+    preferences.failWith = new Error('locked');
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isChecking).toBe(true);
+    expect(lines()).toContain('activity flags not read: Error: locked');
+  });
+
+  it('resets the matching shared state on every build', async () => {
+    const { state } = menu({ indexClick: 0, isEnglish: true });
+    for (let build = 0; build < 2; build++) {
+      Object.assign(matchingPuzzle, { isDoneButton2: true, dropName3: 'ant', countDrop: 3, countCorrect: 2 });
+      state.build();
+      expect(matchingPuzzle).toMatchObject({ isDoneButton2: false, dropName3: '?', countDrop: 0, countCorrect: 0 });
+    }
+  });
+
+  it('a failed load leaves rows unset with a console line and no error', async () => {
+    const { state } = menu({ indexClick: 0, isEnglish: true }, { load: () => Promise.reject(new Error('bad pad')) });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.rows).toBeUndefined();
+    expect(state.isChecking).toBe(false);
+    expect(lines()).toContain('lesson rows not loaded: Error: bad pad');
+  });
+});
+
+describe('the lesson map', () => {
+  it.each([
+    [true, englishColumns, 26, 5],
+    [false, vietnameseColumns, 29, 17],
+  ])('isEnglish %s: the row columns in order, then "isEnglish", then "indexClick"', async (isEnglish, columns, count, index) => {
+    const { state, navigator } = menu({ indexClick: String(index), isEnglish });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const id of [1, 3, 4, 5, 6]) {
+      void state.openScreen(activityOf(id));
+      await vi.advanceTimersByTimeAsync(0);
+      const { route, args } = navigator.pushed.at(-1)!;
+      expect(route).toBe(activityOf(id).route);
+      const map = args as Map<string, unknown>;
+      expect(map).toBeInstanceOf(Map);
+      expect([...map.keys()]).toEqual([...columns, 'isEnglish', 'indexClick']);
+      expect([...map.values()]).toEqual([...columns.map((column) => `${column}-${index}`), isEnglish, index]);
+      expect([...map.values()].at(-2)).toBe(isEnglish);
+      expect([...map.values()].at(-1)).toBe(index);
+      navigator.popTop();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(state.rows).toHaveLength(count);
+  });
+
+  it('is a copy: changing it leaves the menu row as it was', () => {
+    const row: LessonRow = new Map([['id', 1], ['item1', 'apple']]);
+    const map = lessonMap(row, true, 0);
+    map.set('item1', 'changed');
+    expect(row.get('item1')).toBe('apple');
+    expect([...row.keys()]).toEqual(['id', 'item1']);
+  });
+
+  it('"/listenChoose" gets the index, a new list of all rows and the alphabet', async () => {
+    const { state, navigator } = menu({ indexClick: '7', isEnglish: false });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    void state.openScreen(activityOf(2));
+    await vi.advanceTimersByTimeAsync(0);
+    const { route, args } = navigator.pushed[0];
+    expect(route).toBe('/listenChoose');
+    const [indexClick, rows, isEnglish] = args as [number, LessonRow[], boolean];
+    expect(args).toHaveLength(3);
+    expect(indexClick).toBe(7);
+    expect(isEnglish).toBe(false);
+    expect(rows).not.toBe(state.rows);
+    expect(rows).toHaveLength(29);
+    rows.forEach((row, n) => expect(row).toBe(state.rows![n]));
+  });
+});
+
+describe('opening an activity', () => {
+  it('closing the activity rebuilds the menu and its marks follow the store', async () => {
+    const { state, navigator, preferences } = menu({ indexClick: 1, isEnglish: true }, { stored: sixDone(true, 1, 6) });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isDone(6)).toBe(false);
+    const opened = state.openScreen(activityOf(6));
+    await vi.advanceTimersByTimeAsync(0);
+    await preferences.setBool('English_true_lesson_1_6', true);
+    navigator.popTop();
+    await opened;
+    expect(state.isChecking).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.activityDone).toEqual([true, true, true, true, true, true]);
+    expect(preferences.values.get('English_true_lesson_1')).toBe(true);
+  });
+
+  it('Start before the rows have loaded opens the activity as soon as they arrive', async () => {
+    let deliver: (rows: LessonRow[]) => void = () => undefined;
+    const { state, navigator } = menu({ indexClick: 0, isEnglish: true }, { load: () => new Promise((resolve) => (deliver = resolve)) });
+    state.build();
+    void state.openScreen(activityOf(5));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(navigator.pushed).toEqual([]);
+    deliver(rowsOf(englishColumns, 26));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.routeNames).toEqual(['/Matching']);
+  });
+
+  it('rows that failed to load keep the child on the menu with a console line', async () => {
+    const { state, navigator } = menu({ indexClick: 0, isEnglish: true }, { load: () => Promise.reject(new Error('no db')) });
+    state.build();
+    await state.openScreen(activityOf(1));
+    expect(navigator.pushed).toEqual([]);
+    expect(lines()).toContain('activity /listenRepeat not opened: the lesson rows did not load');
+  });
+
+  it('a route without its screen yet is not pushed', async () => {
+    const { state, navigator } = menu({ indexClick: 0, isEnglish: true }, { routes: ['/listenRepeat'] });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.openScreen(activityOf(4));
+    expect(navigator.pushed).toEqual([]);
+    expect(lines()).toContain('activity /WordOrder not opened: no screen for it yet');
+  });
+
+  it('a card goes from tap to activity in 800 + 560 ms and one tap opens one activity', async () => {
+    const { state, navigator, dialogs } = menu({ indexClick: 9, isEnglish: true });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    const audio = new FakeAudioFactory();
+    const cards = allActivities.map((entry) => new ButtonCardState(
+      { imgName: '', buttonName: entry.buttonName, idActivity: entry.idActivity, isEnglish: true, openScreen: () => state.openScreen(entry) },
+      { audio, dialogs, gate: state.gate, bounce: () => undefined, screenWidth: () => 392, isTablet: () => false },
+    ));
+    const findMissing = cards[allActivities.indexOf(activityOf(3))];
+    findMissing.tap();
+    cards[0].tap();
+    await vi.advanceTimersByTimeAsync(800);
+    dialogs.last!.confirm();
+    findMissing.tap();
+    await vi.advanceTimersByTimeAsync(560);
+    expect(navigator.routeNames).toEqual(['/FindMissingLetter']);
+    expect((navigator.pushed[0].args as Map<string, unknown>).get('indexClick')).toBe(9);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialogs.shown).toHaveLength(1);
+    expect(navigator.pushed).toHaveLength(1);
+  });
+});
+
+describe('reset and home', () => {
+  it.each([
+    [true, 'OK', 'Cancel'],
+    [false, 'Đồng Ý', 'Huỷ'],
+  ])('isEnglish %s: confirm clears the seven keys, then rebuilds with no marks', async (isEnglish, confirm, cancel) => {
+    const { state, dialogs, preferences } = menu({ indexClick: 2, isEnglish }, {
+      stored: { ...sixDone(isEnglish, 2), [`English_${isEnglish}_lesson_2`]: true, [`English_${!isEnglish}_lesson_2_1`]: true },
+    });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.activityDone).toEqual([true, true, true, true, true, true]);
+    preferences.writes.length = 0;
+    state.showReset();
+    const dialog = dialogs.last!;
+    expect(dialog.options).toMatchObject({
+      style: 'confirmation', title: '', text: 'Xoá đánh dấu đã hoàn thành tất cả các mục cho chữ cái này?',
+      confirmText: confirm, cancelText: cancel, closeOnOutsideTap: false, width: 294,
+    });
+    dialog.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    const prefix = `English_${isEnglish}_lesson_2`;
+    expect(preferences.writes).toEqual([1, 2, 3, 4, 5, 6].map((n) => [`${prefix}_${n}`, false]).concat([[prefix, false]]));
+    expect(state.activityDone).toEqual([false, false, false, false, false, false]);
+    expect(preferences.values.get(`English_${!isEnglish}_lesson_2_1`)).toBe(true);
+    expect(state.gate.isBusy).toBe(false);
+  });
+
+  it('cancel writes nothing and the dialog does not close on an outside tap', async () => {
+    const { state, dialogs, preferences } = menu({ indexClick: 2, isEnglish: true });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    state.showReset();
+    dialogs.last!.tapOutside();
+    expect(dialogs.open).toHaveLength(1);
+    dialogs.last!.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(preferences.writes).toEqual([]);
+    state.showReset();
+    expect(dialogs.shown).toHaveLength(2);
+  });
+
+  it('the reset button does nothing while a card is on its way to its dialog', async () => {
+    const { state, dialogs } = menu({ indexClick: 0, isEnglish: true });
+    state.build();
+    const hold = state.gate.take();
+    state.showReset();
+    expect(dialogs.shown).toHaveLength(0);
+    hold?.release();
+  });
+
+  it('home closes the menu with "/"', () => {
+    const { state, navigator } = menu({ indexClick: 0, isEnglish: true });
+    state.goHome();
+    expect(navigator.popped).toEqual(['/']);
+  });
+});
