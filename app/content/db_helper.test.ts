@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '../platform/asset_bundle.fake';
@@ -94,6 +95,17 @@ describe('DbHelper', () => {
       expect([...row.keys()]).toEqual(columns);
       expect([...row.values()]).toEqual(columns.map((c) => `${c}-${r}`));
     });
+  });
+
+  it.each([
+    ['alphabetEn', 26, enColumns],
+    ['alphabetVi', 29, viColumns],
+  ])('reads the shipped database: %s has %i rows in column order, one per letter', async (table, count, columns) => {
+    const shipped = readFileSync(new URL('../../assets/db/alphabet_en.db', import.meta.url));
+    const rows = await new DbHelper(realPorts('android', shipped)).getAllData(table);
+    expect(rows).toHaveLength(count);
+    for (const row of rows) expect([...row.keys()]).toEqual(columns);
+    expect(rows.map((row) => row.get('id'))).toEqual(Array.from({ length: count }, (_, i) => String(i + 1)));
   });
 
   it('hands out new changeable maps on every load', async () => {

@@ -1,0 +1,317 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
+import {
+  choosedSound, completeSound, displayAnswerSound, englishLetters, instructionSound, praiseSound,
+  rightSound, selectSound, tryYourBestSound, vietnameseLetters, wordSound, wrongSound,
+} from '../../app/shell/asset_paths';
+import { levelTo, measure, readWav, writeWav, type Levels } from './pcm';
+import type { EnglishLetter, VietnameseLetter } from './words';
+
+const run = promisify(execFile);
+
+/** Letter names as an English speaker says them, spelled so the synthesiser cannot misread them. */
+const englishLetterNames: Record<string, string> = {
+  A: 'ay', B: 'bee', C: 'see', D: 'dee', E: 'ee', F: 'eff', G: 'jee', H: 'aych', I: 'eye', J: 'jay',
+  K: 'kay', L: 'ell', M: 'em', N: 'en', O: 'oh', P: 'pee', Q: 'cue', R: 'are', S: 'ess', T: 'tee',
+  U: 'you', V: 'vee', W: 'double you', X: 'ex', Y: 'why', Z: 'zee',
+};
+
+/** Letter names the way Vietnamese kindergartens teach them (consonants with "ờ"). */
+const vietnameseLetterNames: Record<string, string> = {
+  a: 'a', aw: 'á', aa: 'ớ', b: 'bờ', c: 'cờ', d: 'dờ', dd: 'đờ', e: 'e', ee: 'ê', g: 'gờ', h: 'hờ',
+  i: 'i', k: 'ca', l: 'lờ', m: 'mờ', n: 'nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pờ', q: 'quờ', r: 'rờ',
+  s: 'sờ', t: 'tờ', u: 'u', uw: 'ư', v: 'vờ', x: 'xờ', y: 'i dài',
+};
+
+/** Spoken forms for words the synthesisers would misread as written. */
+const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
+// Written as one word, espeak takes "vali" for English; the two-syllable spelling keeps it Vietnamese.
+const vietnameseSpoken: Record<string, string> = { vali: 'va li' };
+
+const englishInstructions = [
+  'Listen and repeat the words',
+  'Match the word with the right picture',
+  'Look at the picture and choose the correct letter to complete the word',
+  'Listen and choose the letters in the right order',
+  'Listen and match the picture with the right word',
+  'Listen and choose O or X',
+];
+const vietnameseInstructions = [
+  'Bạn hãy nghe phát âm, sau đó lặp lại nhé!',
+  'Bạn hãy chọn hình đúng với từ ở trên',
+  'Bạn hãy quan sát bức tranh, sau đó tìm chữ còn thiếu để hoàn thành từ có nghĩa',
+  'Bạn hãy nghe phát âm, sau đó hoàn thành từ có nghĩa',
+  'Bạn hãy nghe phát âm, sau đó ghép các từ vào hình tương ứng',
+  'Bạn hãy nghe phát âm, sau đó chọn đúng hay sai',
+];
+const englishPraise = ['Excellent!', 'Well done!', 'Great!', 'Wonderful!'];
+const vietnamesePraise = ['Xuất sắc!', 'Làm tốt lắm!', 'Quá ổn!', 'Tuyệt vời!'];
+
+/** A note of a sound effect: frequency in Hz (two for a glide), length in seconds, timbre. */
+interface Note {
+  hz: number | [number, number];
+  seconds: number;
+  wave: 'sine' | 'triangle' | 'pluck';
+}
+
+type Source =
+  | { kind: 'english'; text: string }
+  | { kind: 'vietnamese'; text: string; rate?: number }
+  | { kind: 'effect'; notes: Note[] }
+  | { kind: 'jingle'; notes: Note[]; then: { kind: 'english'; text: string } };
+
+export interface Recording {
+  /** The sound path (relative to the asset root), which is also where it is written under assets/. */
+  path: string;
+  source: Source;
+  /** Target loudness: the loudest 50 ms window, in dB below full scale. */
+  loudness: number;
+}
+
+// Speech sits at one level; effects a little below it, the "wrong" sound lowest of all so it never startles.
+const speechLoudness = -15;
+const effectLoudness = -17;
+const gentleLoudness = -21;
+const peakCeiling = -1;
+
+const C5 = 523.25, E5 = 659.25, G5 = 783.99, C6 = 1046.5, E6 = 1318.51, G4 = 392.0, Eb4 = 311.13;
+
+/** Every recording the screens can ask for, each with what it says or plays. */
+export function recordingPlan(english: EnglishLetter[], vietnamese: VietnameseLetter[]): Recording[] {
+  const plan: Recording[] = [];
+  const speech = (path: string, source: Source) => plan.push({ path, source, loudness: speechLoudness });
+
+  for (const key of englishLetters) speech(wordSound(true, key), { kind: 'english', text: englishLetterNames[key] });
+  for (const entry of english) {
+    for (const { word } of entry.words) speech(wordSound(true, word), { kind: 'english', text: englishSpoken[word] ?? word });
+  }
+  for (const key of vietnameseLetters) {
+    speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseLetterNames[key] });
+  }
+  for (const entry of vietnamese) {
+    for (const { word, key } of entry.words) {
+      speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseSpoken[word] ?? word });
+    }
+  }
+  englishPraise.forEach((text, k) => speech(praiseSound(k, 'english'), { kind: 'english', text }));
+  vietnamesePraise.forEach((text, k) => speech(praiseSound(k, 'vietnamese'), { kind: 'vietnamese', text }));
+  englishInstructions.forEach((text, i) => speech(instructionSound(i + 1, true), { kind: 'english', text }));
+  vietnameseInstructions.forEach((text, i) => {
+    speech(instructionSound(i + 1, false), { kind: 'vietnamese', text, rate: 150 });
+  });
+  speech(displayAnswerSound, { kind: 'english', text: 'Your turn!' });
+  speech(tryYourBestSound, { kind: 'english', text: 'Try your best!' });
+  speech(completeSound, {
+    kind: 'jingle',
+    notes: [
+      { hz: C5, seconds: 0.12, wave: 'pluck' },
+      { hz: E5, seconds: 0.12, wave: 'pluck' },
+      { hz: G5, seconds: 0.12, wave: 'pluck' },
+      { hz: C6, seconds: 0.4, wave: 'pluck' },
+    ],
+    then: { kind: 'english', text: 'Well done!' },
+  });
+
+  // A soft bubble pop for a tap.
+  plan.push({ path: selectSound, loudness: effectLoudness, source: { kind: 'effect', notes: [{ hz: [520, 1100], seconds: 0.08, wave: 'sine' }] } });
+  // Two rising chime notes.
+  plan.push({
+    path: rightSound,
+    loudness: effectLoudness,
+    source: { kind: 'effect', notes: [{ hz: C6, seconds: 0.12, wave: 'pluck' }, { hz: E6, seconds: 0.4, wave: 'pluck' }] },
+  });
+  // Two soft, falling notes: "not quite", never a buzzer.
+  plan.push({
+    path: wrongSound,
+    loudness: gentleLoudness,
+    source: { kind: 'effect', notes: [{ hz: G4, seconds: 0.15, wave: 'triangle' }, { hz: Eb4, seconds: 0.28, wave: 'triangle' }] },
+  });
+  // A light wooden tick for picking or dropping a tile.
+  plan.push({ path: choosedSound, loudness: effectLoudness, source: { kind: 'effect', notes: [{ hz: G5, seconds: 0.14, wave: 'pluck' }] } });
+  return plan;
+}
+
+const requiredTools = ['text2wave', 'festival', 'espeak-ng', 'sox', 'lame'] as const;
+
+/** The Debian tools the recordings need that are not on PATH (the English voice included). */
+export async function missingSoundTools(): Promise<string[]> {
+  const missing: string[] = [];
+  for (const tool of requiredTools) {
+    try {
+      await run('sh', ['-c', 'command -v "$1"', 'sh', tool]);
+    } catch {
+      missing.push(tool);
+    }
+  }
+  if (!missing.includes('festival')) {
+    try {
+      const { stdout } = await run('festival', ['-b', '(begin (voice_cmu_us_slt_arctic_hts) (print "ok"))']);
+      if (!stdout.includes('ok')) missing.push('festvox-us-slt-hts');
+    } catch {
+      missing.push('festvox-us-slt-hts');
+    }
+  }
+  if (!missing.includes('sox')) {
+    const { stdout } = await run('sox', ['-h']);
+    if (!/AUDIO FILE FORMATS:.*\bmp3\b/.test(stdout)) missing.push('libsox-fmt-mp3');
+  }
+  return missing;
+}
+
+const sampleRate = 22050;
+// -R: the same "random" numbers every run; -D: no dither noise. Both keep the output bytes stable.
+const soxGlobal = ['-R', '-D'];
+const pcm = ['-r', String(sampleRate), '-c', '1', '-b', '16'];
+
+async function sox(args: string[]): Promise<string> {
+  const { stderr } = await run('sox', [...soxGlobal, ...args], { maxBuffer: 1 << 24 });
+  return stderr;
+}
+
+async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rate?: number }, out: string) {
+  const raw = `${out}.raw.wav`;
+  if (source.kind === 'english') {
+    const textFile = `${out}.txt`;
+    writeFileSync(textFile, source.text + '\n');
+    await run('text2wave', ['-eval', '(voice_cmu_us_slt_arctic_hts)', textFile, '-o', raw]);
+  } else {
+    // A calm pace for small listeners; the text goes as an argument, never through a shell.
+    await run('espeak-ng', ['-v', 'vi', '-s', String(source.rate ?? 130), '-w', raw, '--', source.text]);
+  }
+  // Mono 22.05 kHz, rumble cut, silence trimmed at both ends, a short natural pad kept.
+  const trim = ['silence', '1', '0.02', '-48d', 'reverse', 'silence', '1', '0.02', '-48d', 'reverse'];
+  const slower = source.kind === 'english' ? ['tempo', '-s', '0.92'] : [];
+  await sox([raw, ...pcm, out, 'highpass', '70', ...trim, ...slower, 'pad', '0.04', '0.12']);
+}
+
+async function synthesize(notes: Note[], out: string) {
+  const parts: string[] = [];
+  for (const [i, note] of notes.entries()) {
+    const part = `${out}.note${i}.wav`;
+    const hz = Array.isArray(note.hz) ? `${note.hz[0]}-${note.hz[1]}` : String(note.hz);
+    const fadeOut = Math.min(note.seconds * 0.8, note.seconds - 0.01).toFixed(3);
+    await sox(['-n', ...pcm, part, 'synth', String(note.seconds), note.wave, hz,
+      'fade', 'q', '0.004', String(note.seconds), fadeOut, 'lowpass', '4000']);
+    parts.push(part);
+  }
+  await sox([...parts, out, 'pad', '0.01', '0.05']);
+}
+
+/**
+ * Raises or lowers to the target loudness; a look-ahead limiter keeps peaks under the ceiling.
+ * Limiting takes a little loudness away, so the gain is corrected from the result a few times.
+ */
+function level(input: string, output: string, target: number): Levels {
+  const dry = readWav(input);
+  let aim = target;
+  let leveled = levelTo(dry, aim, peakCeiling);
+  for (let round = 0; round < 3; round++) {
+    const shortfall = target - measure(leveled).loudness;
+    if (shortfall < 0.25) break;
+    aim += shortfall;
+    leveled = levelTo(dry, aim, peakCeiling);
+  }
+  writeWav(output, leveled);
+  return measure(leveled);
+}
+
+async function render(recording: Recording, work: string, index: number): Promise<Levels> {
+  const base = join(work, String(index));
+  const dry = `${base}.dry.wav`;
+  const { source } = recording;
+  switch (source.kind) {
+    case 'english':
+    case 'vietnamese':
+      await speak(source, dry);
+      break;
+    case 'effect':
+      await synthesize(source.notes, dry);
+      break;
+    case 'jingle': {
+      // Level the tune and the voice on their own first, so neither drowns the other.
+      await synthesize(source.notes, `${base}.tune.wav`);
+      await speak(source.then, `${base}.voice.wav`);
+      level(`${base}.tune.wav`, `${base}.tune.l.wav`, effectLoudness);
+      level(`${base}.voice.wav`, `${base}.voice.l.wav`, speechLoudness);
+      await sox([`${base}.tune.l.wav`, `${base}.voice.l.wav`, dry]);
+      break;
+    }
+  }
+  const target = join('assets', recording.path);
+  mkdirSync(dirname(target), { recursive: true });
+  if (target.endsWith('.wav')) return level(dry, target, recording.loudness);
+  const leveled = `${base}.level.wav`;
+  const result = level(dry, leveled, recording.loudness);
+  // Mono 48 kbps MPEG-2 layer III; no ReplayGain scan, no ID3 tag, so the bytes depend only on the audio.
+  await run('lame', ['--quiet', '-m', 'm', '-b', '48', '-q', '2', '--noreplaygain', leveled, target]);
+  return result;
+}
+
+async function inPool<T>(items: T[], limit: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      await work(items[index], index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+/** Removes recordings of words that are no longer in the lists (pictures beside them stay). */
+function removeStale(plan: Recording[]): number {
+  const wanted = new Set(plan.map((r) => join('assets', r.path)));
+  let removed = 0;
+  for (const folder of ['assets/learnAlphabet/ResourceEn', 'assets/learnAlphabet/ResourceVi']) {
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      continue; // nothing recorded there yet
+    }
+    for (const name of names) {
+      const file = join(folder, name);
+      if (name.endsWith('.mp3') && !wanted.has(file)) {
+        unlinkSync(file);
+        removed++;
+      }
+    }
+  }
+  return removed;
+}
+
+export interface SoundSummary {
+  count: number;
+  quietest: number;
+  loudest: number;
+}
+
+/** Writes every recording under assets/ and reports the loudness spread. */
+export async function buildSounds(
+  english: EnglishLetter[],
+  vietnamese: VietnameseLetter[],
+  log: (line: string) => void,
+): Promise<SoundSummary> {
+  const plan = recordingPlan(english, vietnamese);
+  const work = mkdtempSync(join(tmpdir(), 'tavimora-sounds-'));
+  const speechLevels: number[] = [];
+  let done = 0;
+  try {
+    await inPool(plan, Math.max(1, Math.min(8, cpus().length)), async (recording, index) => {
+      const result = await render(recording, work, index);
+      if (recording.loudness === speechLoudness) speechLevels.push(result.loudness);
+      done++;
+      if (done % 50 === 0 || done === plan.length) log(`sounds: ${done}/${plan.length}`);
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  const removed = removeStale(plan);
+  if (removed > 0) log(`sounds: removed ${removed} stale recordings`);
+  const summary = { count: plan.length, quietest: Math.min(...speechLevels), loudest: Math.max(...speechLevels) };
+  log(`sounds: ${summary.count} recordings, speech loudness ${summary.quietest.toFixed(1)} to ${summary.loudest.toFixed(1)} dBFS`);
+  return summary;
+}
