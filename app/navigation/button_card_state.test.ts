@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { ButtonCardState, menuDialogWidth } from './button_card_state';
 import { TapGate } from './tap_gate';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   vi.useFakeTimers();

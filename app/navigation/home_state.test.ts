@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
@@ -6,7 +6,7 @@ import { englishLetters, vietnameseLetters } from '../shell/asset_paths';
 import { HomeState } from './home_state';
 import { MainItemState } from './main_item_state';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { matchingPuzzle } from '../activities/matching/matching_puzzle';
 import type { LessonRow } from '../content/lesson_rows';
 import { FakeAudioFactory } from '../platform/audio.fake';
@@ -8,7 +8,7 @@ import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ButtonCardState } from './button_card_state';
 import { MenuState, lessonMap, menuRows, type ContentTableName, type MenuActivity } from './menu_state';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -156,7 +156,7 @@ describe('the lesson map', () => {
   });
 
   it('is a copy: changing it leaves the menu row as it was', () => {
-    const row: LessonRow = new Map([['id', 1], ['item1', 'apple']]);
+    const row: LessonRow = new Map<string, unknown>([['id', 1], ['item1', 'apple']]);
     const map = lessonMap(row, true, 0);
     map.set('item1', 'changed');
     expect(row.get('item1')).toBe('apple');
