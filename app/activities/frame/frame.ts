@@ -1,0 +1,106 @@
+import { LitElement, css, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
+import type { ActivityNumber } from '../../content/progress';
+import { playOneShot } from '../../platform/audio';
+import { platform } from '../../platform/platform';
+import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../shell/asset_paths';
+import { isTablet } from '../../shell/app_flags';
+import { screenStyles } from '../../shell/screen_styles';
+import '../../ads/admob';
+import { activityPorts } from './activity_ports';
+import {
+  activityParameters,
+  activityTitle,
+  helpScale,
+  homeScale,
+  titleFont,
+} from './activity_parameters';
+import { scaledPicture, scaledPictureStyles } from './picture';
+import { showInstructionPopup } from './popups';
+
+/** Style of a band that takes `share` parts of the height left after the fixed gaps. */
+export function band(share: number): string {
+  return `flex:${share} 1 0px;min-height:0;`;
+}
+
+/** Style of a fixed gap of `px` logical pixels between two bands. */
+export function gap(px: number): string {
+  return `flex:0 0 ${px}px;`;
+}
+
+/** The speaker button at natural size; every press starts another copy of the word. */
+export function speakerButton(soundPath: string): TemplateResult {
+  return html`<button class="picture speaker" type="button" @click=${() => playOneShot(platform().audio, soundPath)}>
+    ${scaledPicture(speakerBtn, 1, 'speaker')}
+  </button>`;
+}
+
+/**
+ * The edges every activity shares: the wood background, the title row (home, title, help),
+ * the activity's own bands (its children, laid out as bands of one column) and the banner band.
+ *
+ * An activity screen renders one `<tv-activity-frame>` with its number and alphabet and puts
+ * its middle bands inside, each styled with `band(share)` or `gap(px)`. `titleShare` and
+ * `bannerShare` are the shares of the two edge bands; `bannerShare` 0 leaves the banner to the
+ * activity (which then places `<tv-adaptive-banner>` itself).
+ */
+export class ActivityFrame extends LitElement {
+  static override properties: PropertyDeclarations = {
+    activity: { type: Number },
+    isEnglish: { type: Boolean },
+    titleShare: { type: Number },
+    bannerShare: { type: Number },
+  };
+
+  static override styles = [
+    screenStyles,
+    scaledPictureStyles,
+    css`
+      .title-row { display: flex; align-items: center; min-height: 0; }
+      .title-row button { flex: 0 0 auto; height: 100%; }
+      .title { flex: 1 1 0; min-width: 0; margin: 0; text-align: center; font-weight: 700; color: #fff;
+        line-height: 1.15; text-shadow: 0 2px 3px rgba(0, 0, 0, 0.35); }
+      .banner-band { display: flex; min-height: 0; }
+      tv-adaptive-banner { flex: 1 1 auto; }
+    `,
+  ];
+
+  activity: ActivityNumber = 1;
+  isEnglish = true;
+  titleShare = 2;
+  bannerShare = 2;
+
+  override render() {
+    const parameters = activityParameters[this.activity];
+    const tablet = isTablet();
+    return html`
+      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <div class="safe">
+        <div class="title-row" style=${band(this.titleShare)}>
+          <button class="picture home" type="button" @click=${this.onHome}>
+            ${scaledPicture(homeBtn, homeScale, 'home')}
+          </button>
+          <h1 class="title" style="font-size:${titleFont(parameters, tablet)}px">
+            ${activityTitle(parameters, this.isEnglish)}
+          </h1>
+          <button class="picture help" type="button" @click=${this.onHelp}>
+            ${scaledPicture(helpBtn, helpScale(parameters, tablet), 'help')}
+          </button>
+        </div>
+        <slot></slot>
+        ${this.bannerShare > 0
+          ? html`<div class="banner-band" style=${band(this.bannerShare)}><tv-adaptive-banner></tv-adaptive-banner></div>`
+          : nothing}
+      </div>
+    `;
+  }
+
+  /** Closes the screen; whatever must stop with it stops in the screen's disconnect, as on the back action. */
+  private readonly onHome = (): void => {
+    platform().navigator.pop();
+  };
+
+  private readonly onHelp = (): void => {
+    showInstructionPopup(activityPorts(this), activityParameters[this.activity].instruction);
+  };
+}
+customElements.define('tv-activity-frame', ActivityFrame);
