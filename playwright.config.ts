@@ -3,6 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/find_chromium.mjs';
 
 const executablePath: string | undefined = findChromium();
+// A second checkout can run its browser tests beside this one on another port.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,15 +14,15 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath,
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],
     },
   },
   webServer: {
-    command: 'npx vite preview --port 4173 --strictPort',
-    url: 'http://localhost:4173/index.html',
+    command: `npx vite preview --port ${port} --strictPort`,
+    url: `http://localhost:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
   projects: [
