@@ -19,6 +19,7 @@ import { CapacitorPreferenceStore } from './platform/preferences';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { Loading } from './shell/loading';
+import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { Infor } from './info/infor';
@@ -35,6 +36,7 @@ function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): 
 /** The route table. Every push builds a new screen. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
+  '/listenRepeat': screen(() => new ListenRepeat()),
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
   '/infor': screen(() => new Infor()),
