@@ -46,8 +46,8 @@ interface Options {
 function open(args: Map<string, unknown>, options: Options = {}) {
   const timeline: Array<[number, string]> = [];
   const note = (what: string) => timeline.push([Date.now(), what]);
-  let state: ListenRepeatState | undefined;
-  const shows = () => `${state?.wordText} notice ${state?.repeatCount}`;
+  // Called only once the state below exists.
+  const shows = () => `${state.wordText} notice ${state.repeatCount}`;
 
   const audio = new FakeAudioFactory();
   const createPlayer = audio.createPlayer.bind(audio);
@@ -78,8 +78,8 @@ function open(args: Map<string, unknown>, options: Options = {}) {
   };
 
   const closeScreen = vi.fn();
-  const redraw = vi.fn(() => state?.display());
-  state = new ListenRepeatState(
+  const redraw = vi.fn(() => state.display());
+  const state: ListenRepeatState = new ListenRepeatState(
     args,
     {
       audio,
