@@ -1,0 +1,183 @@
+import { expect, test } from '@playwright/test';
+import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, storedValue } from './support';
+
+const layouts = {
+  phone: { cell: 100, perRow: 3 },
+  tablet: { cell: 150, perRow: 4 },
+} as const;
+
+const layoutOf = (project: string) => layouts[project as keyof typeof layouts];
+
+test('first start: 26 English cells of the device size, no marks, English flag in front', async ({ page }, info) => {
+  const { cell, perRow } = layoutOf(info.project.name);
+  await openApp(page);
+  await expect(cells(page)).toHaveCount(26);
+  const boxes = await cells(page).locator('.cell').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: Math.round(box.x), y: Math.round(box.y), width: box.width, height: box.height };
+    }),
+  );
+  for (const box of boxes) expect([box.width, box.height]).toEqual([cell, cell]);
+  const rows = [...new Set(boxes.map((box) => box.y))].map((y) => boxes.filter((box) => box.y === y));
+  expect(rows.map((row) => row.length)).toEqual(Array.from({ length: rows.length }, (_, n) => Math.min(perRow, 26 - n * perRow)));
+  // 30 between neighbours and between rows, every row centred on the screen.
+  expect(boxes[1].x - boxes[0].x).toBe(cell + 30);
+  expect(rows[1][0].y - rows[0][0].y).toBe(cell + 30);
+  const width = page.viewportSize()!.width;
+  for (const row of rows) expect(Math.abs(row[0].x + row.at(-1)!.x + cell - width)).toBeLessThanOrEqual(1);
+  const tiles = await cells(page).locator('.tile img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  expect(tiles).toEqual(Array.from({ length: 26 }, (_, n) => `assets/menu/alphabetEn/alphabet${n}_en.png`));
+  expect(new Set(await gridMarks(page))).toEqual(new Set(['assets/empty.png']));
+  const marbles = await cells(page).locator('img.marble').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  expect([marbles[8], marbles[9], marbles[18]]).toEqual(['assets/menu/marble9.png', 'assets/menu/marble1.png', 'assets/menu/marble1.png']);
+  await expect(grid(page).getByRole('button', { name: 'English' })).toHaveCSS('opacity', '1');
+  await expect(grid(page).getByRole('button', { name: 'Tiếng Việt' })).toHaveCSS('opacity', '0.5');
+  // The last cell is reachable by scrolling the grid.
+  await cells(page).last().scrollIntoViewIfNeeded();
+  await expect(cells(page).last()).toBeInViewport();
+});
+
+test('the flags switch to 29 Vietnamese tiles and back, each alphabet with its own marks', async ({ page }) => {
+  await openApp(page, { English_true_lesson_0: true, English_false_lesson_2: true });
+  expect((await gridMarks(page))[0]).toBe('assets/resetStars.png');
+  await grid(page).getByRole('button', { name: 'Tiếng Việt' }).click();
+  await expect(cells(page)).toHaveCount(29);
+  const tiles = await cells(page).locator('.tile img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  expect(tiles).toEqual(Array.from({ length: 29 }, (_, n) => `assets/menu/alphabetVi/alphabet${n}.png`));
+  expect((await gridMarks(page)).map((mark) => mark.endsWith('resetStars.png'))).toEqual(Array.from({ length: 29 }, (_, n) => n === 2));
+  await expect(grid(page).getByRole('button', { name: 'Tiếng Việt' })).toHaveCSS('opacity', '1');
+  await expect.poll(() => storedValue(page, 'isLearningEnglish')).toBe('false');
+
+  await grid(page).getByRole('button', { name: 'English' }).click();
+  await expect(cells(page)).toHaveCount(26);
+  expect((await gridMarks(page)).map((mark) => mark.endsWith('resetStars.png'))).toEqual(Array.from({ length: 26 }, (_, n) => n === 0));
+  await expect.poll(() => storedValue(page, 'isLearningEnglish')).toBe('true');
+});
+
+test('a tapped letter opens its menu after 1200 ms with six cards, one menu for two taps', async ({ page }) => {
+  await openApp(page);
+  await cells(page).nth(4).locator('button.tile').click();
+  await cells(page).nth(5).locator('button.tile').click();
+  await page.clock.runFor(1000);
+  await expect(page.locator('tv-menu')).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(cards(page)).toHaveCount(6);
+  await page.clock.runFor(3000);
+  await expect(page.locator('tv-menu')).toHaveCount(1);
+  await expect(menu(page).locator('.tile img')).toHaveAttribute('src', 'assets/menu/alphabetEn/alphabet4_en.png');
+  expect(await cards(page).evaluateAll((elements) => elements.map((element) => element.getAttribute('data-activity')))).toEqual(['1', '2', '6', '3', '5', '4']);
+  expect(new Set(await cardMarks(page))).toEqual(new Set(['assets/checkDone0.png']));
+  await expect(grid(page)).toHaveCount(0);
+});
+
+for (const alphabet of [
+  { isEnglish: true, text: 'Look at the picture and choose the correct letter to complete the word', confirm: 'Start', cancel: 'Cancel' },
+  { isEnglish: false, text: 'Bạn hãy quan sát bức tranh, sau đó tìm chữ còn thiếu để hoàn thành từ có nghĩa', confirm: 'Bắt đầu', cancel: 'Huỷ' },
+]) {
+  test(`the instruction dialog of the ${alphabet.isEnglish ? 'English' : 'Vietnamese'} alphabet`, async ({ page }, info) => {
+    const lines = await openApp(page, { isLearningEnglish: alphabet.isEnglish });
+    await openMenu(page, 3);
+    await cards(page).and(page.locator('[data-activity="3"]')).locator('button').click();
+    await page.clock.runFor(799);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(dialog(page).locator('.tv-text')).toHaveText(alphabet.text);
+    await expect(dialog(page).locator('.tv-confirm')).toHaveText(alphabet.confirm);
+    await expect(dialog(page).locator('.tv-cancel')).toHaveText(alphabet.cancel);
+    expect(lines).toContain(`activity_2_${alphabet.isEnglish ? 'en' : 'vn'}.mp3`);
+    // Layout width: the opening animation scales the box for a moment.
+    const width = await dialog(page).evaluate((element) => (element as HTMLElement).offsetWidth);
+    expect(width).toBe(info.project.name === 'tablet' ? 320 : 294);
+    // A tap beside the dialog leaves it open; cancel closes it and stays on the menu.
+    await page.mouse.click(5, 5);
+    await expect(dialog(page)).toHaveCount(1);
+    await dialog(page).locator('.tv-cancel').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await expect(cards(page)).toHaveCount(6);
+  });
+}
+
+test('Start opens the activity with its lesson map, or stays on the menu while the activity has no screen', async ({ page }) => {
+  const lines = await openApp(page);
+  await openMenu(page, 7);
+  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+  const refused = 'activity /listenRepeat not opened: no screen for it yet';
+  const activity = page.locator('[data-route="/listenRepeat"]');
+  await expect.poll(async () => lines.includes(refused) || (await activity.count()) === 1).toBe(true);
+  if (lines.includes(refused)) {
+    await expect(cards(page)).toHaveCount(6);
+    return;
+  }
+  const args = await activity.evaluate((element) => {
+    const map = (element as HTMLElement & { routeArgs: Map<string, unknown> }).routeArgs;
+    return { isMap: map instanceof Map, keys: [...map.keys()], last: [...map.values()].slice(-2) };
+  });
+  expect(args).toEqual({
+    isMap: true,
+    keys: ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite', 'isEnglish', 'indexClick'],
+    last: [true, 7],
+  });
+});
+
+test('reset asks, then clears the six marks and the letter mark on the grid', async ({ page }) => {
+  const stored = Object.fromEntries(lessonKeys(true, 0).map((key) => [key, true]));
+  await openApp(page, { ...stored, English_false_lesson_0_1: true });
+  expect((await gridMarks(page))[0]).toBe('assets/resetStars.png');
+  await openMenu(page, 0);
+  expect(await cardMarks(page)).toEqual(Array(6).fill('assets/checkDone1.png'));
+  await menu(page).getByRole('button', { name: 'reset' }).click();
+  await expect(dialog(page).locator('.tv-text')).toHaveText('Xoá đánh dấu đã hoàn thành tất cả các mục cho chữ cái này?');
+  await expect(dialog(page).locator('.tv-confirm')).toHaveText('OK');
+  await expect(dialog(page).locator('.tv-cancel')).toHaveText('Cancel');
+  await dialog(page).locator('.tv-confirm').click();
+  await expect.poll(() => cardMarks(page)).toEqual(Array(6).fill('assets/checkDone0.png'));
+  for (const key of lessonKeys(true, 0)) expect(await storedValue(page, key)).toBe('false');
+  expect(await storedValue(page, 'English_false_lesson_0_1')).toBe('true');
+  await menu(page).getByRole('button', { name: 'home' }).click();
+  await expect(cells(page)).toHaveCount(26);
+  expect((await gridMarks(page))[0]).toBe('assets/empty.png');
+});
+
+test('a letter whose six activities are done shows its mark on the grid after its menu', async ({ page }) => {
+  const stored = Object.fromEntries(lessonKeys(false, 5).slice(0, 6).map((key) => [key, true]));
+  await openApp(page, { ...stored, isLearningEnglish: false });
+  expect((await gridMarks(page))[5]).toBe('assets/empty.png');
+  await openMenu(page, 5);
+  await expect.poll(() => storedValue(page, 'English_false_lesson_5')).toBe('true');
+  // The browser's back action closes the menu as well as the home button does.
+  await page.goBack();
+  await expect(cells(page)).toHaveCount(29);
+  await expect.poll(async () => (await gridMarks(page))[5]).toBe('assets/resetStars.png');
+  await expect(cells(page).nth(5).locator('.mark img')).toHaveAttribute('alt', 'done');
+});
+
+test('the information screen opens from the grid and goes back without a rebuild', async ({ page }) => {
+  // Nothing leaves the machine: the opened page only has to be asked for.
+  const asked: string[] = [];
+  await page.context().route(/^https?:\/\/(?!localhost)/, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  const lines = await openApp(page);
+  const builds = () => lines.filter((line) => line === 'rebuild widget').length;
+  const before = builds();
+  await grid(page).getByRole('button', { name: 'information' }).click();
+  const infor = page.locator('tv-infor:visible');
+  await expect(infor.locator('h1')).toHaveText('Information / Thông tin');
+  await expect(infor.getByRole('button', { name: 'Rate App' })).toBeVisible();
+  await expect(infor.getByRole('button', { name: 'More Apps' })).toBeVisible();
+  await expect(infor.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+  const box = await infor.getByRole('button', { name: 'Rate App' }).boundingBox();
+  expect([box?.width, box?.height]).toEqual([198, 50]);
+  await infor.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect.poll(() => asked).toContain('https://tavimora.app/privacy');
+  await infor.getByRole('button', { name: 'home' }).click();
+  await expect(cells(page)).toHaveCount(26);
+  await expect(page.locator('tv-infor')).toHaveCount(0);
+  expect(builds()).toBe(before);
+});
