@@ -1,0 +1,260 @@
+// Builds every picture of the asset tree: word and letter pictures, letter tiles, marbles and
+// the screen furniture, plus the size manifest the views use to reserve space, the NOTICE of
+// the bundled art, and contact sheets for checking the word pictures by eye.
+//
+// Run on its own with `npx tsx tools/content/pictures.ts`.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import sharp from 'sharp';
+import * as art from './picture_art';
+import type { Drawing } from './picture_art';
+import { emojiFile, encodeJpegOnWhite, encodePalettePng, PictureRenderer, pictureSize } from './picture_render';
+import {
+  contentDir,
+  englishWordPictures,
+  readEnglishWords,
+  readVietnameseWords,
+  tileText,
+  vietnameseWordPictures,
+  type WordPicture,
+} from './picture_words';
+
+const repoRoot = join(contentDir, '..', '..');
+
+/** Side of a word picture: the screens show it about 256 logical pixels wide at most. */
+export const wordPictureSize = 256;
+/** The emoji inside a word picture, leaving a thin margin. */
+const wordEmojiSize = 232;
+
+export const manifestPath = 'app/shell/picture_sizes.json';
+
+/** Where the build writes; `root` is the repository root. */
+export interface PictureTarget {
+  root: string;
+  /** Folder of the contact sheets (not shipped). */
+  sheets: string;
+}
+
+const defaultTarget: PictureTarget = { root: repoRoot, sheets: join(contentDir, 'out') };
+
+class PictureWriter {
+  readonly sizes = new Map<string, [number, number]>();
+  bytes = 0;
+
+  constructor(private readonly root: string) {}
+
+  /** Writes `data` under its asset path ("assets/…") and records its size. */
+  async write(assetPath: string, data: Buffer): Promise<void> {
+    const file = join(this.root, assetPath);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    this.sizes.set(assetPath, await pictureSize(data));
+    this.bytes += data.length;
+  }
+
+  /** Removes pictures left from an earlier build (a word that was renamed or dropped). */
+  removeStale(): string[] {
+    const removed: string[] = [];
+    const walk = (dir: string): void => {
+      let entries;
+      try {
+        entries = readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        const file = join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.(png|jpg)$/.test(entry.name)) {
+          const assetPath = relative(this.root, file).split('\\').join('/');
+          if (!this.sizes.has(assetPath)) {
+            rmSync(file);
+            removed.push(assetPath);
+          }
+        }
+      }
+    };
+    walk(join(this.root, 'assets'));
+    return removed;
+  }
+
+  manifest(): string {
+    const keys = [...this.sizes.keys()].sort();
+    const lines = keys.map((k) => `  ${JSON.stringify(k)}: [${this.sizes.get(k)!.join(', ')}]`);
+    return `{\n${lines.join(',\n')}\n}\n`;
+  }
+}
+
+export function englishWordPath(key: string): string {
+  return `assets/learnAlphabet/ResourceEn/EN_${key}_alphabet_en.jpg`;
+}
+
+export function vietnameseWordPath(key: string): string {
+  return `assets/learnAlphabet/ResourceVi/VI_${key}_alphabet_vi.png`;
+}
+
+/** The emoji centred on a square of `wordPictureSize`, transparent around it. */
+async function emojiSquare(stem: string): Promise<Buffer> {
+  const margin = (wordPictureSize - wordEmojiSize) / 2;
+  return sharp(emojiFile(stem))
+    .resize(wordEmojiSize, wordEmojiSize, { kernel: 'lanczos3' })
+    .extend({ top: margin, bottom: margin, left: margin, right: margin, background: { r: 255, g: 255, b: 255, alpha: 0 } })
+    .png()
+    .toBuffer();
+}
+
+async function drawPng(renderer: PictureRenderer, drawing: Drawing, colours = 256): Promise<Buffer> {
+  return encodePalettePng(await renderer.render(drawing.svg, drawing.width, drawing.height), colours);
+}
+
+/** Every fixed picture of the screens, by asset path. */
+function furniture(): [string, Drawing, number?][] {
+  const list: [string, Drawing, number?][] = [
+    ['assets/menu/woodBg.png', art.woodBackground(), 64],
+    ['assets/homeBtn.png', art.homeButton()],
+    ['assets/helpBtn.png', art.helpButton()],
+    ['assets/speaker_btn.png', art.speakerButton()],
+    ['assets/inforBtn.png', art.infoButton()],
+    ['assets/hintBtn.png', art.hintButton()],
+    ['assets/backSpaceBtn.png', art.backspaceButton()],
+    ['assets/enFlag.png', art.englishFlag()],
+    ['assets/viFlag.png', art.vietnameseFlag()],
+    ['assets/resetStars.png', art.starMark()],
+    ['assets/empty.png', art.transparent(96)],
+    ['assets/checkDone0.png', art.checkBox(false)],
+    ['assets/checkDone1.png', art.checkBox(true)],
+    ['assets/right.png', art.answerMark(true)],
+    ['assets/wrong.png', art.answerMark(false)],
+    ['assets/oButton.png', art.answerButton('o')],
+    ['assets/xButton.png', art.answerButton('x')],
+    ['assets/raillway.png', art.railway()],
+    ['assets/trainHead.png', art.trainEngine()],
+    ['assets/trainCell0.png', art.trainCar(0)],
+    ['assets/trainCell1.png', art.trainCar(1)],
+    ['assets/trainCell2.png', art.trainCar(2)],
+    ['assets/complete.png', art.completePicture()],
+    ['assets/keepCalm.png', art.keepCalmPicture()],
+    ['assets/thanks.png', art.thanksPicture()],
+    ['assets/fiveStar.png', art.fiveStarPicture()],
+    ['assets/menu/speakRepeat_btn.png', art.activityButton('speakRepeat')],
+    ['assets/menu/speak_new_btn.png', art.activityButton('speakNew')],
+    ['assets/menu/trueFall_Btn.png', art.activityButton('trueFall')],
+    ['assets/menu/missing_new_btn.png', art.activityButton('missing')],
+    ['assets/menu/match_new_btn.png', art.activityButton('match')],
+    ['assets/menu/ghepTu_new_btn.png', art.activityButton('ghepTu')],
+  ];
+  for (let n = 0; n < 4; n++) list.push([`assets/repeatNotice${n}.png`, art.repeatNotice(n)]);
+  for (let k = 0; k < 4; k++) list.push([`assets/answer_correct_${k}.png`, art.praisePicture(k)]);
+  for (let m = 1; m <= 9; m++) list.push([`assets/menu/marble${m}.png`, art.marble(m)]);
+  return list;
+}
+
+function notice(): string {
+  return [
+    'Tavimora ships pictures made from the following works.',
+    '',
+    'Fluent Emoji 3D',
+    '  Copyright (c) Microsoft Corporation.',
+    '  Licensed under the MIT License. Used through the npm package @lobehub/fluent-emoji-3d.',
+    '  The word pictures and parts of the screen pictures are drawn from these emoji.',
+    '',
+    'Baloo 2',
+    '  Copyright 2019 The Baloo 2 Project Authors (https://github.com/EkType/Baloo2).',
+    '  Licensed under the SIL Open Font License, Version 1.1. Used through the npm package',
+    '  @fontsource/baloo-2. The letters of the letter tiles and of the pictures are set in it.',
+    '',
+  ].join('\n');
+}
+
+async function contactSheet(
+  renderer: PictureRenderer,
+  pictures: WordPicture[],
+  files: Map<string, Buffer>,
+  mime: string,
+  background: string,
+): Promise<Buffer> {
+  const cells = pictures
+    .map((p) => {
+      const data = files.get(p.key)!.toString('base64');
+      return (
+        `<figure><img src="data:${mime};base64,${data}" width="128" height="128" alt="">` +
+        `<figcaption><b>${art.escapeXml(p.letter)}</b> ${art.escapeXml(p.word)}</figcaption></figure>`
+      );
+    })
+    .join('');
+  const html =
+    `<style>body{margin:8px;font-family:'Baloo 2';font-weight:600;background:#fff}` +
+    `main{display:flex;flex-wrap:wrap;gap:6px}figure{margin:0;width:140px;text-align:center}` +
+    `img{background:${background};border-radius:8px;display:block;margin:0 auto}figcaption{font-size:15px;line-height:1.1}</style>` +
+    `<main>${cells}</main>`;
+  return renderer.renderPage(html, 8 * 146 + 16);
+}
+
+/** Builds every picture under assets/, the size manifest, NOTICE and the contact sheets. */
+export async function buildPictures(log: (line: string) => void, target: PictureTarget = defaultTarget): Promise<void> {
+  const writer = new PictureWriter(target.root);
+  const english = readEnglishWords();
+  const vietnamese = readVietnameseWords();
+  const enWords = englishWordPictures(english);
+  const viWords = vietnameseWordPictures(vietnamese);
+
+  const enFiles = new Map<string, Buffer>();
+  for (const p of enWords) {
+    const jpg = await encodeJpegOnWhite(await emojiSquare(p.emoji));
+    enFiles.set(p.key, jpg);
+    await writer.write(englishWordPath(p.key), jpg);
+  }
+  const viFiles = new Map<string, Buffer>();
+  for (const p of viWords) {
+    const png = await encodePalettePng(await emojiSquare(p.emoji));
+    viFiles.set(p.key, png);
+    await writer.write(vietnameseWordPath(p.key), png);
+  }
+  log(`pictures: ${enWords.length} English and ${viWords.length} Vietnamese word pictures`);
+
+  const renderer = await PictureRenderer.open();
+  try {
+    for (const [i, l] of english.entries()) {
+      await writer.write(`assets/menu/alphabetEn/alphabet${i}_en.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i)));
+      const picture = art.letterPicture(tileText(l.letter), i);
+      await writer.write(englishWordPath(l.letter), await encodeJpegOnWhite(await renderer.render(picture.svg, picture.width, picture.height)));
+    }
+    for (const [i, l] of vietnamese.entries()) {
+      await writer.write(`assets/menu/alphabetVi/alphabet${i}.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i)));
+      await writer.write(vietnameseWordPath(l.key), await drawPng(renderer, art.letterPicture(tileText(l.letter), i)));
+    }
+    log(`pictures: ${english.length + vietnamese.length} letter tiles and letter pictures`);
+
+    const fixed = furniture();
+    for (const [path, drawing, colours] of fixed) await writer.write(path, await drawPng(renderer, drawing, colours));
+    log(`pictures: ${fixed.length} screen pictures`);
+
+    mkdirSync(target.sheets, { recursive: true });
+    writeFileSync(join(target.sheets, 'contact-en.png'), await contactSheet(renderer, enWords, enFiles, 'image/jpeg', '#fff'));
+    writeFileSync(join(target.sheets, 'contact-vi.png'), await contactSheet(renderer, viWords, viFiles, 'image/png', '#E9F2FF'));
+    log(`pictures: contact sheets in ${relative(target.root, target.sheets) || target.sheets}`);
+  } finally {
+    await renderer.close();
+  }
+
+  for (const stale of writer.removeStale()) log(`pictures: removed stale ${stale}`);
+  const manifestFile = join(target.root, manifestPath);
+  mkdirSync(dirname(manifestFile), { recursive: true });
+  writeFileSync(manifestFile, writer.manifest());
+  writeFileSync(join(target.root, 'NOTICE'), notice());
+  log(`pictures: ${writer.sizes.size} files, ${(writer.bytes / 1024 / 1024).toFixed(2)} MB`);
+}
+
+/** The manifest as written: asset path → [width, height]. */
+export function readManifest(root = repoRoot): Record<string, [number, number]> {
+  return JSON.parse(readFileSync(join(root, manifestPath), 'utf8')) as Record<string, [number, number]>;
+}
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  buildPictures((line) => console.log(line)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+

@@ -1,0 +1,93 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
+import { emojiFile } from './picture_render';
+import { readEnglishWords, readVietnameseWords, tileText } from './picture_words';
+
+const english = readEnglishWords();
+const vietnamese = readVietnameseWords();
+
+/** Vietnamese spelling without the five tone marks (the letter itself keeps ă â ê ô ơ ư). */
+function withoutTones(word: string): string {
+  return word.normalize('NFD').replace(/[\u0300\u0301\u0303\u0309\u0323]/g, '').normalize('NFC');
+}
+
+/** The ASCII form a key is made from: marks dropped, đ as d, spaces as underscores. */
+function asciiFold(word: string): string {
+  return word.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/đ/g, 'd').replace(/ /g, '_');
+}
+
+describe('English word list', () => {
+  it('has the 26 letters in grid order with four words each', () => {
+    expect(english.map((l) => l.letter)).toEqual(englishLetters);
+    for (const l of english) expect(l.words, l.letter).toHaveLength(4);
+  });
+
+  it('uses every word once, as a key of lowercase ASCII that contains its letter', () => {
+    const all = english.flatMap((l) => [...l.words.map((w) => w.word), l.extra]);
+    expect(new Set(all).size).toBe(all.length);
+    for (const l of english) {
+      for (const w of l.words) {
+        expect(w.word).toMatch(/^[a-z0-9][a-z0-9 -]*[a-z0-9]$/);
+        expect(w.word, w.word).toContain(l.letter.toLowerCase());
+      }
+    }
+    expect(all.some((w) => /[ -]/.test(w))).toBe(true);
+  });
+});
+
+describe('Vietnamese word list', () => {
+  it('has the 29 letters in grid order with their keys and five words each', () => {
+    expect(vietnamese.map((l) => l.key)).toEqual(vietnameseLetters);
+    expect(vietnamese.map((l) => l.letter).join(' ')).toBe('a ă â b c d đ e ê g h i k l m n o ô ơ p q r s t u ư v x y');
+    for (const l of vietnamese) expect(l.words, l.letter).toHaveLength(5);
+  });
+
+  it('spells each word in composed form and with its letter', () => {
+    for (const l of vietnamese) {
+      for (const w of l.words) {
+        expect(w.word.normalize('NFC'), w.word).toBe(w.word);
+        expect(withoutTones(w.word), w.word).toContain(l.letter);
+      }
+    }
+    expect(vietnamese.some((l) => l.words.some((w) => w.word.includes(' ')))).toBe(true);
+  });
+
+  it('gives each word its own ASCII key, folded from the word, never a letter key', () => {
+    const keys = vietnamese.flatMap((l) => l.words.map((w) => w.key));
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const l of vietnamese) {
+      for (const w of l.words) {
+        expect(w.key).toMatch(/^[a-z0-9_-]+$/);
+        expect(vietnameseLetters).not.toContain(w.key);
+        // A numeric suffix only tells apart two words that fold alike.
+        expect(w.key.replace(/_\d+$/, ''), w.word).toBe(asciiFold(w.word));
+      }
+    }
+  });
+
+  it('uses every word once, extras included', () => {
+    const all = vietnamese.flatMap((l) => [...l.words.map((w) => w.word), l.extra]);
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('pictures of the words', () => {
+  it('names an emoji file that exists for every word', () => {
+    const stems = [...english.flatMap((l) => l.words), ...vietnamese.flatMap((l) => l.words)].map((w) => w.emoji);
+    for (const stem of stems) expect(existsSync(emojiFile(stem)), stem).toBe(true);
+  });
+});
+
+describe('tileText', () => {
+  it.each([
+    ['A', 'Aa'],
+    ['a', 'Aa'],
+    ['ă', 'Ăă'],
+    ['đ', 'Đđ'],
+    ['ư', 'Ưư'],
+    ['ơ', 'Ơơ'],
+  ])('shows %s as %s', (letter, shown) => {
+    expect(tileText(letter)).toBe(shown);
+  });
+});
