@@ -17,7 +17,10 @@ import {
 import { scaledPicture, scaledPictureStyles } from './picture';
 import { showInstructionPopup } from './popups';
 
-/** Style of a band that takes `share` parts of the height left after the fixed gaps. */
+/**
+ * Style of a band that takes `share` parts of the height left after the fixed gaps. A band's own
+ * padding or border would be added to its share, so margins go on an element inside it.
+ */
 export function band(share: number): string {
   return `flex:${share} 1 0px;min-height:0;`;
 }

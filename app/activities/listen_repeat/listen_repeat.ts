@@ -21,7 +21,7 @@ export class ListenRepeat extends LitElement {
         display: flex; align-items: center; justify-content: center; }
       .word-band { display: flex; align-items: center; justify-content: center; text-align: center;
         font-weight: 700; color: #fff; line-height: 1; text-shadow: 0 2px 4px rgba(0, 0, 0, 0.35); }
-      .notice-band { display: flex; justify-content: center; box-sizing: border-box; padding: 20px 10px; }
+      .notice { height: 100%; box-sizing: border-box; padding: 20px 10px; display: flex; justify-content: center; }
     `,
   ];
 
@@ -74,7 +74,7 @@ export class ListenRepeat extends LitElement {
         <div style=${gap(10)}></div>
         <div class="word-band" style="${band(5)}font-size:${wordFont(state.wordText, tablet)}px">${state.wordText}</div>
         <div class="notice-band" style=${band(6)}>
-          ${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`, 'notice')}
+          <div class="notice">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>
         </div>
       </tv-activity-frame>
     `;

@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { cardMarks, cards, dialog, menu, openApp, openMenu, storedValue } from './support';
+
+// The words the content database was built from, in lesson order.
+interface SourceWord {
+  word: string;
+  key?: string;
+}
+interface SourceLetter {
+  words: SourceWord[];
+}
+const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
+const englishWords = source('words_en.json');
+const vietnameseWords = source('words_vi.json');
+
+const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
+
+const screen = (page: Page) => page.locator('tv-listen-repeat');
+
+test.describe.configure({ timeout: 120_000 });
+
+/** Opens activity 1 of a letter from the grid: its card, the instruction, Start. */
+async function openListenRepeat(page: Page, letterIndex: number): Promise<void> {
+  await openMenu(page, letterIndex);
+  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+  await expect(screen(page)).toBeVisible();
+}
+
+/** What the screen shows now, read in one go. */
+function shown(page: Page) {
+  return screen(page).evaluate((host) => {
+    const root = host.shadowRoot!;
+    const image = root.querySelector<HTMLImageElement>('img.word-picture')!;
+    const praise = document.querySelector<HTMLDialogElement>('dialog.tv-dialog.loading[open]');
+    const complete = document.querySelector<HTMLDialogElement>('dialog.tv-dialog.success[open]');
+    return {
+      word: root.querySelector('.word-band')?.textContent?.trim() ?? '',
+      notice: root.querySelector('.notice img')?.getAttribute('src') ?? '',
+      picture: image.getAttribute('src') ?? '',
+      isRocking: image.getAnimations().some((animation) => animation.playState === 'running'),
+      praise: praise?.querySelector('.tv-title')?.textContent ?? null,
+      isComplete: complete !== null,
+    };
+  });
+}
+
+type Shown = Awaited<ReturnType<typeof shown>>;
+
+/**
+ * Moves the page clock in small steps until the screen shows what the test waits for. The
+ * recordings are real files that load in real time and end on the page clock, so the test
+ * follows what the screen shows instead of assuming their lengths.
+ */
+async function advanceUntil(page: Page, what: string, isThere: (now: Shown) => boolean): Promise<Shown> {
+  for (let step = 0; step < 1500; step++) {
+    const now = await shown(page);
+    if (isThere(now)) return now;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`never showed ${what}: ${JSON.stringify(await shown(page))}`);
+}
+
+/** Follows a whole lesson: three hearings of every word, a praise after each, the complete popup. */
+async function hearWholeLesson(page: Page, words: string[], pictureOf: (index: number) => string): Promise<void> {
+  for (const [index, word] of words.entries()) {
+    for (const hearing of [0, 1, 2]) {
+      const now = await advanceUntil(page, `hearing ${hearing} of "${word}"`, (it) => it.isRocking && it.notice.endsWith(`repeatNotice${hearing}.png`));
+      expect([now.word, now.picture]).toEqual([word, pictureOf(index)]);
+      // The cue comes between the first and the second hearing, with the picture still.
+      if (hearing === 1) expect(now.praise).toBeNull();
+    }
+    const isLast = index === words.length - 1;
+    const praised = await advanceUntil(page, `the praise after "${word}"`, (it) => it.praise !== null);
+    expect(praiseTexts).toContain(praised.praise);
+    expect(praised.isRocking).toBe(false);
+    // Behind the praise the next word already stands; the last word stays, with notice 3.
+    expect([praised.word, praised.notice]).toEqual(
+      isLast ? [word, 'assets/repeatNotice3.png'] : [words[index + 1], 'assets/repeatNotice0.png'],
+    );
+  }
+  await advanceUntil(page, 'the lesson-complete popup', (it) => it.isComplete);
+}
+
+const count = (lines: string[], line: string) => lines.filter((each) => each === line).length;
+
+test('English A from the grid: the whole lesson, OK, the menu marks it done, also after a reload', async ({ page }) => {
+  const lines = await openApp(page);
+  await openListenRepeat(page, 0);
+  const words = englishWords[0].words.map(({ word }) => word);
+  expect(words).toHaveLength(4);
+  await expect(screen(page).locator('h1')).toHaveText('Listen and repeat the words');
+
+  await hearWholeLesson(page, words, (index) => `assets/learnAlphabet/ResourceEn/EN_${words[index]}_alphabet_en.jpg`);
+  expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
+  await expect.poll(() => [count(lines, 'play play'), count(lines, 'complete')]).toEqual([12, 12]);
+  expect(lines).toContain('index nubmer: 0');
+
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
+  await expect(complete.locator('.tv-picture')).toHaveAttribute('src', 'assets/complete.png');
+  await complete.locator('.tv-confirm').click();
+  await expect(complete).toHaveCount(0);
+  await page.clock.runFor(349);
+  await expect(screen(page)).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(screen(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(6);
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
+  expect((await cardMarks(page)).slice(1)).toEqual(Array(5).fill('assets/checkDone0.png'));
+
+  await page.reload();
+  await expect(page.locator('tv-home tv-main-item').first()).toBeVisible();
+  await openMenu(page, 0);
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
+});
+
+test('Vietnamese đ: five words, each written form under its key’s picture, done on the menu', async ({ page }) => {
+  await openApp(page, { isLearningEnglish: false });
+  await openListenRepeat(page, 6);
+  const words = vietnameseWords[6].words;
+  expect(words).toHaveLength(5);
+  await expect(screen(page).locator('h1')).toHaveText('Bạn hãy nghe và lặp lại');
+
+  await hearWholeLesson(
+    page,
+    words.map(({ word }) => word),
+    (index) => `assets/learnAlphabet/ResourceVi/VI_${words[index].key}_alphabet_vi.png`,
+  );
+  expect(await storedValue(page, 'English_false_lesson_6_1')).toBe('true');
+  await page.locator('dialog.tv-dialog.success[open] .tv-confirm').click();
+  await page.clock.runFor(350);
+  await expect(cards(page)).toHaveCount(6);
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
+});
+
+test('home in the middle of the lesson: back on the menu at once, nothing more plays, not done', async ({ page }) => {
+  const lines = await openApp(page);
+  await openListenRepeat(page, 0);
+  const words = englishWords[0].words.map(({ word }) => word);
+  await advanceUntil(page, 'the second word', (it) => it.isRocking && it.word === words[1]);
+  await screen(page).getByRole('button', { name: 'home' }).click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(6);
+  const played = count(lines, 'play play');
+  await page.clock.runFor(60_000);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(count(lines, 'play play')).toBe(played);
+  expect(await storedValue(page, 'English_true_lesson_0_1')).toBeNull();
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone0.png');
+  await expect(menu(page)).toBeVisible();
+});
+
+test('the frame: bands by their shares, help shows the instruction for 2000 ms, an empty banner strip', async ({ page }, info) => {
+  const isTablet = info.project.name === 'tablet';
+  const lines = await openApp(page);
+  await openListenRepeat(page, 0);
+  const bands = await screen(page).evaluate((host) => {
+    const root = host.shadowRoot!;
+    const frame = root.querySelector('tv-activity-frame')!.shadowRoot!;
+    const height = (element: Element | null) => element!.getBoundingClientRect().height;
+    return {
+      column: height(frame.querySelector('.safe')),
+      title: height(frame.querySelector('.title-row')),
+      picture: height(root.querySelector('.picture-band')),
+      word: height(root.querySelector('.word-band')),
+      notice: height(root.querySelector('.notice-band')),
+      banner: height(frame.querySelector('.banner-band')),
+      box: root.querySelector('.box')!.getBoundingClientRect().width,
+      titleFont: getComputedStyle(frame.querySelector('.title')!).fontSize,
+      wordFont: getComputedStyle(root.querySelector('.word-band')!).fontSize,
+    };
+  });
+  // 3 : 11 : 5 : 6 : 3 of what the two 10 px gaps leave.
+  const share = (bands.column - 20) / 28;
+  for (const [band, parts] of [['title', 3], ['picture', 11], ['word', 5], ['notice', 6], ['banner', 3]] as const) {
+    expect(bands[band]).toBeCloseTo(share * parts, 0);
+  }
+  expect(bands.box).toBeCloseTo(isTablet ? 800 * 0.6 : 300, 0);
+  expect(bands.titleFont).toBe(isTablet ? '32px' : '20px');
+  expect(bands.wordFont).toBe(isTablet ? '66px' : '48px');
+  await expect(screen(page).locator('tv-adaptive-banner .ad')).toHaveCount(0);
+  expect(lines).toContain('Unable to get height of anchored banner.');
+
+  await screen(page).getByRole('button', { name: 'help' }).click();
+  await expect(dialog(page).locator('.tv-text')).toHaveText('Bạn hãy nghe và lặp lại');
+  await page.mouse.click(3, 3);
+  await page.clock.runFor(1999);
+  await expect(dialog(page)).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(dialog(page)).toHaveCount(0);
+});
