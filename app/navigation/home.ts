@@ -5,12 +5,13 @@ import { assetUrl, enFlag, inforBtn, letterSound, viFlag, woodBg } from '../shel
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
 import { HomeState } from './home_state';
-import './main_item';
+import { MainItem } from './main_item';
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
 export class Home extends LitElement {
   static override styles = [
     screenStyles,
+    MainItem.cellStyles,
     css`
       .top { flex: 2 1 0; min-height: 0; display: flex; }
       .top button { flex: 1 1 0; min-width: 0; height: 100%; }
@@ -42,6 +43,7 @@ export class Home extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const { isEnglish } = state;
+    const screenWidth = platform().metrics.logicalWidth();
     return html`
       <img class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
@@ -70,6 +72,7 @@ export class Home extends LitElement {
                     .letterDone=${state.doneFlags[index] === true}
                     .openScreen=${(letterIndex: number) => state.pushScreen(letterIndex)}
                     .gate=${state.gate}
+                    .screenWidth=${screenWidth}
                   ></tv-main-item>`,
                 )}
               </div>`}

@@ -5,22 +5,28 @@ import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../shell/asset_paths';
 import { letterName } from './letter_names';
+import { warmMenuPictures } from './menu';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
 import { scaledPicture } from './scaled_picture';
 import { TapGate } from './tap_gate';
 
 /** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */
 export class MainItem extends LitElement implements MainItemFields {
-  static override styles = css`
-    :host { display: block; }
+  /** Drawn into the grid's own shadow root: 29 cells share one style scope instead of 29. */
+  static readonly cellStyles = css`
+    tv-main-item { display: block; }
     .cell { position: relative; }
     .marble { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0.83; pointer-events: none; }
     .tile { position: absolute; inset: 0; margin: auto; width: fit-content; height: fit-content; border: none;
       background: none; padding: 0; cursor: pointer; display: flex; -webkit-tap-highlight-color: transparent;
       outline: none; }
     .mark { position: absolute; top: 0; pointer-events: none; }
-    img { display: block; }
+    tv-main-item img { display: block; }
   `;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
 
   @property({ type: Number }) letterIndex = 0;
   @property({ type: Boolean }) isEnglish = true;
@@ -29,6 +35,11 @@ export class MainItem extends LitElement implements MainItemFields {
   @property({ attribute: false }) openScreen: (letterIndex: number) => Promise<void> = async () => undefined;
   /** The grid's gate; a cell on its own gets a private one. */
   @property({ attribute: false }) gate: TapGate = new TapGate();
+  /**
+   * The screen width in logical pixels, read once per grid drawing: reading it in every cell
+   * would force a layout per cell while the grid is being built.
+   */
+  @property({ type: Number }) screenWidth = 0;
 
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
@@ -43,6 +54,7 @@ export class MainItem extends LitElement implements MainItemFields {
         const cell = this.renderRoot.querySelector('.cell');
         if (cell) playAttention(cell, 'bounce');
       },
+      prepareMenu: (letterIndex) => warmMenuPictures(this.isEnglish, letterIndex),
     });
   }
 
@@ -54,7 +66,7 @@ export class MainItem extends LitElement implements MainItemFields {
 
   override render() {
     const tablet = isTablet();
-    this.cellSize = cellSizeFor(platform().metrics.logicalWidth(), tablet);
+    this.cellSize = cellSizeFor(this.screenWidth || platform().metrics.logicalWidth(), tablet);
     const scales = cellScales(tablet);
     const side = `${this.cellSize}px`;
     const mark = this.letterDone ? resetStars : emptyPicture;

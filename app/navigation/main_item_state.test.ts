@@ -89,6 +89,22 @@ describe('tapping a letter', () => {
     expect(audio.played).toEqual(['select.wav', 'select.wav', 'select.wav', 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3']);
   });
 
+  it('only the tap that will open the menu lets the menu pictures be fetched meanwhile', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const prepared: number[] = [];
+    const make = (letterIndex: number) =>
+      new MainItemState(
+        { letterIndex, isEnglish: true, letterSound: 's.mp3', letterDone: false, openScreen: () => new Promise(() => undefined) },
+        { audio, gate, bounce: () => undefined, prepareMenu: (index) => prepared.push(index) },
+      );
+    const [a, b] = [make(3), make(4)];
+    a.tap();
+    b.tap();
+    a.tap();
+    expect(prepared).toEqual([3]);
+  });
+
   it('taps again once the menu has closed', async () => {
     const audio = new FakeAudioFactory();
     const gate = new TapGate();

@@ -20,6 +20,8 @@ export interface MainItemPorts {
   gate: TapGate;
   /** Restarts the cell's bounce from its beginning. */
   bounce: () => void;
+  /** A tap that will open the menu: its pictures may be fetched meanwhile. */
+  prepareMenu?: (letterIndex: number) => void;
 }
 
 /** Side of a grid cell: four per row on a tablet, three on a phone. */
@@ -54,12 +56,16 @@ export class MainItemState {
   /** Click and bounce on every tap; only a tap that wins the gate goes on to the menu. */
   tap(): void {
     if (!this.isAlive) return;
+    // The delay is counted from the tap itself, so it starts before the sound, whose first start
+    // (the audio context) costs the tap a few dozen milliseconds on a slow phone.
+    const hold = this.ports.gate.take();
+    if (hold) {
+      this.pendingHold = hold;
+      this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
+    }
     this.player.play(selectSound);
     this.ports.bounce();
-    const hold = this.ports.gate.take();
-    if (!hold) return;
-    this.pendingHold = hold;
-    this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
+    if (hold) this.ports.prepareMenu?.(this.item.letterIndex);
   }
 
   /** The cell left the screen: its pending step is dropped and its player freed. */

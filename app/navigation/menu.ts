@@ -34,7 +34,28 @@ function menuPorts(): MenuPorts {
       loadLessonRows(table, { files, assets, sqlite, platformName }, { key: settings.contentKey, iv: settings.contentIv }),
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
+    afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   };
+}
+
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes the pictures of a letter's menu while the tap's delay runs, so the menu is
+ * drawn complete in its first frame. The images are kept until the next warm-up.
+ */
+export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
+  const paths = [
+    woodBg, homeBtn, resetStars, flag(isEnglish), letterTile(isEnglish, indexClick), checkDone(false), checkDone(true),
+    ...menuRows.flat().map((entry) => entry.buttonName),
+  ];
+  const images = paths.map((path) => {
+    const image = new Image();
+    image.src = assetUrl(path);
+    image.decode().catch(() => undefined);
+    return image;
+  });
+  warmed.splice(0, warmed.length, ...images);
 }
 
 /** Route "/menu": one letter's tile and its six activity buttons. */

@@ -31,19 +31,24 @@ const activityOf = (id: number) => allActivities.find((entry) => entry.idActivit
 
 const allRoutes = ['/listenRepeat', '/listenChoose', '/FindMissingLetter', '/WordOrder', '/Matching', '/truefall'];
 
-function menu(args: unknown, options: { stored?: Record<string, boolean>; routes?: string[]; load?: (table: ContentTableName) => Promise<LessonRow[]> } = {}) {
+function menu(
+  args: unknown,
+  options: { stored?: Record<string, boolean>; routes?: string[]; load?: (table: ContentTableName) => Promise<LessonRow[]>; holdFirstFrame?: boolean } = {},
+) {
   const preferences = new FakePreferenceStore(options.stored ?? {});
   const navigator = new FakeNavigator(options.routes ?? allRoutes);
   const dialogs = new FakeDialogs();
   const loadRows = vi.fn(options.load ?? ((table: ContentTableName) =>
     Promise.resolve(table === 'alphabetEn' ? rowsOf(englishColumns, 26) : rowsOf(vietnameseColumns, 29))));
   const onChange = vi.fn();
+  let showFirstFrame: () => void = () => undefined;
+  const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame },
     args,
     onChange,
   );
-  return { state, preferences, navigator, dialogs, loadRows, onChange };
+  return { state, preferences, navigator, dialogs, loadRows, onChange, showFirstFrame: () => showFirstFrame() };
 }
 
 const lines = () => log.mock.calls.map((call) => String(call[0]));
@@ -61,6 +66,7 @@ describe('building the menu', () => {
     const { state, loadRows } = menu(args);
     state.build();
     expect(state.indexClick).toBe(index);
+    await vi.advanceTimersByTimeAsync(0);
     expect(loadRows.mock.calls).toEqual([[table]]);
     expect(lines().slice(0, 4)).toEqual(['build widget menu', 'data is empty', 'check levers are completed?', `lesson: ${index}`]);
   });
@@ -79,6 +85,26 @@ describe('building the menu', () => {
     expect(loadRows).toHaveBeenCalledOnce();
     expect(lines().filter((line) => line === 'build widget menu')).toHaveLength(2);
     expect(lines()).not.toContain('data is empty');
+  });
+
+  it('starts the row load once its first frame is on screen', async () => {
+    const { state, loadRows, showFirstFrame } = menu({ indexClick: 1, isEnglish: true }, { holdFirstFrame: true });
+    state.build();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loadRows).not.toHaveBeenCalled();
+    expect(state.isChecking).toBe(false);
+    showFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadRows.mock.calls).toEqual([['alphabetEn']]);
+  });
+
+  it('a menu closed before its first frame loads nothing', async () => {
+    const { state, loadRows, showFirstFrame } = menu({ indexClick: 1, isEnglish: true }, { holdFirstFrame: true });
+    state.build();
+    state.dispose();
+    showFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadRows).not.toHaveBeenCalled();
   });
 
   it('shows a spinner until the six flags are read, then the marks of activities 1 to 6', async () => {

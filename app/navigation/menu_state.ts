@@ -19,6 +19,8 @@ export interface MenuPorts {
   loadRows: (table: ContentTableName) => Promise<LessonRow[]>;
   screenWidth: () => number;
   isTablet: () => boolean;
+  /** Settles once the menu's first frame is on screen. */
+  afterFirstFrame: () => Promise<void>;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -97,7 +99,12 @@ export class MenuState {
       this.routeArguments = argsRecord(this.routeArgs);
       this.isEnglish = this.routeArguments.isEnglish === true;
       this.indexClick = parseIndex(this.routeArguments.indexClick);
-      this.rowsLoad = this.getAllDataAndConvert(this.table);
+      // Started now, run once the menu is on screen: the database work then never delays the
+      // frame that shows the six buttons.
+      const table = this.table;
+      this.rowsLoad = this.ports
+        .afterFirstFrame()
+        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
     }
     const build = ++this.buildNumber;
     this.isChecking = true;

@@ -1,0 +1,46 @@
+/* global performance, requestAnimationFrame */
+// Runs in the benchmarked page from its first script on (plain JavaScript: it is injected as is).
+// Every frame it checks whether the grid's last cell, and after a tap the menu's six cards, are in
+// the DOM with every picture loaded, and notes the time of that frame.
+(() => {
+  const probe = {};
+  window.__bench = probe;
+  // Promises the harness awaits, so it never polls the page while a measurement runs.
+  let gridDone, menuDone;
+  window.__benchGrid = new Promise((resolve) => (gridDone = resolve));
+  window.__benchMenu = new Promise((resolve) => (menuDone = resolve));
+  const picturesReady = (root, atLeast) => {
+    if (!root) return false;
+    const images = [...root.querySelectorAll('img')];
+    return images.length >= atLeast && images.every((image) => image.complete && image.naturalWidth > 0);
+  };
+  const frame = () => {
+    if (probe.gridDrawn === undefined) {
+      const home = document.querySelector('tv-home')?.shadowRoot;
+      const items = home?.querySelectorAll('tv-main-item');
+      if (home && probe.homeShown === undefined) probe.homeShown = performance.now();
+      if (items && items.length === 26 && probe.cellsShown === undefined) probe.cellsShown = performance.now();
+      if (items && items.length === 26 && picturesReady(items[25].shadowRoot ?? items[25], 3)) {
+        probe.gridDrawn = performance.now();
+        gridDone();
+      }
+    }
+    if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
+      const menu = document.querySelector('tv-menu')?.shadowRoot;
+      const cards = menu?.querySelectorAll('tv-button-card');
+      if (menu && probe.menuShown === undefined) probe.menuShown = performance.now();
+      if (cards && cards.length === 6 && probe.cardsShown === undefined) probe.cardsShown = performance.now();
+      if (cards && cards.length === 6 && [...cards].every((card) => picturesReady(card.shadowRoot ?? card, 2)) && picturesReady(menu, 4)) {
+        probe.menuDrawn = performance.now();
+        menuDone();
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const onTap = () => {
+    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) probe.tapAt = performance.now();
+  };
+  window.addEventListener('pointerdown', onTap, true);
+  window.addEventListener('touchstart', onTap, true);
+})();
