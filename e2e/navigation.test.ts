@@ -99,20 +99,15 @@ for (const alphabet of [
   });
 }
 
-test('Start opens the activity with its lesson map, or stays on the menu while the activity has no screen', async ({ page }) => {
-  const lines = await openApp(page);
+test('Start opens the activity with a copy of its row, then "isEnglish", then "indexClick"', async ({ page }) => {
+  await openApp(page);
   await openMenu(page, 7);
   await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
   await page.clock.runFor(800);
   await dialog(page).locator('.tv-confirm').click();
   await page.clock.runFor(560);
-  const refused = 'activity /listenRepeat not opened: no screen for it yet';
   const activity = page.locator('[data-route="/listenRepeat"]');
-  await expect.poll(async () => lines.includes(refused) || (await activity.count()) === 1).toBe(true);
-  if (lines.includes(refused)) {
-    await expect(cards(page)).toHaveCount(6);
-    return;
-  }
+  await expect(activity).toHaveCount(1);
   const args = await activity.evaluate((element) => {
     const map = (element as HTMLElement & { routeArgs: Map<string, unknown> }).routeArgs;
     return { isMap: map instanceof Map, keys: [...map.keys()], last: [...map.values()].slice(-2) };
@@ -122,6 +117,18 @@ test('Start opens the activity with its lesson map, or stays on the menu while t
     keys: ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite', 'isEnglish', 'indexClick'],
     last: [true, 7],
   });
+});
+
+test('Start on an activity that has no screen yet stays on the menu with a console line', async ({ page }) => {
+  const lines = await openApp(page);
+  await openMenu(page, 7);
+  await cards(page).and(page.locator('[data-activity="2"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+  await expect.poll(() => lines.includes('activity /listenChoose not opened: no screen for it yet')).toBe(true);
+  await expect(cards(page)).toHaveCount(6);
+  await expect(page.locator('[data-route="/listenChoose"]')).toHaveCount(0);
 });
 
 test('reset asks, then clears the six marks and the letter mark on the grid', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { scaledPicture } from '../navigation/scaled_picture';
+import { scaledPicture } from '../shell/scaled_picture';
 import { platform } from '../platform/platform';
 import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../shell/asset_paths';
 import { readSettings } from '../shell/settings';

@@ -5,7 +5,7 @@ import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { assetUrl } from '../shell/asset_paths';
 import { ButtonCardState, type ButtonCardFields } from './button_card_state';
-import { scaledPicture } from './scaled_picture';
+import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 
 /** Edge of the activity icon: large on a tablet, a little larger on Android phones than on others. */

@@ -7,7 +7,7 @@ import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, asse
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
-import { scaledPicture } from './scaled_picture';
+import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 
 /** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */

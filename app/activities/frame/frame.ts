@@ -14,7 +14,7 @@ import {
   homeScale,
   titleFont,
 } from './activity_parameters';
-import { scaledPicture, scaledPictureStyles } from './picture';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { showInstructionPopup } from './popups';
 
 /**

@@ -6,7 +6,7 @@ import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
 import '../frame/frame';
-import { scaledPicture, scaledPictureStyles } from '../frame/picture';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { ListenRepeatState } from './listen_repeat_state';
 import { pictureBoxWidth, pictureMargin, wordFont } from './listen_repeat_sizes';
 
