@@ -181,6 +181,19 @@ test('the information screen opens from the grid and goes back without a rebuild
   await expect(infor.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
   const box = await infor.getByRole('button', { name: 'Rate App' }).boundingBox();
   expect([box?.width, box?.height]).toEqual([198, 50]);
+  // Two spaces before the name, one before the full stop after it; only the Privacy heading is bold.
+  expect(await infor.locator('main p').first().textContent()).toBe(
+    'Cảm ơn các bạn đã sử dụng app  Tavimora . Nếu thấy ứng dụng hữu ích hay cần bổ sung thêm chức năng gì vui lòng đánh giá ứng dụng và để lại lời nhắn cho chúng tôi.',
+  );
+  const type = (selector: string) =>
+    infor.locator(selector).first().evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.fontSize, style.fontWeight, style.borderRadius];
+    });
+  expect(await type('h1')).toEqual(['24px', '400', '0px']);
+  expect(await type('h2')).toEqual(['35px', '700', '0px']);
+  expect(await type('main p')).toEqual(['17px', '400', '0px']);
+  expect(await type('button.action')).toEqual(['20px', '400', '5px']);
   await infor.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect.poll(() => asked).toContain('https://tavimora.app/privacy');
   await infor.getByRole('button', { name: 'home' }).click();

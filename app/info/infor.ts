@@ -22,7 +22,7 @@ export class Infor extends LitElement {
       padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
     header { flex: 1 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-between; }
     header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
-    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 700; line-height: 1.2; text-align: right; }
+    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
     hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
     .gap { flex: none; }
     main { flex: 10 1 0; min-height: 0; overflow-y: auto; display: flex; flex-direction: column; align-items: center; }
