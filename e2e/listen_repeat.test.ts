@@ -96,7 +96,8 @@ test('English A from the grid: the whole lesson, OK, the menu marks it done, als
 
   await hearWholeLesson(page, words, (index) => `assets/learnAlphabet/ResourceEn/EN_${words[index]}_alphabet_en.jpg`);
   expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
-  await expect.poll(() => [count(lines, 'play play'), count(lines, 'complete')]).toEqual([12, 12]);
+  // Nobody stops a word: replacing a finished recording with the next one reports no "stop".
+  await expect.poll(() => [count(lines, 'play play'), count(lines, 'complete'), count(lines, 'stop')]).toEqual([12, 12, 0]);
   expect(lines).toContain('index nubmer: 0');
 
   const complete = page.locator('dialog.tv-dialog.success[open]');

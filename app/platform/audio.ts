@@ -44,12 +44,26 @@ class HowlerAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.unload();
     const howl = new Howl({ src: [soundUrl(soundPath)], preload: true });
-    howl.on('play', () => this.emit('playing'));
-    howl.on('end', () => this.emit('completed'));
-    howl.on('stop', () => this.emit('stopped'));
-    howl.on('pause', () => this.emit('paused'));
-    howl.on('loaderror', (_id, error) => console.log(`sound not loaded: ${soundPath} (${String(error)})`));
-    howl.on('playerror', (_id, error) => console.log(`sound not played: ${soundPath} (${String(error)})`));
+    // Howler reports a tick late: a sound that has since been replaced, freed or released
+    // (whose unloading itself reports "stop") no longer speaks for this player.
+    const isCurrent = () => this.howl === howl;
+    howl.on('play', () => isCurrent() && this.emit('playing'));
+    howl.on('end', () => {
+      if (!isCurrent()) return;
+      // A finished sound is freed at once: one-shot players are never released by anyone.
+      this.unload();
+      this.emit('completed');
+    });
+    howl.on('stop', () => isCurrent() && this.emit('stopped'));
+    howl.on('pause', () => isCurrent() && this.emit('paused'));
+    howl.on('loaderror', (_id, error) => {
+      if (!isCurrent()) return;
+      console.log(`sound not loaded: ${soundPath} (${String(error)})`);
+      this.unload();
+    });
+    howl.on('playerror', (_id, error) => {
+      if (isCurrent()) console.log(`sound not played: ${soundPath} (${String(error)})`);
+    });
     this.howl = howl;
     howl.play();
   }
@@ -67,12 +81,11 @@ class HowlerAudioPlayer implements AudioPlayer {
     this.listeners.push(listener);
   }
 
+  /** Drops the current sound; unloading stops it first if it is still playing. */
   private unload(): void {
     const howl = this.howl;
     this.howl = undefined;
-    if (!howl) return;
-    howl.stop();
-    howl.unload();
+    howl?.unload();
   }
 
   private emit(state: PlayerState): void {
