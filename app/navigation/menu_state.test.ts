@@ -137,6 +137,25 @@ describe('building the menu', () => {
     expect(lines()).toContain('activity flags not read: Error: locked');
   });
 
+  it('a check overtaken by a newer build does not overwrite its marks', async () => {
+    const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
+    let releaseFirst: () => void = () => undefined;
+    const real = preferences.getBool.bind(preferences);
+    vi.spyOn(preferences, 'getBool')
+      .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = () => resolve(false))))
+      .mockImplementation(real);
+    state.build();
+    for (const [key, value] of Object.entries(sixDone(true, 0))) await preferences.setBool(key, value);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.activityDone).toEqual(Array(6).fill(true));
+    releaseFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.activityDone).toEqual(Array(6).fill(true));
+    expect(state.isChecking).toBe(false);
+    expect(state.shownBuilds).toBe(1);
+  });
+
   it('resets the matching shared state on every build', async () => {
     const { state } = menu({ indexClick: 0, isEnglish: true });
     for (let build = 0; build < 2; build++) {
