@@ -139,12 +139,30 @@ test('Vietnamese đ: five words, each written form under its key’s picture, do
 });
 
 test('home in the middle of the lesson: back on the menu at once, nothing more plays, not done', async ({ page }) => {
+  // Keeps every Web Animation the page starts, to see which still run once their element is gone.
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    const started: Animation[] = [];
+    Object.assign(window, { startedAnimations: started });
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      started.push(animation);
+      return animation;
+    };
+  });
   const lines = await openApp(page);
   await openListenRepeat(page, 0);
   const words = englishWords[0].words.map(({ word }) => word);
   await advanceUntil(page, 'the second word', (it) => it.isRocking && it.word === words[1]);
   await screen(page).getByRole('button', { name: 'home' }).click();
   await expect(screen(page)).toHaveCount(0);
+  // The word's picture was rocking: its animation goes with the screen.
+  const orphans = await page.evaluate(() =>
+    (window as unknown as { startedAnimations: Animation[] }).startedAnimations.filter(
+      (animation) => animation.playState === 'running' && !(animation.effect as KeyframeEffect).target?.isConnected,
+    ).length,
+  );
+  expect(orphans).toBe(0);
   await expect(cards(page)).toHaveCount(6);
   const played = count(lines, 'play play');
   await page.clock.runFor(60_000);

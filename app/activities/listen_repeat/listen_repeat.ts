@@ -37,6 +37,9 @@ export class ListenRepeat extends LitElement {
   /** The home button and the back action both end here: the sequence stops, the player goes. */
   override disconnectedCallback(): void {
     this.state?.leave();
+    // An endless animation outlives its removed element unless it is cancelled.
+    this.rocking?.cancel();
+    this.rocking = undefined;
     super.disconnectedCallback();
   }
 
