@@ -29,6 +29,19 @@ test('first start: 26 English cells of the device size, no marks, English flag i
   const tiles = await cells(page).locator('.tile img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
   expect(tiles).toEqual(Array.from({ length: 26 }, (_, n) => `assets/menu/alphabetEn/alphabet${n}_en.png`));
   expect(new Set(await gridMarks(page))).toEqual(new Set(['assets/empty.png']));
+  // Tile and done mark at the device's scales, the mark's left edge inside its cell, marble at 83 %.
+  const [tileScale, markScale] = info.project.name === 'tablet' ? [2.4, 3.0] : [3.3, 5.5];
+  const pictures = await cells(page).first().evaluate((cell) => {
+    const measure = (selector: string) => {
+      const image = cell.querySelector(selector) as HTMLImageElement;
+      return { width: image.getBoundingClientRect().width, natural: image.naturalWidth, left: image.getBoundingClientRect().left };
+    };
+    return { cell: cell.querySelector('.cell')!.getBoundingClientRect().left, tile: measure('.tile img'), mark: measure('.mark img') };
+  });
+  expect(pictures.tile.width).toBeCloseTo(pictures.tile.natural / tileScale, 1);
+  expect(pictures.mark.width).toBeCloseTo(pictures.mark.natural / markScale, 1);
+  expect(pictures.mark.left - pictures.cell).toBeCloseTo(info.project.name === 'tablet' ? cell / 3 : cell / 2 - 15, 1);
+  await expect(cells(page).first().locator('img.marble')).toHaveCSS('opacity', '0.83');
   const marbles = await cells(page).locator('img.marble').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
   expect([marbles[8], marbles[9], marbles[18]]).toEqual(['assets/menu/marble9.png', 'assets/menu/marble1.png', 'assets/menu/marble1.png']);
   await expect(grid(page).getByRole('button', { name: 'English' })).toHaveCSS('opacity', '1');
@@ -105,8 +118,11 @@ test('Start opens the activity with a copy of its row, then "isEnglish", then "i
   await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
   await page.clock.runFor(800);
   await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
+  await expect(dialog(page)).toHaveCount(0);
   const activity = page.locator('[data-route="/listenRepeat"]');
+  await page.clock.runFor(559);
+  await expect(activity).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(activity).toHaveCount(1);
   const args = await activity.evaluate((element) => {
     const map = (element as HTMLElement & { routeArgs: Map<string, unknown> }).routeArgs;
@@ -129,6 +145,54 @@ test('Start on an activity that has no screen yet stays on the menu with a conso
   await expect.poll(() => lines.includes('activity /listenChoose not opened: no screen for it yet')).toBe(true);
   await expect(cards(page)).toHaveCount(6);
   await expect(page.locator('[data-route="/listenChoose"]')).toHaveCount(0);
+});
+
+test('rows that fail to load leave the child on the menu with a console line and nothing on screen', async ({ page }) => {
+  await page.route('**/assets/db/**', (route) => route.abort());
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+  await expect.poll(() => lines.includes('activity /listenRepeat not opened: the lesson rows did not load')).toBe(true);
+  expect(lines.some((line) => line.startsWith('lesson rows not loaded: '))).toBe(true);
+  await expect(cards(page)).toHaveCount(6);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('[data-route="/listenRepeat"]')).toHaveCount(0);
+});
+
+test('menu layout: bar, gap and activity area 3 : 8 px : 25, tile 2 and rows 4, cards of the device size', async ({ page }, info) => {
+  const tablet = info.project.name === 'tablet';
+  await openApp(page);
+  await openMenu(page, 0);
+  const height = (selector: string) => menu(page).locator(selector).first().evaluate((element) => element.getBoundingClientRect().height);
+  const [top, gap, area, tile, row] = await Promise.all(['.top', '.gap', '.area', '.tile', '.row'].map(height));
+  expect(gap).toBe(8);
+  expect(top / area).toBeCloseTo(3 / 25, 3);
+  expect(top + gap + area).toBeCloseTo(page.viewportSize()!.height, 0);
+  expect(tile / row).toBeCloseTo(2 / 4, 3);
+  const card = cards(page).first();
+  const icon = await card.locator('.icon').evaluate((element) => element.getBoundingClientRect().width);
+  // A browser is neither Android nor iOS: "any other phone".
+  expect(icon).toBe(tablet ? 180 : 85);
+  const mark = await card.locator('.card > img').evaluate((image) => [
+    image.getBoundingClientRect().width, (image as HTMLImageElement).naturalWidth]);
+  expect(mark[0]).toBeCloseTo(mark[1] / (tablet ? 0.79 : 1.2), 1);
+  const cardBox = await card.locator('.card').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft];
+  });
+  expect(cardBox).toEqual(['10px', '10px', '10px', '10px']);
+  // Equal space around the two cards of a row.
+  const xs = await cards(page).evaluateAll((elements) => elements.slice(0, 2).map((element) => {
+    const box = element.getBoundingClientRect();
+    return [box.left, box.right];
+  }));
+  const width = page.viewportSize()!.width;
+  const [left, between, right] = [xs[0][0], xs[1][0] - xs[0][1], width - xs[1][1]];
+  expect(left).toBeCloseTo(right, 0);
+  expect(between).toBeCloseTo(2 * left, 0);
 });
 
 test('reset asks, then clears the six marks and the letter mark on the grid', async ({ page }) => {
