@@ -207,6 +207,9 @@ test('the frame: bands by their shares, help shows the instruction for 2000 ms, 
   await screen(page).getByRole('button', { name: 'help' }).click();
   await expect(dialog(page).locator('.tv-text')).toHaveText('Bạn hãy nghe và lặp lại');
   await page.mouse.click(3, 3);
+  // Nor does Escape, however often: the browser gives up refusing after the second.
+  for (let press = 0; press < 3; press++) await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(1);
   await page.clock.runFor(1999);
   await expect(dialog(page)).toHaveCount(1);
   await page.clock.runFor(1);

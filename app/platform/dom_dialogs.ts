@@ -91,6 +91,13 @@ class DomDialog implements DialogHandle {
       event.preventDefault();
       if (options.closeOnOutsideTap) this.dismiss();
     });
+    element.addEventListener('close', () => {
+      // The browser closes a dialog itself after repeated close requests (Escape) that it no
+      // longer lets us refuse; one that a tap beside it may not close comes back at once.
+      if (!element.isConnected) return;
+      if (options.closeOnOutsideTap) this.dismiss();
+      else element.showModal();
+    });
     element.addEventListener('click', (event) => {
       if (event.target === element && options.closeOnOutsideTap) this.dismiss();
     });
