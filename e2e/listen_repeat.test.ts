@@ -64,23 +64,37 @@ async function advanceUntil(page: Page, what: string, isThere: (now: Shown) => b
   throw new Error(`never showed ${what}: ${JSON.stringify(await shown(page))}`);
 }
 
+// The screen's own pauses are known, so the test jumps over them (less 100 ms, so that nothing
+// is missed); only the recordings' lengths are polled for.
+const afterHearing = 3000;
+const cueToHearing = 4000;
+const afterPraise = 5000;
+const jump = (page: Page, ms: number) => page.clock.runFor(ms - 100);
+
+/** Follows the three hearings of one word and the praise after it. */
+async function hearWord(page: Page, word: string, picture: string, next: { word: string; notice: string }): Promise<void> {
+  for (const hearing of [0, 1, 2]) {
+    const now = await advanceUntil(page, `hearing ${hearing} of "${word}"`, (it) => it.isRocking && it.notice.endsWith(`repeatNotice${hearing}.png`));
+    expect([now.word, now.picture]).toEqual([word, picture]);
+    // The cue comes between the first and the second hearing, with the picture still.
+    if (hearing === 1) expect(now.praise).toBeNull();
+    await advanceUntil(page, `the end of hearing ${hearing} of "${word}"`, (it) => !it.isRocking);
+    await jump(page, hearing === 0 ? afterHearing + cueToHearing : afterHearing);
+  }
+  const praised = await advanceUntil(page, `the praise after "${word}"`, (it) => it.praise !== null);
+  expect(praiseTexts).toContain(praised.praise);
+  expect(praised.isRocking).toBe(false);
+  // Behind the praise the next word already stands; the last word stays, with notice 3.
+  expect([praised.word, praised.notice]).toEqual([next.word, next.notice]);
+  await jump(page, afterPraise);
+}
+
 /** Follows a whole lesson: three hearings of every word, a praise after each, the complete popup. */
 async function hearWholeLesson(page: Page, words: string[], pictureOf: (index: number) => string): Promise<void> {
   for (const [index, word] of words.entries()) {
-    for (const hearing of [0, 1, 2]) {
-      const now = await advanceUntil(page, `hearing ${hearing} of "${word}"`, (it) => it.isRocking && it.notice.endsWith(`repeatNotice${hearing}.png`));
-      expect([now.word, now.picture]).toEqual([word, pictureOf(index)]);
-      // The cue comes between the first and the second hearing, with the picture still.
-      if (hearing === 1) expect(now.praise).toBeNull();
-    }
     const isLast = index === words.length - 1;
-    const praised = await advanceUntil(page, `the praise after "${word}"`, (it) => it.praise !== null);
-    expect(praiseTexts).toContain(praised.praise);
-    expect(praised.isRocking).toBe(false);
-    // Behind the praise the next word already stands; the last word stays, with notice 3.
-    expect([praised.word, praised.notice]).toEqual(
-      isLast ? [word, 'assets/repeatNotice3.png'] : [words[index + 1], 'assets/repeatNotice0.png'],
-    );
+    const next = isLast ? { word, notice: 'assets/repeatNotice3.png' } : { word: words[index + 1], notice: 'assets/repeatNotice0.png' };
+    await hearWord(page, word, pictureOf(index), next);
   }
   await advanceUntil(page, 'the lesson-complete popup', (it) => it.isComplete);
 }
@@ -153,6 +167,7 @@ test('home in the middle of the lesson: back on the menu at once, nothing more p
   const lines = await openApp(page);
   await openListenRepeat(page, 0);
   const words = englishWords[0].words.map(({ word }) => word);
+  await hearWord(page, words[0], `assets/learnAlphabet/ResourceEn/EN_${words[0]}_alphabet_en.jpg`, { word: words[1], notice: 'assets/repeatNotice0.png' });
   await advanceUntil(page, 'the second word', (it) => it.isRocking && it.word === words[1]);
   await screen(page).getByRole('button', { name: 'home' }).click();
   await expect(screen(page)).toHaveCount(0);
