@@ -19,9 +19,9 @@ import { CapacitorPreferenceStore } from './platform/preferences';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { Loading } from './shell/loading';
-import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
+import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -33,12 +33,15 @@ function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): 
   };
 }
 
-/** The route table. Every push builds a new screen. */
+/**
+ * The route table. Every push builds a new screen; names match exactly, case included. A route
+ * whose screen is not written yet is simply absent, and the menu stays where it is.
+ */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
-  '/listenRepeat': screen(() => new ListenRepeat()),
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
+  '/listenRepeat': screen(() => new ListenRepeat()),
   '/infor': screen(() => new Infor()),
 };
 
