@@ -52,9 +52,9 @@ export class Infor extends LitElement {
         <hr />
         <div class="gap" style="height:10px"></div>
         <main>
-          <img class="wide" src=${assetUrl(thanksPicture)} alt="thank you" />
+          <img decoding="async" class="wide" src=${assetUrl(thanksPicture)} alt="thank you" />
           <p>${thanksText}</p>
-          <img class="wide" src=${assetUrl(fiveStar)} alt="five stars" />
+          <img decoding="async" class="wide" src=${assetUrl(fiveStar)} alt="five stars" />
           <div class="gap" style="height:5px"></div>
           <button class="action" type="button" @click=${() => state.rateApp()}>Rate App</button>
           <div class="gap" style="height:20px"></div>

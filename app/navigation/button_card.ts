@@ -75,7 +75,7 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
       <div class="card">
         ${scaledPicture(this.imgName, cardMarkScale(tablet), isDone ? 'done' : 'not done', 'mark')}
         <button type="button" aria-label=${this.label} @click=${() => this.state?.tap()}>
-          <img class="icon" src=${assetUrl(this.buttonName)} alt=${this.label} draggable="false"
+          <img decoding="async" class="icon" src=${assetUrl(this.buttonName)} alt=${this.label} draggable="false"
             style="width:${icon}px;height:${icon}px" />
         </button>
       </div>

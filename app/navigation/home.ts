@@ -45,17 +45,17 @@ export class Home extends LitElement {
     const { isEnglish } = state;
     const screenWidth = platform().metrics.logicalWidth();
     return html`
-      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
         <div class="top">
           <button class="picture" type="button" style="opacity:${isEnglish ? 0.5 : 1}" @click=${() => state.chooseAlphabet(false)}>
-            <img src=${assetUrl(viFlag)} alt="Tiếng Việt" draggable="false" />
+            <img decoding="async" src=${assetUrl(viFlag)} alt="Tiếng Việt" draggable="false" />
           </button>
           <button class="picture" type="button" style="opacity:${isEnglish ? 1 : 0.5}" @click=${() => state.chooseAlphabet(true)}>
-            <img src=${assetUrl(enFlag)} alt="English" draggable="false" />
+            <img decoding="async" src=${assetUrl(enFlag)} alt="English" draggable="false" />
           </button>
           <button class="picture" type="button" @click=${() => state.openInfo()}>
-            <img src=${assetUrl(inforBtn)} alt="information" draggable="false" />
+            <img decoding="async" src=${assetUrl(inforBtn)} alt="information" draggable="false" />
           </button>
         </div>
         <div class="area">

@@ -73,7 +73,7 @@ export class MainItem extends LitElement implements MainItemFields {
     const name = letterName(letterKeys(this.isEnglish)[this.letterIndex] ?? '');
     return html`
       <div class="cell" style="width:${side};height:${side}">
-        <img class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
+        <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
         <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
         </button>

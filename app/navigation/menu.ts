@@ -106,15 +106,15 @@ export class Menu extends LitElement {
     const state = this.state;
     if (!state) return html``;
     return html`
-      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
         <div class="top">
           <button class="picture home" type="button" @click=${() => state.goHome()}>
-            <img src=${assetUrl(homeBtn)} alt="home" draggable="false" />
+            <img decoding="async" src=${assetUrl(homeBtn)} alt="home" draggable="false" />
           </button>
-          <div class="flag"><img src=${assetUrl(flag(state.isEnglish))} alt=${state.isEnglish ? 'English' : 'Tiếng Việt'} /></div>
+          <div class="flag"><img decoding="async" src=${assetUrl(flag(state.isEnglish))} alt=${state.isEnglish ? 'English' : 'Tiếng Việt'} /></div>
           <button class="picture reset" type="button" @click=${() => state.showReset()}>
-            <img src=${assetUrl(resetStars)} alt="reset" draggable="false" />
+            <img decoding="async" src=${assetUrl(resetStars)} alt="reset" draggable="false" />
           </button>
         </div>
         <div class="gap"></div>
@@ -123,7 +123,7 @@ export class Menu extends LitElement {
             ? html`<tv-spinner></tv-spinner>`
             : html`
                 <div class="tile">
-                  <img src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
+                  <img decoding="async" src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
                 </div>
                 ${menuRows.map(
                   (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,

@@ -134,6 +134,7 @@ class DomDialog implements DialogHandle {
     body.append(header, element('div', 'tv-title', options.title), element('div', 'tv-text', options.text));
     if (options.picture) {
       const picture = element('img', 'tv-picture') as HTMLImageElement;
+      picture.decoding = 'async';
       picture.src = assetUrl(options.picture);
       picture.alt = options.pictureAlt ?? '';
       body.append(picture);

@@ -13,7 +13,7 @@ export class Loading extends LitElement {
 
   override render() {
     return html`
-      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe"><tv-spinner></tv-spinner></div>
     `;
   }

@@ -19,7 +19,8 @@ function scaledCss([width, height]: readonly [number, number], scale: number): s
 
 /**
  * A picture drawn "at scale s": its pixels ÷ s logical pixels. An unknown size stays invisible
- * until the picture has loaded and told it.
+ * until the picture has loaded and told it. Every picture of the app decodes asynchronously:
+ * a frame never waits for a decode, which at start-up held the grid back by half a second.
  */
 export function scaledPicture(path: string, scale: number, alt: string, className = ''): TemplateResult {
   const size = known.get(path);
@@ -30,6 +31,7 @@ export function scaledPicture(path: string, scale: number, alt: string, classNam
     img.style.cssText = scaledCss(known.get(path) ?? [img.naturalWidth, img.naturalHeight], scale);
   };
   return html`<img
+    decoding="async"
     class="scaled ${className}"
     src=${assetUrl(path)}
     alt=${alt}

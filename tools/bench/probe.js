@@ -14,15 +14,25 @@
     const images = [...root.querySelectorAll('img')];
     return images.length >= atLeast && images.every((image) => image.complete && image.naturalWidth > 0);
   };
+  /** Time of the first frame after every picture under `root` has decoded. */
+  const whenDrawn = (root) =>
+    Promise.all([...root.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined))).then(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
   const frame = () => {
     if (probe.gridDrawn === undefined) {
       const home = document.querySelector('tv-home')?.shadowRoot;
       const items = home?.querySelectorAll('tv-main-item');
       if (home && probe.homeShown === undefined) probe.homeShown = performance.now();
       if (items && items.length === 26 && probe.cellsShown === undefined) probe.cellsShown = performance.now();
-      if (items && items.length === 26 && picturesReady(items[25].shadowRoot ?? items[25], 3)) {
-        probe.gridDrawn = performance.now();
-        gridDone();
+      if (items && items.length === 26 && picturesReady(items[25].shadowRoot ?? items[25], 3) && !probe.gridDecoding) {
+        // Pictures decode off the main thread: the cell is drawn in the first frame after its
+        // pictures are decoded, not merely loaded.
+        probe.gridDecoding = true;
+        whenDrawn(items[25].shadowRoot ?? items[25]).then((at) => {
+          probe.gridDrawn = at;
+          gridDone();
+        });
       }
     }
     if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
@@ -30,9 +40,12 @@
       const cards = menu?.querySelectorAll('tv-button-card');
       if (menu && probe.menuShown === undefined) probe.menuShown = performance.now();
       if (cards && cards.length === 6 && probe.cardsShown === undefined) probe.cardsShown = performance.now();
-      if (cards && cards.length === 6 && [...cards].every((card) => picturesReady(card.shadowRoot ?? card, 2)) && picturesReady(menu, 4)) {
-        probe.menuDrawn = performance.now();
-        menuDone();
+      if (cards && cards.length === 6 && [...cards].every((card) => picturesReady(card.shadowRoot ?? card, 2)) && picturesReady(menu, 4) && !probe.menuDecoding) {
+        probe.menuDecoding = true;
+        whenDrawn(menu).then((at) => {
+          probe.menuDrawn = at;
+          menuDone();
+        });
       }
     }
     requestAnimationFrame(frame);

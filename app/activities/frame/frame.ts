@@ -76,7 +76,7 @@ export class ActivityFrame extends LitElement {
     const parameters = activityParameters[this.activity];
     const tablet = isTablet();
     return html`
-      <img class="background" src=${assetUrl(woodBg)} alt="" />
+      <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
         <div class="title-row" style=${band(this.titleShare)}>
           <button class="picture home" type="button" @click=${this.onHome}>
