@@ -1,5 +1,6 @@
 // SVG drawings of the app's furniture: buttons, marks, flags, the train, backgrounds, popups.
 // Every function is pure (fixed seeds for anything random) so a rebuild gives the same pixels.
+import { seededRandom } from '../../app/activities/frame/random';
 import { emojiDataUri, fontFamily } from './picture_render';
 
 export interface Drawing {
@@ -19,18 +20,6 @@ function doc(width: number, height: number, inner: string): Drawing {
     width,
     height,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${inner}</svg>`,
-  };
-}
-
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

@@ -3,7 +3,8 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { fixedPictures, letterTile, marble as marblePath, wordPicture } from '../../app/shell/asset_paths';
-import { hueFamilyOf, marbleColourIndex, seededRandom, shade, tileColourIndex } from './picture_art';
+import { seededRandom } from '../../app/activities/frame/random';
+import { hueFamilyOf, marbleColourIndex, shade, tileColourIndex } from './picture_art';
 import { contentDir, readEnglishWords, readVietnameseWords } from './picture_words';
 import { readManifest } from './pictures';
 
