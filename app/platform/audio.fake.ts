@@ -39,6 +39,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emit('completed');
   }
 
+  /** Ends the current sound as one that could not be loaded or played. */
+  fail(): void {
+    if (!this.isPlaying || this.isReleased) return;
+    this.isPlaying = false;
+    this.emit('failed');
+  }
+
   private emit(state: PlayerState): void {
     for (const listener of this.listeners) listener(state);
   }

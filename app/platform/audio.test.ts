@@ -91,15 +91,19 @@ describe('the howler player', () => {
     expect(FakeHowl.made[1].isUnloaded).toBe(true);
   });
 
-  it('a sound that will not load says so on the console, is freed and never completes', () => {
+  it.each([
+    ['load', 'loaderror', 'sound not loaded: missing.mp3 (Decoding audio data failed.)'],
+    ['play', 'playerror', 'sound not played: missing.mp3 (Decoding audio data failed.)'],
+  ])('a sound that will not %s says so on the console, is freed and reports failed once, never completed', (_what, event, line) => {
     const { player: words, states } = player();
     words.play('missing.mp3');
     const howl = FakeHowl.made[0];
-    howl.fire('loaderror', 'Decoding audio data failed.');
-    expect(log).toHaveBeenCalledWith('sound not loaded: missing.mp3 (Decoding audio data failed.)');
+    howl.fire(event, 'Decoding audio data failed.');
+    expect(log).toHaveBeenCalledWith(line);
     expect(howl.isUnloaded).toBe(true);
+    howl.fire('play');
     howl.fire('end');
-    expect(states).toEqual([]);
+    expect(states).toEqual(['failed']);
   });
 
   it('the next sound replaces the last: the old one is unloaded and its late events say nothing', () => {

@@ -1,7 +1,11 @@
 import { Howl } from 'howler';
 import { assetUrl } from '../shell/asset_paths';
 
-export type PlayerState = 'playing' | 'stopped' | 'paused' | 'completed';
+/**
+ * `failed`: the sound could not be loaded or played and will never complete. A screen that
+ * waits for a sound's end treats it as ended, so a missing recording cannot hold a lesson.
+ */
+export type PlayerState = 'playing' | 'stopped' | 'paused' | 'completed' | 'failed';
 
 /**
  * Plays one sound at a time. Sound paths are relative to the asset root ("wrong.wav");
@@ -60,9 +64,14 @@ class HowlerAudioPlayer implements AudioPlayer {
       if (!isCurrent()) return;
       console.log(`sound not loaded: ${soundPath} (${String(error)})`);
       this.unload();
+      this.emit('failed');
     });
     howl.on('playerror', (_id, error) => {
-      if (isCurrent()) console.log(`sound not played: ${soundPath} (${String(error)})`);
+      if (!isCurrent()) return;
+      console.log(`sound not played: ${soundPath} (${String(error)})`);
+      // Freed, so that a later retry by howler cannot report a second ending.
+      this.unload();
+      this.emit('failed');
     });
     this.howl = howl;
     howl.play();

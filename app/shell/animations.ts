@@ -2,14 +2,31 @@
  * The attention animations, as Web Animations keyframes. Restarting one cancels the running
  * animation and plays it again from the start.
  */
-export type AnimationName = 'bounce' | 'tilt';
+export type AnimationName = 'bounce' | 'shake' | 'swing' | 'tilt';
 
 const second = 1000;
 
-const keyframes: Record<AnimationName, Keyframe[]> = {
+/**
+ * Eases each step between two keyframes, so every keyframe is reached at its own offset; an
+ * easing on the whole effect would move the keyframes in time instead.
+ */
+function eased(frames: Keyframe[]): Keyframe[] {
+  return frames.map((frame) => ({ easing: 'ease-in-out', ...frame }));
+}
+
+/** 0 %, then every tenth from 10 % to 90 % alternating between `odd` and `even`, then rest. */
+function everyTenth(rest: string, odd: string, even: string): Keyframe[] {
+  return [
+    { offset: 0, transform: rest },
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((tenth) => ({ offset: tenth / 10, transform: tenth % 2 === 1 ? odd : even })),
+    { offset: 1, transform: rest },
+  ];
+}
+
+export const attentionKeyframes: Readonly<Record<AnimationName, Keyframe[]>> = {
   // Still until 20 %, up 30 by 40 % and held to 43 %, down by 53 %, up 15 by 70 %, down by 80 %,
   // up 4 by 90 %, back at 100 %.
-  bounce: [
+  bounce: eased([
     { offset: 0, transform: 'translateY(0)' },
     { offset: 0.2, transform: 'translateY(0)' },
     { offset: 0.4, transform: 'translateY(-30px)' },
@@ -19,10 +36,14 @@ const keyframes: Record<AnimationName, Keyframe[]> = {
     { offset: 0.8, transform: 'translateY(0)' },
     { offset: 0.9, transform: 'translateY(-4px)' },
     { offset: 1, transform: 'translateY(0)' },
-  ],
+  ]),
+  // 10 left and 10 right alternately at every tenth from 10 % to 90 %, in place at 100 %.
+  shake: eased(everyTenth('translateX(0)', 'translateX(-10px)', 'translateX(10px)')),
+  // A pendulum about the top edge: 8° either way at every tenth, upright at 100 %.
+  swing: eased(everyTenth('rotate(0deg)', 'rotate(8deg)', 'rotate(-8deg)')),
   // Shrinks to 90 % tilted 3° (held 10–20 %), then at 110 % swings 3° side to side every tenth
   // until 90 %, and settles at 100 %.
-  tilt: [
+  tilt: eased([
     { offset: 0, transform: 'scale(1) rotate(0deg)' },
     { offset: 0.1, transform: 'scale(0.9) rotate(-3deg)' },
     { offset: 0.2, transform: 'scale(0.9) rotate(-3deg)' },
@@ -31,7 +52,7 @@ const keyframes: Record<AnimationName, Keyframe[]> = {
       transform: `scale(1.1) rotate(${i % 2 === 0 ? 3 : -3}deg)`,
     })),
     { offset: 1, transform: 'scale(1) rotate(0deg)' },
-  ],
+  ]),
 };
 
 const running = new WeakMap<Element, Animation>();
@@ -39,7 +60,8 @@ const running = new WeakMap<Element, Animation>();
 /** Plays a one-second attention animation on the element, from its beginning. */
 export function playAttention(element: Element, name: AnimationName): Animation {
   running.get(element)?.cancel();
-  const animation = element.animate(keyframes[name], { duration: second, easing: 'ease-in-out' });
+  if (name === 'swing') (element as HTMLElement).style.transformOrigin = 'top center';
+  const animation = element.animate(attentionKeyframes[name], { duration: second });
   running.set(element, animation);
   return animation;
 }
