@@ -21,7 +21,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // Another checkout or run may hold a preview of this one on another port: the lock would refuse it.
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
