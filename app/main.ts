@@ -19,6 +19,8 @@ import { CapacitorPreferenceStore } from './platform/preferences';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { Loading } from './shell/loading';
+import { relayout } from './shell/relayout';
+import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
@@ -49,6 +51,7 @@ export const routes: Record<string, ScreenFactory> = {
 export function main(): void {
   const host = document.getElementById('app') ?? document.body;
   const isNative = Capacitor.isNativePlatform();
+  installStage(host);
   const navigator = new DomNavigator(host, routes);
   const dialogs = new DomDialogs();
   const files = new CapacitorFiles();
@@ -58,7 +61,7 @@ export function main(): void {
     navigator,
     dialogs,
     preferences: new CapacitorPreferenceStore(),
-    metrics: new BrowserWindowMetrics(),
+    metrics: new BrowserWindowMetrics(host),
     audio: new HowlerAudioFactory(),
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
     launcher: isNative ? new CapacitorLauncher(capacitorPlatformName()) : new BrowserLauncher(),
@@ -67,6 +70,8 @@ export function main(): void {
     sqlite: new SqlJsSqlite(files),
   };
   installPlatform(platform);
+  // A window that changes shape lays every screen out again, without a reload.
+  platform.metrics.onMetricsChange = () => relayout(host);
 
   lockPortrait();
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));

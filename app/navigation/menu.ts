@@ -66,9 +66,9 @@ export class Menu extends LitElement {
       .top { flex: 3 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-between; }
       .top button { height: 100%; }
       .top img { max-height: 80%; object-fit: contain; }
-      .top .home img { max-width: 30vw; }
+      .top .home img { max-width: 30cqw; }
       .top .flag, .top .reset { margin: 4px; height: calc(100% - 8px); }
-      .top .flag img, .top .reset img { max-width: 25vw; }
+      .top .flag img, .top .reset img { max-width: 25cqw; }
       .gap { height: 8px; flex: none; }
       .area { flex: 25 1 0; min-height: 0; display: flex; flex-direction: column; }
       .tile { flex: 2 1 0; min-height: 0; display: flex; justify-content: center; }

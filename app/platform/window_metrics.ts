@@ -34,12 +34,20 @@ export function capacitorPlatformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'other';
 }
 
-/** The browser window; on a phone it is the WebView that Capacitor hosts. */
+/**
+ * The stage the app draws into: the whole browser window, or in a window wider than a portrait
+ * device the centred portrait column that `index.html` gives the app's host element. On a phone
+ * it is the WebView that Capacitor hosts. Every size is read from the stage, so screens, popups
+ * and the tablet decision see the same portrait shape wherever the app runs.
+ */
 export class BrowserWindowMetrics implements WindowMetrics {
   onMetricsChange: (() => void) | undefined;
   private readonly probe: HTMLElement;
 
-  constructor(readonly platformName: PlatformName = capacitorPlatformName()) {
+  constructor(
+    private readonly stage: HTMLElement = document.documentElement,
+    readonly platformName: PlatformName = capacitorPlatformName(),
+  ) {
     // The safe-area insets are only visible to CSS, so a hidden probe element carries them.
     this.probe = document.createElement('div');
     this.probe.style.cssText =
@@ -51,7 +59,7 @@ export class BrowserWindowMetrics implements WindowMetrics {
 
   physicalSize(): Size {
     const ratio = window.devicePixelRatio;
-    return { width: window.innerWidth * ratio, height: window.innerHeight * ratio };
+    return { width: this.stage.clientWidth * ratio, height: this.stage.clientHeight * ratio };
   }
 
   devicePixelRatio(): number {
@@ -71,6 +79,6 @@ export class BrowserWindowMetrics implements WindowMetrics {
   }
 
   logicalWidth(): number {
-    return window.innerWidth;
+    return this.stage.clientWidth;
   }
 }

@@ -8,7 +8,7 @@ export function wordFont(wordText: string, isTablet: boolean): number {
 
 /** Width of the white picture box: fixed on a phone, a share of the screen on a tablet. */
 export function pictureBoxWidth(isTablet: boolean): string {
-  return isTablet ? '60vw' : '300px';
+  return isTablet ? '60cqw' : '300px';
 }
 
 /** Margin around the word's picture inside its box. */
