@@ -15,6 +15,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
+    // A service worker would answer requests before `page.route` sees them, and would cache the
+    // whole app in every test; the offline tests allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update'],

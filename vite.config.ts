@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // A missing asset must be a real 404, never index.html.
   appType: 'mpa',
   // The content tree is served and shipped as /assets/…; Vite's own output goes elsewhere.
-  publicDir: false,
+  // web/ holds the few files of the installed web app (its icons).
+  publicDir: 'web',
   base: './',
   build: {
     assetsDir: 'bundle',
@@ -23,17 +25,89 @@ export default defineConfig({
       configurePreviewServer(server) {
         server.middlewares.use('/assets', serveStatic('dist/assets'));
       },
-      async closeBundle() {
+      // Written with the bundle, so the offline cache that is built after it lists the content too.
+      async writeBundle() {
         const { cp } = await import('node:fs/promises');
         await cp('assets', 'dist/assets', { recursive: true });
       },
     },
+    offlineApp(),
+    contentSecurityPolicy(),
   ],
   test: {
     include: ['app/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
   },
 });
+
+/**
+ * Offline and installable in a browser: a service worker keeps the whole app (code, pictures,
+ * recordings, database) after the first visit, and a new build replaces it at the next launch
+ * without asking anyone. The app registers it itself, and only outside the native shell.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: {
+      name: 'Tavimora',
+      short_name: 'Tavimora',
+      description: 'The English and the Vietnamese alphabet for young children',
+      lang: 'en',
+      start_url: './index.html',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#8a5a2b',
+      background_color: '#C98A4B',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,mp3,wav,db,webmanifest}'],
+      // The recordings and the database are a few hundred kilobytes at most; the limit is for safety.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      navigateFallback: null,
+    },
+  });
+}
+
+/**
+ * The built page may only load what it ships: its own scripts (and sql.js's WebAssembly), its
+ * own pictures, sounds, fonts and worker. Inline styles are allowed because the views set sizes
+ * in style attributes. Development keeps Vite's own inline client, so only the build has it.
+ */
+export const contentSecurityPolicyText = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' }],
+    },
+  };
+}
 
 import type { Connect } from 'vite';
 import { createReadStream, statSync } from 'node:fs';

@@ -18,7 +18,9 @@ import { installPlatform } from './platform/platform';
 import { CapacitorPreferenceStore } from './platform/preferences';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
+import { assetUrl, woodBg } from './shell/asset_paths';
 import { Loading } from './shell/loading';
+import { registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
@@ -51,7 +53,7 @@ export const routes: Record<string, ScreenFactory> = {
 export function main(): void {
   const host = document.getElementById('app') ?? document.body;
   const isNative = Capacitor.isNativePlatform();
-  installStage(host);
+  installStage(host, assetUrl(woodBg));
   const navigator = new DomNavigator(host, routes);
   const dialogs = new DomDialogs();
   const files = new CapacitorFiles();
@@ -76,6 +78,7 @@ export function main(): void {
   lockPortrait();
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
+  if (!isNative) registerOfflineCache();
 }
 
 main();

@@ -16,12 +16,21 @@ async function openApp(browser: Browser, device: { width: number; height: number
   if (stored !== undefined) {
     await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.isLearningEnglish', String(value)), stored);
   }
+  // Counts the app's own writes of the alphabet choice, made after the seeding above.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    const writes: string[] = [];
+    Object.assign(window, { alphabetWrites: writes });
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'CapacitorStorage.isLearningEnglish') writes.push(value);
+      setItem.call(this, key, value);
+    };
+  });
   await page.goto('/index.html');
   return { page, lines };
 }
 
 const phone = { width: 392, height: 850, ratio: 2.75 };
-const desktop = { width: 1280, height: 800, ratio: 1 };
 
 const homeArgs = (page: Page) => page.locator('tv-home').evaluate((home) => (home as HTMLElement & { routeArgs: unknown }).routeArgs);
 
@@ -30,21 +39,30 @@ test('first start stores English and opens the English grid on a phone', async (
   await expect(page.locator('tv-home')).toHaveCount(1);
   expect(await homeArgs(page)).toEqual({ isEnglish: true });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('true');
+  expect(await page.evaluate(() => (window as unknown as { alphabetWrites: string[] }).alphabetWrites)).toEqual(['true']);
   expect(lines).toContain('is tablet false');
   await expect(page.locator('tv-loading')).toBeHidden();
 });
 
-test('a 1280x800 desktop at ratio 1 is a tablet', async ({ browser }) => {
-  const { page, lines } = await openApp(browser, desktop);
-  await expect(page.locator('tv-home')).toHaveCount(1);
-  expect(lines).toContain('is tablet true');
-});
+// The decision is made on the portrait stage, not on the window around it.
+for (const [name, device, isTablet] of [
+  ['a 1280 × 800 desktop window at ratio 1 has a 600 × 800 stage: a phone', { width: 1280, height: 800, ratio: 1 }, false],
+  ['a 1600 × 1000 desktop window at ratio 1 has a 750 × 1000 stage: a tablet', { width: 1600, height: 1000, ratio: 1 }, true],
+  ['an 800 × 1280 portrait window at ratio 1 is its own stage: a tablet', { width: 800, height: 1280, ratio: 1 }, true],
+] as const) {
+  test(name, async ({ browser }) => {
+    const { page, lines } = await openApp(browser, device);
+    await expect(page.locator('tv-home')).toHaveCount(1);
+    expect(lines).toContain(`is tablet ${isTablet}`);
+  });
+}
 
 test('a stored false opens the Vietnamese grid and writes nothing', async ({ browser }) => {
   const { page } = await openApp(browser, phone, false);
   await expect(page.locator('tv-home')).toHaveCount(1);
   expect(await homeArgs(page)).toEqual({ isEnglish: false });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('false');
+  expect(await page.evaluate(() => (window as unknown as { alphabetWrites: string[] }).alphabetWrites)).toEqual([]);
 });
 
 test('the back action on the grid reveals the spinner and opens no second grid', async ({ browser }) => {

@@ -23,10 +23,12 @@ export function stageShape(windowWidth: number, windowHeight: number): StageShap
 }
 
 /**
- * Keeps the host element the shape of the stage. Installed before the window metrics, so that
+ * Keeps the host element the shape of the stage, on the wood background that fills the rest of
+ * the window. Installed before the window metrics, so that
  * a resize has re-shaped the stage by the time anyone measures it.
  */
-export function installStage(host: HTMLElement): void {
+export function installStage(host: HTMLElement, background: string): void {
+  document.body.style.backgroundImage = `url("${background}")`;
   const fit = () => {
     const { width, height, scale } = stageShape(window.innerWidth, window.innerHeight);
     host.style.setProperty('--stage-width', `${width}px`);

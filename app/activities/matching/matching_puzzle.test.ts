@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { matchingPuzzle, resetMatchingPuzzle } from './matching_puzzle';
 
 describe('matching shared puzzle state', () => {
+  // Runs first, on the module as loaded: nothing has reset it yet.
   it('starts at rest', () => {
-    resetMatchingPuzzle();
     expect(matchingPuzzle).toEqual({
       isDoneButton1: false, isDoneButton2: false, isDoneButton3: false, isDoneButton4: false,
       dropName1: '?', dropName2: '?', dropName3: '?', dropName4: '?',

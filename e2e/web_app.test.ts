@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cards, dialog, openApp, openMenu, storedValue } from './support';
+
+const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
+
+/** Opens Listen and Repeat of English A from the grid. */
+async function openListenRepeat(page: Page): Promise<void> {
+  await openMenu(page, 0);
+  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+  await expect(lessonScreen(page)).toBeVisible();
+}
+
+/** Plays a whole Listen and Repeat lesson: the clock moves until the lesson-complete popup shows. */
+async function finishListenRepeat(page: Page): Promise<void> {
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  for (let step = 0; step < 3000 && (await complete.count()) === 0; step++) await page.clock.runFor(100);
+  await expect(complete).toBeVisible();
+  expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
+}
+
+/** Whether every picture on the shown screen has loaded. */
+function picturesLoaded(page: Page, screen: string): Promise<boolean> {
+  return page.locator(screen).evaluate((host) =>
+    [...host.shadowRoot!.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+test.describe('the built site', () => {
+  test.beforeEach(({ browserName: _browser }, testInfo) => {
+    test.skip(testInfo.project.name !== 'tablet', 'the same site in every viewport');
+  });
+
+  test.describe('offline', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('after one visit it works without a network: grid, menu and a whole lesson with pictures and sounds', async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await page.goto('/index.html');
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+
+      await context.setOffline(true);
+      const lines = await openApp(page);
+      expect(await picturesLoaded(page, 'tv-home')).toBe(true);
+      await openListenRepeat(page);
+      await finishListenRepeat(page);
+      expect(lines.filter((line) => line === 'complete')).toHaveLength(12);
+      expect(lines.filter((line) => line.startsWith('sound not'))).toEqual([]);
+    });
+
+    test('the manifest makes it installable: names, portrait, colours and icons that load', async ({ page }) => {
+      await page.goto('/index.html');
+      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const response = await page.request.get(new URL(href!, page.url()).href);
+      expect(response.ok()).toBe(true);
+      const manifest = (await response.json()) as {
+        name: string;
+        short_name: string;
+        orientation: string;
+        display: string;
+        theme_color: string;
+        background_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      expect(manifest).toMatchObject({ name: 'Tavimora', short_name: 'Tavimora', orientation: 'portrait', display: 'standalone' });
+      expect(manifest.theme_color).toMatch(/^#/);
+      expect(manifest.background_color).toMatch(/^#/);
+      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const icon of manifest.icons) {
+        const image = await page.request.get(new URL(icon.src, new URL(href!, page.url())).href);
+        expect(image.headers()['content-type']).toBe('image/png');
+      }
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+    });
+  });
+
+  test('the content policy holds: grid, menu, a lesson and the information screen without a violation or a page error', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      Object.assign(window, { policyViolations: violations });
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.violatedDirective} ${event.blockedURI}`));
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const sources = policy.split(';').flatMap((directive) => directive.trim().split(/\s+/));
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(sources).not.toContain("'unsafe-eval'");
+    expect(sources.filter((source) => /^(https?:|\*)/.test(source))).toEqual([]);
+
+    await openListenRepeat(page);
+    await finishListenRepeat(page);
+    await page.locator('dialog.tv-dialog.success[open] .tv-confirm').click();
+    await page.clock.runFor(350);
+    await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
+    await page.locator('tv-home:visible').getByRole('button', { name: 'information' }).click();
+    await expect(page.locator('tv-infor')).toBeVisible();
+    expect(await picturesLoaded(page, 'tv-infor')).toBe(true);
+
+    expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
