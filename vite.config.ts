@@ -32,7 +32,7 @@ export default defineConfig({
       },
     },
     offlineApp(),
-    contentSecurityPolicy(),
+    builtPageHead(),
   ],
   test: {
     include: ['app/**/*.test.ts', 'tools/**/*.test.ts'],
@@ -98,13 +98,23 @@ export const contentSecurityPolicyText = [
   "form-action 'none'",
 ].join('; ');
 
-function contentSecurityPolicy(): Plugin {
+/** The largest picture of the first screen: the first marble of the grid. */
+const firstScreenPicture = 'assets/menu/marble1.png';
+
+/**
+ * Tags added to the built page as they are: the policy, and the preload of the first screen's
+ * largest picture (under its asset name, so the screen's own request is answered by it).
+ */
+function builtPageHead(): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'built-page-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' }],
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: firstScreenPicture, fetchpriority: 'high' }, injectTo: 'head' },
+      ],
     },
   };
 }

@@ -137,3 +137,55 @@ test.describe('every window shape', () => {
     await context.close();
   });
 });
+
+test.describe('on a phone', () => {
+  test.beforeEach(({ browserName: _browser }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'sizes for a finger on a phone');
+  });
+
+  /** Tappable elements smaller than a fingertip (48 × 48) or without a name that says what they do. */
+  async function expectFingerSized(page: Page, where: string): Promise<void> {
+    const boxes = await page.evaluate(() => {
+      const found: { name: string; width: number; height: number }[] = [];
+      const visit = (root: ParentNode) => {
+        for (const element of root.querySelectorAll<HTMLElement>('*')) {
+          if (element.matches('button') && !element.closest('[hidden]') && element.checkVisibility()) {
+            // The laid-out size: a popup may still be growing into place.
+            const name = element.getAttribute('aria-label') || element.querySelector('img')?.alt || element.textContent?.trim() || '';
+            found.push({ name, width: element.offsetWidth, height: element.offsetHeight });
+          }
+          if (element.shadowRoot) visit(element.shadowRoot);
+        }
+      };
+      visit(document);
+      return found;
+    });
+    expect(boxes.filter((box) => box.name === ''), `${where}: unnamed`).toEqual([]);
+    expect(boxes.filter((box) => box.width < 48 || box.height < 48), `${where}: smaller than 48 × 48`).toEqual([]);
+  }
+
+  test('every button is at least 48 × 48 and has a name, on the grid, the menu, an activity and the information screen', async ({ page }) => {
+    await openApp(page);
+    await expectFingerSized(page, 'grid');
+    await openMenu(page, 0);
+    await expectFingerSized(page, 'menu');
+    await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+    await page.clock.runFor(800);
+    await expectFingerSized(page, 'instruction dialog');
+    await dialog(page).locator('.tv-confirm').click();
+    await page.clock.runFor(560);
+    await expectFingerSized(page, 'Listen and Repeat');
+    await page.locator('tv-listen-repeat').getByRole('button', { name: 'home' }).click();
+    await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
+    await page.locator('tv-home:visible').getByRole('button', { name: 'information' }).click();
+    await expect(page.locator('tv-infor')).toBeVisible();
+    await expectFingerSized(page, 'information');
+  });
+
+  test('the page cannot be zoomed by a pinch or a double tap', async ({ page }) => {
+    await openApp(page);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+    expect(await page.locator('#app').evaluate((app) => getComputedStyle(app).touchAction)).toBe('pan-x pan-y');
+  });
+});

@@ -32,7 +32,7 @@ dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
 .tv-dialog .tv-text { font-size: 18px; line-height: 1.35; white-space: pre-wrap; }
 .tv-dialog .tv-picture { max-width: 70%; max-height: 30vh; object-fit: contain; }
 .tv-dialog .tv-buttons { display: flex; gap: 10px; width: 100%; margin-top: 8px; }
-.tv-dialog .tv-buttons button { flex: 1 1 0; min-height: 44px; border-radius: 10px; border: none; font: inherit;
+.tv-dialog .tv-buttons button { flex: 1 1 0; min-height: 48px; border-radius: 10px; border: none; font: inherit;
   font-size: 18px; font-weight: 700; cursor: pointer; }
 .tv-dialog .tv-cancel { background: transparent; color: #6b6773; }
 .tv-dialog .tv-confirm { color: white; }
