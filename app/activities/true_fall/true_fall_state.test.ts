@@ -162,7 +162,7 @@ describe('the word list', () => {
     ['a lesson without words', new Map<string, unknown>([['id', 1], ['letter', 'A'], ['isEnglish', true], ['indexClick', 0]])],
   ])('%s: a console line, a still screen, presses do nothing', async (_name, args) => {
     const { state, audio, dialogs, preferences } = open(args, { wordMs: 500 });
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('true or false cannot start'))).toBe(true);
+    expect(log.mock.calls.some(([line]: unknown[]) => String(line).startsWith('true or false cannot start'))).toBe(true);
     state.answerO();
     state.answerX();
     state.replay();
