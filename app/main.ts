@@ -26,6 +26,7 @@ import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
+import { TrueFall } from './activities/true_fall/true_fall';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -46,6 +47,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
   '/listenRepeat': screen(() => new ListenRepeat()),
+  '/truefall': screen(() => new TrueFall()),
   '/infor': screen(() => new Infor()),
 };
 

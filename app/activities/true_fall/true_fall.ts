@@ -1,0 +1,89 @@
+import { LitElement, css, html } from 'lit';
+import { isTablet } from '../../shell/app_flags';
+import { playAttention } from '../../shell/animations';
+import { oButton, speakerBtn, xButton } from '../../shell/asset_paths';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
+import { screenStyles } from '../../shell/screen_styles';
+import { activityPorts } from '../frame/activity_ports';
+import { band, gap } from '../frame/frame';
+import '../frame/frame';
+import { TrueFallState } from './true_fall_state';
+
+/** The picture's inset from its card: wide on a tablet; the Vietnamese pictures fill their card on a phone. */
+export function pictureInset(tablet: boolean, isEnglish: boolean): number {
+  if (tablet) return 50;
+  return isEnglish ? 22 : 2;
+}
+
+/** Route "/truefall", activity 6: draws `TrueFallState` on the activity frame. */
+export class TrueFall extends LitElement {
+  static override styles = [
+    screenStyles,
+    scaledPictureStyles,
+    css`
+      .picture-band { display: flex; justify-content: center; }
+      .card { height: 100%; aspect-ratio: 1; max-width: 100%; box-sizing: border-box; background: #fff;
+        border-radius: 25px; display: flex; align-items: center; justify-content: center; }
+      .speaker-band { display: flex; align-items: center; justify-content: center; }
+      .answer-row { display: flex; }
+      .answer-row.is-hidden { opacity: 0; }
+      .answer-row button { flex: 1 1 0; min-width: 0; min-height: 0; margin: 28px; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: TrueFallState | undefined;
+  private shownAttention = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state ??= new TrueFallState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
+  }
+
+  /** The home button and the back action both end here: timers go, and every player with them. */
+  override disconnectedCallback(): void {
+    this.state?.leave();
+    super.disconnectedCallback();
+  }
+
+  protected override willUpdate(): void {
+    this.state?.build();
+  }
+
+  protected override firstUpdated(): void {
+    this.state?.start();
+  }
+
+  protected override updated(): void {
+    const picture = this.renderRoot.querySelector('.word-picture');
+    if (!this.state || !picture || this.state.attentionCount === this.shownAttention) return;
+    this.shownAttention = this.state.attentionCount;
+    playAttention(picture, 'swing');
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const tablet = isTablet();
+    return html`
+      <tv-activity-frame .activity=${6} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
+        <div style=${gap(10)}></div>
+        <div class="picture-band" style=${band(7)}>
+          <div class="card" style="padding:${pictureInset(tablet, state.isEnglish)}px">
+            ${state.picturePath ? scaledPicture(state.picturePath, tablet ? 0.5 : 1, state.pictureWord, 'word-picture') : ''}
+          </div>
+        </div>
+        <div class="speaker-band" style=${band(6)}>
+          <button class="picture speaker" type="button" @click=${() => state.replay()}>
+            ${scaledPicture(speakerBtn, 1, 'speaker')}
+          </button>
+        </div>
+        <div class="answer-row ${state.isShowAnswer ? '' : 'is-hidden'}" style=${band(6)}>
+          <button class="picture answer-o" type="button" @click=${() => state.answerO()}>${scaledPicture(oButton, 1, 'O')}</button>
+          <button class="picture answer-x" type="button" @click=${() => state.answerX()}>${scaledPicture(xButton, 1, 'X')}</button>
+        </div>
+      </tv-activity-frame>
+    `;
+  }
+}
+customElements.define('tv-true-fall', TrueFall);
