@@ -224,9 +224,8 @@ export class MatchingState {
   private makeWordPlayer(): AudioPlayer {
     const player = this.ports.audio.createPlayer();
     this.isWordPlayerReleased = false;
-    player.onState((state) => {
-      if (player === this.wordPlayer) this.onPlayerState(state);
-    });
+    // A released player reports nothing more, so only the current one is heard from.
+    player.onState((state) => this.onPlayerState(state));
     return player;
   }
 
