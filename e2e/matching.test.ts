@@ -112,7 +112,7 @@ function mouse(page: Page): Hand {
 }
 
 function finger(cdp: CDPSession): Hand {
-  const touch = (type: string, points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   return {
     async drag(from, to, beforeLift) {
       await touch('touchStart', [from]);
