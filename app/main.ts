@@ -27,6 +27,7 @@ import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { TrueFall } from './activities/true_fall/true_fall';
+import { Matching } from './activities/matching/matching';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -48,6 +49,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/menu': screen(() => new Menu()),
   '/listenRepeat': screen(() => new ListenRepeat()),
   '/truefall': screen(() => new TrueFall()),
+  '/Matching': screen(() => new Matching()),
   '/infor': screen(() => new Infor()),
 };
 

@@ -1,0 +1,141 @@
+import { LitElement, css, html, nothing, type PropertyDeclarations } from 'lit';
+import { DragSession, type DragPayload, type Point } from './drag_session';
+import type { DropObject } from './drop_object';
+import { matchingFont } from './matching_sizes';
+import { isDoneButton, type TileNumber } from './matching_state';
+
+/** The tiles' colours, tile 1 first: red, blue, green, purple. */
+export const tileColors: Readonly<Record<TileNumber, string>> = Object.freeze({
+  1: 'rgb(244, 67, 54)',
+  2: 'rgb(33, 150, 243)',
+  3: 'rgb(76, 175, 80)',
+  4: 'rgb(156, 39, 176)',
+});
+
+/** The colour of the dragged copy: the tile's own at 60 %. */
+export function copyColor(color: string): string {
+  return color.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.6)');
+}
+
+/**
+ * One word tile, dragged with pointer events, so a finger and a mouse move it alike. While it
+ * moves, a copy follows the pointer at the point where it was grabbed and the tile's own place
+ * is an empty box; lifted over a picture it is dropped there, anywhere else it simply returns.
+ */
+export class DragObject extends LitElement {
+  static override properties: PropertyDeclarations = {
+    name: { type: String },
+    idButton: { type: Number },
+    isShown: { type: Boolean },
+    side: { type: Number },
+    isTablet: { type: Boolean },
+    build: { type: Number },
+  };
+
+  static override styles = css`
+    :host { display: block; }
+    .tile, .copy { box-sizing: border-box; border-radius: 8px; display: flex; align-items: center; justify-content: center;
+      color: #fff; font-weight: 700; line-height: 1; text-align: center; padding: 0 4px; overflow: hidden; }
+    /* A finger on a tile drags it: the page neither scrolls nor zooms under it. */
+    .tile { touch-action: none; cursor: grab; }
+    .tile.away { background: transparent !important; }
+    .tile.away span { visibility: hidden; }
+    .tile.done { pointer-events: none; }
+    .copy { position: fixed; z-index: 10; pointer-events: none; margin: 0; cursor: grabbing; }
+  `;
+
+  name = '';
+  idButton: TileNumber = 1;
+  /** Drawn fully transparent while false, yet it can still be dragged. */
+  isShown = false;
+  side = 0;
+  isTablet = false;
+  /** The screen's build number; a new build redraws the tile from the shared puzzle state. */
+  build = 0;
+  /** The picture under a point, if any. */
+  findTarget: (point: Point) => DropObject | undefined = () => undefined;
+  /** The tile's part of an accepted drop. */
+  onDropped: () => void = () => undefined;
+  private session: DragSession<DropObject> | undefined;
+
+  get payload(): DragPayload {
+    return { name: this.name, id: this.idButton };
+  }
+
+  override disconnectedCallback(): void {
+    this.endDrag();
+    super.disconnectedCallback();
+  }
+
+  override render() {
+    const isDone = isDoneButton(this.idButton);
+    const color = tileColors[this.idButton];
+    const height = this.side / 3;
+    const font = matchingFont(this.name, this.isTablet);
+    const copy = this.session?.copyOrigin;
+    return html`
+      <div
+        class="tile ${this.session ? 'away' : ''} ${isDone ? 'done' : ''}"
+        style="width:${this.side}px;height:${height}px;background:${color};font-size:${font}px;opacity:${isDone || !this.isShown ? 0 : 1}"
+        @pointerdown=${this.onPointerDown}
+        @pointermove=${this.onPointerMove}
+        @pointerup=${this.onPointerUp}
+        @pointercancel=${this.onPointerCancel}
+        @lostpointercapture=${this.onPointerCancel}
+      ><span>${this.name}</span></div>
+      ${copy
+        ? html`<div class="copy" aria-hidden="true"
+            style="left:${copy.x}px;top:${copy.y}px;width:${this.side}px;height:${height}px;background:${copyColor(color)};font-size:${font}px"
+          >${this.name}</div>`
+        : nothing}
+    `;
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (isDoneButton(this.idButton) || this.session || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const tile = event.currentTarget as HTMLElement;
+    const session = DragSession.begin(event.pointerId, point(event), tile.getBoundingClientRect(), this.findTarget);
+    // Another finger is already dragging a tile.
+    if (!session) return;
+    event.preventDefault();
+    tile.setPointerCapture(event.pointerId);
+    this.session = session;
+    this.requestUpdate();
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    if (!this.session || event.pointerId !== this.session.pointerId) return;
+    this.session.move(event.pointerId, point(event))?.dragOver();
+    this.requestUpdate();
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    const session = this.session;
+    if (!session || event.pointerId !== session.pointerId) return;
+    const target = session.end(event.pointerId, point(event));
+    this.session = undefined;
+    if (target) {
+      // The picture first, then the tile: on the fourth drop the count of right ones is complete.
+      target.accept(this.payload);
+      this.onDropped();
+    }
+    this.requestUpdate();
+  };
+
+  /** A cancelled touch or a lost pointer: the copy goes and the tile is back, nothing dropped. */
+  private readonly onPointerCancel = (event: PointerEvent): void => {
+    if (!this.session || event.pointerId !== this.session.pointerId) return;
+    this.endDrag();
+    this.requestUpdate();
+  };
+
+  private endDrag(): void {
+    this.session?.cancel();
+    this.session = undefined;
+  }
+}
+customElements.define('tv-drag-object', DragObject);
+
+function point(event: PointerEvent): Point {
+  return { x: event.clientX, y: event.clientY };
+}

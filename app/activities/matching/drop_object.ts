@@ -1,0 +1,74 @@
+import { LitElement, css, html, type PropertyDeclarations } from 'lit';
+import { playAttention } from '../../shell/animations';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
+import type { Box, DragPayload } from './drag_session';
+import { matchingFont, pictureInset, pictureMargin, pictureScale } from './matching_sizes';
+import type { TileNumber } from './matching_state';
+
+/**
+ * One picture that accepts every tile, also when it already shows a word. Its label starts as
+ * the picture's drop name at every build of the screen and is replaced by every accepted drop.
+ */
+export class DropObject extends LitElement {
+  static override properties: PropertyDeclarations = {
+    imagePath: { type: String },
+    label: { type: String },
+    answer: { type: String },
+    idTarget: { type: Number },
+    side: { type: Number },
+    isTablet: { type: Boolean },
+    build: { type: Number },
+  };
+
+  static override styles = [
+    scaledPictureStyles,
+    css`
+      :host { display: block; }
+      .card { box-sizing: border-box; background: #fff; border-radius: 8px; display: flex; flex-direction: column;
+        box-shadow: 0 2px 6px rgba(0, 0, 0, 0.25); }
+      .picture-box { flex: 4 1 0; min-height: 0; box-sizing: border-box; display: flex; align-items: center; justify-content: center; }
+      .label { flex: 2 1 0; min-height: 0; display: flex; align-items: center; justify-content: center; text-align: center;
+        font-weight: 700; color: #3a2a1a; line-height: 1; padding: 0 4px; overflow: hidden; }
+    `,
+  ];
+
+  imagePath = '';
+  label = '?';
+  answer = '';
+  idTarget: TileNumber = 1;
+  side = 0;
+  isTablet = false;
+  /** The screen's build number; a new build shows its drop name again. */
+  build = 0;
+  /** The picture's part of an accepted drop; returns the new label. */
+  onAccept: (picture: DropObject, payload: DragPayload) => string = (_picture, payload) => payload.name;
+
+  /** The card, where a lifted tile counts as dropped on this picture. */
+  cardBox(): Box {
+    const card = this.renderRoot.querySelector('.card') ?? this;
+    return card.getBoundingClientRect();
+  }
+
+  /** A tile moves over the picture: its swing starts again from the beginning. */
+  dragOver(): void {
+    const picture = this.renderRoot.querySelector('.drop-picture');
+    if (picture) playAttention(picture, 'swing');
+  }
+
+  accept(payload: DragPayload): void {
+    this.label = this.onAccept(this, payload);
+  }
+
+  override render() {
+    const side = this.side;
+    return html`
+      <div class="card" style="width:${side}px;height:${side}px;margin:${pictureMargin}px">
+        <div class="picture-box" style="padding:${pictureInset(this.isTablet)}px">
+          ${scaledPicture(this.imagePath, pictureScale(this.isTablet), this.answer, 'drop-picture')}
+        </div>
+        <div class="label" style="font-size:${matchingFont(this.label, this.isTablet)}px">${this.label}</div>
+      </div>
+    `;
+  }
+}
+customElements.define('tv-drop-object', DropObject);

@@ -1,0 +1,102 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { platform } from '../../platform/platform';
+import { isTablet } from '../../shell/app_flags';
+import { screenStyles } from '../../shell/screen_styles';
+import { activityPorts } from '../frame/activity_ports';
+import { band, gap } from '../frame/frame';
+import '../frame/frame';
+import './drag_object';
+import { targetAt, type DragPayload, type Point } from './drag_session';
+import './drop_object';
+import type { DropObject } from './drop_object';
+import { pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
+import { dropName, MatchingState, type Picture, type Tile } from './matching_state';
+
+/** Route "/Matching", activity 5: draws `MatchingState` on the activity frame. */
+export class Matching extends LitElement {
+  static override styles = [
+    screenStyles,
+    css`
+      /* Nothing here scrolls or zooms: every finger on this screen is for the tiles. */
+      :host { touch-action: none; }
+      .pictures, .tiles { display: flex; flex-direction: column; justify-content: center; }
+      .row { display: flex; justify-content: space-evenly; }
+      .tiles .row { justify-content: center; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: MatchingState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.state) return;
+    this.state = new MatchingState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
+    // The first show is the first build: it prepares the puzzle and speaks the first word.
+    this.state.build();
+  }
+
+  /** The home button and the back action both end here: the word player goes with the screen. */
+  override disconnectedCallback(): void {
+    this.state?.leave();
+    super.disconnectedCallback();
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const tablet = isTablet();
+    const side = pictureSide(platform().metrics.logicalWidth(), tablet);
+    return html`
+      <tv-activity-frame .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
+        <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
+          ${state.isReady ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
+        </div>
+        <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
+          ${state.isReady ? rows(state.tiles, (tile) => this.tile(tile, state, side, tablet), tileGap(platform().metrics.platformName)) : nothing}
+        </div>
+        <div style=${gap(10)}></div>
+      </tv-activity-frame>
+    `;
+  }
+
+  private picture({ idTarget, imagePath, answer }: Picture, state: MatchingState, side: number, tablet: boolean) {
+    return html`<tv-drop-object
+      .idTarget=${idTarget}
+      .imagePath=${imagePath}
+      .answer=${answer}
+      .label=${live(dropName(idTarget))}
+      .side=${side}
+      .isTablet=${tablet}
+      .build=${state.buildCount}
+      .onAccept=${(picture: DropObject, payload: DragPayload) => state.pictureAccepts(picture, payload)}
+    ></tv-drop-object>`;
+  }
+
+  private tile({ idButton, name }: Tile, state: MatchingState, side: number, tablet: boolean) {
+    return html`<tv-drag-object
+      .idButton=${idButton}
+      .name=${name}
+      .isShown=${state.shownTiles[idButton - 1]}
+      .side=${side}
+      .isTablet=${tablet}
+      .build=${state.buildCount}
+      .findTarget=${this.findTarget}
+      .onDropped=${() => state.tileDropped()}
+    ></tv-drag-object>`;
+  }
+
+  /** The picture whose card holds the point. */
+  private readonly findTarget = (point: Point): DropObject | undefined => {
+    const pictures = [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')];
+    return targetAt(point, pictures.map((target) => ({ box: target.cardBox(), target })));
+  };
+}
+customElements.define('tv-matching', Matching);
+
+/** Four items as two rows: 1 and 2 above, 3 and 4 below. */
+function rows<T>(items: T[], draw: (item: T) => unknown, columnGap?: number) {
+  const style = columnGap === undefined ? '' : `gap:${columnGap}px`;
+  return [items.slice(0, 2), items.slice(2, 4)].map((row) => html`<div class="row" style=${style}>${row.map(draw)}</div>`);
+}
