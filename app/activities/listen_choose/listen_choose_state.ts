@@ -121,6 +121,8 @@ export class ListenChooseState {
   /** Which cards have been tapped in this question, by screen position. */
   selected: boolean[] = [];
   isStopped = false;
+  /** The last question has been answered and its end has begun; nothing advances any more. */
+  isFinished = false;
   /** Players of one-shot sounds release themselves when their sound ends. */
   readonly sounds: AudioFactory;
   private readonly popupPorts: ActivityPorts;
@@ -183,7 +185,7 @@ export class ListenChooseState {
 
   /** The next question, or the end after the last one. Only a given right answer advances. */
   async changeScreen(): Promise<void> {
-    if (this.isStopped || this.answered !== this.index) return;
+    if (this.isStopped || this.isFinished || this.answered !== this.index) return;
     if (this.index < this.lastIndex) {
       this.answered = undefined;
       this.index += 1;
@@ -191,6 +193,7 @@ export class ListenChooseState {
       this.redraw();
       return;
     }
+    this.isFinished = true;
     await this.recordDone();
     if (this.isStopped) return;
     showLessonCompletePopup(this.popupPorts, leaveDelay);
