@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeAudioFactory } from '../../platform/audio.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
 import { FakePreferenceStore } from '../../platform/preferences.fake';
@@ -108,7 +108,7 @@ async function answer(screen: Screen): Promise<void> {
   await vi.advanceTimersByTimeAsync(5000);
 }
 
-let log: ReturnType<typeof vi.spyOn<Console, "log">>;
+let log: MockInstance<typeof console.log>;
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 beforeEach(() => {
   vi.useFakeTimers();
