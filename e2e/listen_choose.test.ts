@@ -171,7 +171,7 @@ test('Vietnamese ơ from the grid: five questions with a wrong tap, praise, done
   expect(errors).toEqual([]);
 });
 
-test('home after the last right answer: back on the menu at once, no popup, still done', async ({ page }) => {
+test('leaving by the back action after the last right answer: back on the menu at once, no popup, still done', async ({ page }) => {
   const lines = await openApp(page);
   await openListenChoose(page, 0);
   const own = englishKeys[0];
