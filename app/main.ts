@@ -28,6 +28,7 @@ import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { TrueFall } from './activities/true_fall/true_fall';
 import { Matching } from './activities/matching/matching';
+import { ListenChoose } from './activities/listen_choose/listen_choose';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -50,6 +51,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/listenRepeat': screen(() => new ListenRepeat()),
   '/truefall': screen(() => new TrueFall()),
   '/Matching': screen(() => new Matching()),
+  '/listenChoose': screen(() => new ListenChoose()),
   '/infor': screen(() => new Infor()),
 };
 

@@ -135,18 +135,6 @@ test('Start opens the activity with a copy of its row, then "isEnglish", then "i
   });
 });
 
-test('Start on an activity that has no screen yet stays on the menu with a console line', async ({ page }) => {
-  const lines = await openApp(page);
-  await openMenu(page, 7);
-  await cards(page).and(page.locator('[data-activity="2"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect.poll(() => lines.includes('activity /listenChoose not opened: no screen for it yet')).toBe(true);
-  await expect(cards(page)).toHaveCount(6);
-  await expect(page.locator('[data-route="/listenChoose"]')).toHaveCount(0);
-});
-
 test('rows that fail to load leave the child on the menu with a console line and nothing on screen', async ({ page }) => {
   await page.route('**/assets/db/**', (route) => route.abort());
   const lines = await openApp(page);

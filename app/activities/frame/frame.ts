@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 import type { ActivityNumber } from '../../content/progress';
-import { playOneShot } from '../../platform/audio';
+import { playOneShot, type AudioFactory } from '../../platform/audio';
 import { platform } from '../../platform/platform';
 import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../shell/asset_paths';
 import { isTablet } from '../../shell/app_flags';
@@ -30,9 +30,12 @@ export function gap(px: number): string {
   return `flex:0 0 ${px}px;`;
 }
 
-/** The speaker button at natural size; every press starts another copy of the word. */
-export function speakerButton(soundPath: string): TemplateResult {
-  return html`<button class="picture speaker" type="button" @click=${() => playOneShot(platform().audio, soundPath)}>
+/**
+ * The speaker button at natural size; every press starts another copy of the word, on a player
+ * made by `audio` (the installed one unless the screen keeps its players short-lived).
+ */
+export function speakerButton(soundPath: string, audio?: AudioFactory): TemplateResult {
+  return html`<button class="picture speaker" type="button" @click=${() => playOneShot(audio ?? platform().audio, soundPath)}>
     ${scaledPicture(speakerBtn, 1, 'speaker')}
   </button>`;
 }

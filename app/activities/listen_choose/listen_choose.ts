@@ -1,0 +1,78 @@
+import { LitElement, css, html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { isTablet } from '../../shell/app_flags';
+import { screenStyles } from '../../shell/screen_styles';
+import { activityPorts } from '../frame/activity_ports';
+import { band, speakerButton } from '../frame/frame';
+import '../frame/frame';
+import type { ListenChooseCard } from './listen_choose_card';
+import './listen_choose_card';
+import { cardMargin, ListenChooseState } from './listen_choose_state';
+
+/** Route "/listenChoose", activity 2: draws `ListenChooseState` on the activity frame. */
+export class ListenChoose extends LitElement {
+  static override styles = [
+    screenStyles,
+    css`
+      .speaker-band { display: flex; align-items: center; justify-content: center; }
+      .speaker-band .speaker { margin: 2px; }
+      .cards { display: grid; grid-template-columns: 1fr 1fr; grid-template-rows: 1fr 1fr; row-gap: 5px; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: ListenChooseState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state ??= new ListenChooseState(
+      this.routeArgs,
+      activityPorts(this),
+      () => this.requestUpdate(),
+      (position) => this.cardAt(position)?.startAnimation(),
+    );
+  }
+
+  /** The home button and the back action both end here: pending praise and questions are dropped. */
+  override disconnectedCallback(): void {
+    this.state?.leave();
+    super.disconnectedCallback();
+  }
+
+  protected override willUpdate(): void {
+    this.state?.display();
+  }
+
+  private cardAt(position: number): ListenChooseCard | undefined {
+    return this.renderRoot.querySelectorAll<ListenChooseCard>('tv-listen-choose-card')[position];
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const margin = cardMargin(isTablet());
+    return html`
+      <tv-activity-frame .activity=${2} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
+        <div class="speaker-band" style=${band(5)}>
+          ${state.cardItems.length > 0 ? speakerButton(state.questionSound, state.sounds) : ''}
+        </div>
+        <div class="cards" style=${band(12)}>
+          ${repeat(
+            state.cards,
+            // A new question makes new cards, so nothing of the last one's animations carries over.
+            (_card, position) => `${state.index}:${position}`,
+            (card, position) => html`<tv-listen-choose-card
+              style="margin:${margin}px"
+              .imagePath=${card.imagePath}
+              .isCorrect=${card.isCorrect}
+              .isSelected=${card.isSelected}
+              .label=${card.key}
+              .onTap=${() => state.tapCard(position)}
+            ></tv-listen-choose-card>`,
+          )}
+        </div>
+      </tv-activity-frame>
+    `;
+  }
+}
+customElements.define('tv-listen-choose', ListenChoose);
