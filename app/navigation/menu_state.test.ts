@@ -128,13 +128,14 @@ describe('building the menu', () => {
     expect(preferences.writes).toEqual(writes);
   });
 
-  it('keeps its spinner when the flags cannot be read', async () => {
-    const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
+  it('shows its buttons as not done when the flags cannot be read', async () => {
+    const { state, preferences } = menu({ indexClick: 0, isEnglish: true }, { stored: sixDone(true, 0) });
     preferences.failWith = new Error('locked');
     state.build();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.isChecking).toBe(true);
-    expect(lines()).toContain('activity flags not read: Error: locked');
+    expect(state.isChecking).toBe(false);
+    expect(state.activityDone).toEqual(Array(6).fill(false));
+    expect(lines()).toContain('progress not read, kept in memory for this run: Error: locked');
   });
 
   it('a check overtaken by a newer build does not overwrite its marks', async () => {
