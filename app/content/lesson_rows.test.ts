@@ -83,6 +83,8 @@ describe('loadLessonRows', () => {
     const SQL = await initSqlJs();
     const db = new SQL.Database();
     db.run(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" TEXT`).join(', ')})`);
+    // The other content table, empty: a database without it is not used at all.
+    db.run(`CREATE TABLE ${table === 'alphabetEn' ? 'alphabetVi' : 'alphabetEn'} (id TEXT)`);
     for (const row of rows) {
       db.run(`INSERT INTO ${table} VALUES (${columns.map(() => '?').join(', ')})`, row as (string | null)[]);
     }
