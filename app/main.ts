@@ -7,6 +7,7 @@ import '@fontsource/baloo-2/vietnamese-400.css';
 import '@fontsource/baloo-2/vietnamese-700.css';
 import { Capacitor } from '@capacitor/core';
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
+import { leaveAppAtRoot } from './platform/app_exit';
 import { FetchAssetBundle } from './platform/asset_bundle';
 import { HowlerAudioFactory } from './platform/audio';
 import { DomDialogs } from './platform/dom_dialogs';
@@ -65,6 +66,7 @@ export function main(): void {
   const files = new CapacitorFiles();
   // A screen's popups go with it.
   navigator.onPopped = () => dialogs.closeAll();
+  navigator.onBackAtRoot = leaveAppAtRoot;
   const platform = {
     navigator,
     dialogs,

@@ -135,7 +135,7 @@ test('Start opens the activity with a copy of its row, then "isEnglish", then "i
   });
 });
 
-test('rows that fail to load leave the child on the menu with a console line and nothing on screen', async ({ page }) => {
+test('rows that fail to load keep the child on the menu with a console line and an error popup with one OK', async ({ page }) => {
   await page.route('**/assets/db/**', (route) => route.abort());
   const lines = await openApp(page);
   await openMenu(page, 0);
@@ -145,8 +145,12 @@ test('rows that fail to load leave the child on the menu with a console line and
   await page.clock.runFor(560);
   await expect.poll(() => lines.includes('activity /listenRepeat not opened: the lesson rows did not load')).toBe(true);
   expect(lines.some((line) => line.startsWith('lesson rows not loaded: '))).toBe(true);
-  await expect(cards(page)).toHaveCount(6);
+  await expect(dialog(page).locator('.tv-text')).toHaveText('The lesson could not be opened.');
+  await expect(dialog(page)).toHaveClass(/\berror\b/);
+  await expect(dialog(page).locator('button')).toHaveText(['OK']);
+  await dialog(page).locator('.tv-confirm').click();
   await expect(dialog(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(6);
   await expect(page.locator('[data-route="/listenRepeat"]')).toHaveCount(0);
 });
 
@@ -197,6 +201,8 @@ test('reset asks, then clears the six marks and the letter mark on the grid', as
   await expect.poll(() => cardMarks(page)).toEqual(Array(6).fill('assets/checkDone0.png'));
   for (const key of lessonKeys(true, 0)) expect(await storedValue(page, key)).toBe('false');
   expect(await storedValue(page, 'English_false_lesson_0_1')).toBe('true');
+  // Taps are ignored for a moment after a dialog closes.
+  await page.clock.runFor(300);
   await menu(page).getByRole('button', { name: 'home' }).click();
   await expect(cells(page)).toHaveCount(26);
   expect((await gridMarks(page))[0]).toBe('assets/empty.png');

@@ -65,15 +65,19 @@ test('a stored false opens the Vietnamese grid and writes nothing', async ({ bro
   expect(await page.evaluate(() => (window as unknown as { alphabetWrites: string[] }).alphabetWrites)).toEqual([]);
 });
 
-test('the back action on the grid reveals the spinner and opens no second grid', async ({ browser }) => {
+test('the back action on the grid keeps the grid: no spinner, no second grid, and a later back keeps it too', async ({ browser }) => {
   const { page, lines } = await openApp(browser, phone);
   await expect(page.locator('tv-home')).toHaveCount(1);
-  await page.goBack();
-  await expect(page.locator('tv-home')).toHaveCount(0);
-  await expect(page.locator('tv-loading')).toBeVisible();
-  await expect(page.locator('tv-loading tv-spinner')).toBeVisible();
-  // Two frames: time for a second start-up to show itself, had the revealed screen run one.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await expect(page.locator('tv-home')).toHaveCount(0);
+  for (const _ of [1, 2]) {
+    await page.goBack();
+    // Two frames: time for the loading screen to show itself, had the grid been closed.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.locator('tv-home')).toBeVisible();
+    await expect(page.locator('tv-home')).toHaveCount(1);
+    await expect(page.locator('tv-loading')).toBeHidden();
+  }
   expect(lines.filter((line) => line.startsWith('is tablet'))).toHaveLength(1);
+  // Still a working grid: a letter opens its menu.
+  await page.locator('tv-home tv-main-item button.tile').first().click();
+  await expect(page.locator('tv-menu tv-button-card')).toHaveCount(6);
 });

@@ -29,6 +29,16 @@ async function fixtureDatabase(): Promise<Uint8Array> {
   return bytes;
 }
 
+/** A database holding the given tables, without rows. */
+async function tablesDatabase(tables: Record<string, string[]>): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const [table, columns] of Object.entries(tables)) db.run(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" TEXT`).join(', ')})`);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
 let lines: string[];
 let assetBytes: Uint8Array;
 
@@ -119,21 +129,8 @@ describe('DbHelper', () => {
   });
 
   it('gives an empty list for an empty table', async () => {
-    const SQL = await initSqlJs();
-    const db = new SQL.Database();
-    db.run(`CREATE TABLE alphabetEn (${enColumns.map((c) => `"${c}" TEXT`).join(', ')})`);
-    const ports = realPorts('android', db.export());
-    db.close();
+    const ports = realPorts('android', await tablesDatabase({ alphabetEn: enColumns, alphabetVi: viColumns }));
     await expect(new DbHelper(ports).getAllData('alphabetEn')).resolves.toEqual([]);
-  });
-
-  it('fails the query of a table the database does not hold', async () => {
-    const SQL = await initSqlJs();
-    const db = new SQL.Database();
-    db.run('CREATE TABLE other (x TEXT)');
-    const ports = realPorts('android', db.export());
-    db.close();
-    await expect(new DbHelper(ports).getAllData('alphabetVi')).rejects.toThrow(/no such table/);
   });
 
   it.each(['alphabetEn; DROP TABLE alphabetVi', 'alphabetEn WHERE 1=0', 'ALPHABETEN', '', 'sqlite_master'])(
@@ -171,12 +168,83 @@ describe('DbHelper', () => {
     const files = new FakeFiles('/docs');
     const sqlite = new FakeSqlite();
     sqlite.directory = '/sqlite-dbs';
-    const database = new FakeSqlDatabase({ alphabetEn: [{ id: '1' }] });
+    const database = new FakeSqlDatabase({ alphabetEn: [{ id: '1' }], alphabetVi: [] });
     sqlite.databases.set(expected, database);
     const helper = new DbHelper({ files, assets: new FakeAssetBundle({ [databaseAsset]: assetBytes }), sqlite, platformName });
     await helper.getAllData('alphabetEn');
     expect(sqlite.opened).toEqual([expected]);
     expect(helper.db).toBe(database);
-    expect(database.queries).toEqual(['SELECT * FROM alphabetEn']);
+    // After the check of the copy, the one plain query of the table.
+    expect(database.queries.at(-1)).toBe('SELECT * FROM alphabetEn');
+    expect(database.queries.filter((query) => query.includes('alphabetEn'))).toEqual(['SELECT * FROM alphabetEn']);
+  });
+});
+
+const workingCopy = '/data/Documents/alphabet_en.db';
+const html = () => new TextEncoder().encode('<!doctype html><html><body>Sign in to the Wi-Fi</body></html>');
+
+/** Bad files as a download or a damaged working copy leaves them. */
+const badFiles: Array<[string, () => Promise<Uint8Array>]> = [
+  ['half of the database', async () => assetBytes.slice(0, assetBytes.length / 2)],
+  ['its first page only', async () => assetBytes.slice(0, 4096)],
+  ['an empty file', async () => new Uint8Array(0)],
+  ['an HTML page', async () => html()],
+  ['garbage behind a SQLite header', async () => new Uint8Array([...new TextEncoder().encode('SQLite format 3\0'), ...Array(4080).fill(7)])],
+  ['a database without alphabetVi', () => tablesDatabase({ alphabetEn: enColumns })],
+];
+
+describe('a bad shipped database', () => {
+  it.each(badFiles)('%s is not written as the working copy; the next start with the good one works', async (_name, bad) => {
+    const ports = realPorts('android', await bad());
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).rejects.toThrow(/shipped database unusable/);
+    expect(ports.files.writes).toEqual([]);
+    expect(lines.at(-1)).toMatch(/^shipped db not copied: /);
+    // The next start: the same documents, the good download.
+    const next = realPorts('android');
+    for (const [path, bytes] of ports.files.contents) next.files.contents.set(path, bytes);
+    await expect(new DbHelper(next).getAllData('alphabetEn')).resolves.toHaveLength(26);
+    expect(Buffer.from(next.files.contents.get(workingCopy)!)).toEqual(Buffer.from(assetBytes));
+  });
+});
+
+describe('a bad working copy', () => {
+  it.each(badFiles)('%s is deleted and copied again from the shipped file', async (_name, bad) => {
+    const ports = realPorts();
+    ports.files.contents.set(workingCopy, await bad());
+    const rows = await new DbHelper(ports).getAllData('alphabetVi');
+    expect(rows).toHaveLength(29);
+    expect(ports.files.removals).toEqual([workingCopy]);
+    expect(ports.files.writes).toEqual([workingCopy]);
+    expect(Buffer.from(ports.files.contents.get(workingCopy)!)).toEqual(Buffer.from(assetBytes));
+    expect(lines).toContainEqual(expect.stringMatching(/^db unusable \(.+\) --> copy db again$/));
+  });
+
+  it('one that cannot be read at all (not Base64 in the web store) is replaced too', async () => {
+    const ports = realPorts();
+    ports.files.contents.set(workingCopy, await fixtureDatabase());
+    vi.spyOn(ports.files, 'readBytes').mockRejectedValueOnce(new DOMException('The string to be decoded is not correctly encoded.', 'InvalidCharacterError'));
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).resolves.toHaveLength(26);
+    expect(ports.files.removals).toEqual([workingCopy]);
+    expect(lines).toContain('db unusable (not opened: The string to be decoded is not correctly encoded.) --> copy db again');
+  });
+
+  it('is repaired once per run: with a bad shipped file too, later loads copy nothing more', async () => {
+    const ports = realPorts('android', html());
+    ports.files.contents.set(workingCopy, new Uint8Array(0));
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).rejects.toThrow(/shipped database unusable/);
+    expect(ports.files.contents.has(workingCopy)).toBe(false);
+    ports.files.contents.set(workingCopy, new Uint8Array(0));
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).rejects.toThrow(/working copy unusable/);
+    expect(ports.assets.loads).toHaveLength(1);
+    expect(ports.files.removals).toHaveLength(1);
+  });
+
+  it('a good one is used as it is, however often it is loaded', async () => {
+    const ports = realPorts();
+    const older = await fixtureDatabase();
+    ports.files.contents.set(workingCopy, older);
+    for (const table of ['alphabetEn', 'alphabetVi', 'alphabetEn']) await new DbHelper(ports).getAllData(table);
+    expect(ports.files.contents.get(workingCopy)).toBe(older);
+    expect([ports.files.writes, ports.files.removals, ports.assets.loads]).toEqual([[], [], []]);
   });
 });

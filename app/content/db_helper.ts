@@ -24,9 +24,54 @@ export function isContentTable(name: string): name is ContentTable {
 /** One table row: column name → value, in the table's column order; the caller may change it. */
 export type DbRow = Map<string, unknown>;
 
+const sqliteMagic = 'SQLite format 3\0';
+
+/**
+ * Why the bytes cannot be a whole SQLite database, or undefined when they may be: the 16-byte
+ * header, a page size SQLite allows, and a length that holds every page the header counts (a
+ * download cut short, an empty file and an HTML error page all fail here).
+ */
+export function databaseBytesFault(bytes: Uint8Array): string | undefined {
+  if (bytes.length < 100) return `${bytes.length} bytes, too short for a SQLite header`;
+  for (let i = 0; i < sqliteMagic.length; i++) {
+    if (bytes[i] !== sqliteMagic.charCodeAt(i)) return 'no SQLite header';
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const sizeField = view.getUint16(16);
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return `page size ${sizeField} is not a SQLite page size`;
+  if (bytes.length % pageSize !== 0) return `${bytes.length} bytes are not whole pages of ${pageSize}`;
+  // The page count is only valid while the change counter matches "version valid for".
+  const pages = view.getUint32(28);
+  if (pages > 0 && view.getUint32(24) === view.getUint32(92) && bytes.length < pages * pageSize) {
+    return `${bytes.length} bytes of ${pages * pageSize}`;
+  }
+  return undefined;
+}
+
+/** Why an open database cannot serve the lessons (damaged, or a content table missing), or undefined. */
+export function contentFault(db: SqlDatabase): string | undefined {
+  try {
+    const check = db.query('PRAGMA quick_check').map((row) => String(Object.values(row)[0]));
+    if (check.join() !== 'ok') return `damaged: ${check.join('; ')}`;
+    const names = new Set(db.query("SELECT name FROM sqlite_master WHERE type = 'table'").map((row) => row.name));
+    const missing = contentTables.filter((table) => !names.has(table));
+    return missing.length > 0 ? `no table ${missing.join(', ')}` : undefined;
+  } catch (error) {
+    return `not readable: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+/** A working copy is made again at most once per run for each documents store. */
+const repairedStores = new WeakSet<Files>();
+
 /**
  * Copies the shipped content database to the documents directory on first use and reads whole
  * tables from that working copy. A new helper is made for every load; it keeps nothing between them.
+ *
+ * Neither a bad download nor a damaged copy may stick: shipped bytes are checked before they are
+ * written, and a working copy that does not open or lacks a content table is deleted and copied
+ * afresh (once per run, so a shipped file that is bad too cannot loop).
  */
 export class DbHelper {
   readonly dbName = databaseFileName;
@@ -46,6 +91,11 @@ export class DbHelper {
     if (!(await files.exists(path))) {
       console.log('db not found --> copy db');
       const bytes = await assets.load(databaseAsset);
+      const fault = await this._shippedFault(bytes);
+      if (fault) {
+        console.log(`shipped db not copied: ${fault}`);
+        throw new Error(`shipped database unusable: ${fault}`);
+      }
       await files.writeBytes(path, bytes);
     } else {
       console.log('db found');
@@ -56,10 +106,55 @@ export class DbHelper {
   async getAllData(table: string): Promise<DbRow[]> {
     if (!isContentTable(table)) throw new Error(`not a content table: ${JSON.stringify(table)}`);
     await this.copyDatabase();
-    this.db = await this._ports.sqlite.open(await this._databasePath());
+    this.db = await this._openChecked();
     console.log('db isAvailable');
     const rows = this.db.query('SELECT * FROM ' + table);
     return rows.map((row) => new Map(Object.entries(row)));
+  }
+
+  /** Opens the working copy; one that cannot serve is replaced by a fresh copy, once per run. */
+  private async _openChecked(): Promise<SqlDatabase> {
+    const { files, sqlite } = this._ports;
+    const openPath = await this._databasePath();
+    const first = await this._openFault(openPath);
+    if (typeof first !== 'string') return first;
+    if (repairedStores.has(files)) throw new Error(`working copy unusable: ${first}`);
+    repairedStores.add(files);
+    console.log(`db unusable (${first}) --> copy db again`);
+    sqlite.forget(openPath);
+    await files.remove(joinPath(await files.documentsDirectory(), this.dbName));
+    if (openPath !== joinPath(await files.documentsDirectory(), this.dbName)) await files.remove(openPath);
+    await this.copyDatabase();
+    const second = await this._openFault(openPath);
+    if (typeof second === 'string') throw new Error(`working copy unusable: ${second}`);
+    return second;
+  }
+
+  /** The open database, or why it cannot serve. */
+  private async _openFault(path: string): Promise<SqlDatabase | string> {
+    let db: SqlDatabase;
+    try {
+      db = await this._ports.sqlite.open(path);
+    } catch (error) {
+      return `not opened: ${error instanceof Error ? error.message : String(error)}`;
+    }
+    return contentFault(db) ?? db;
+  }
+
+  private async _shippedFault(bytes: Uint8Array): Promise<string | undefined> {
+    const fault = databaseBytesFault(bytes);
+    if (fault) return fault;
+    let db: SqlDatabase;
+    try {
+      db = await this._ports.sqlite.openBytes(bytes);
+    } catch (error) {
+      return `not opened: ${error instanceof Error ? error.message : String(error)}`;
+    }
+    try {
+      return contentFault(db);
+    } finally {
+      db.close();
+    }
   }
 
   private async _databasePath(): Promise<string> {

@@ -6,7 +6,7 @@ import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
 import { databaseAsset } from '../shell/asset_paths';
 import type { DbPorts } from './db_helper';
-import { createDecrypter, DecryptError, loadLessonRows, type ContentCipher } from './lesson_rows';
+import { createDecrypter, isRefusedRow, loadLessonRows, type ContentCipher } from './lesson_rows';
 
 const cipher: ContentCipher = { key: 'Kq3Zt8Lm2Vx7Rb1Nc6Hw4Pj9Fs5Dg0Ay', iv: '00112233445566778899aabbccddeeff' };
 // The low 64 bits are all ones: the second block's counter carries into the high half.
@@ -83,6 +83,8 @@ describe('loadLessonRows', () => {
     const SQL = await initSqlJs();
     const db = new SQL.Database();
     db.run(`CREATE TABLE ${table} (${columns.map((c) => `"${c}" TEXT`).join(', ')})`);
+    // The other content table, empty: a database without it is not used at all.
+    db.run(`CREATE TABLE ${table === 'alphabetEn' ? 'alphabetVi' : 'alphabetEn'} (id TEXT)`);
     for (const row of rows) {
       db.run(`INSERT INTO ${table} VALUES (${columns.map(() => '?').join(', ')})`, row as (string | null)[]);
     }
@@ -115,32 +117,42 @@ describe('loadLessonRows', () => {
     ]);
   });
 
-  it('fails the whole load on one bad value and names its table, row and column', async () => {
+  it.each<[string, unknown]>([
+    ['not Base64', 'bus'],
+    ['a bad pad', encryptRaw(Buffer.concat([Buffer.from('fifteen bytes!!'), Buffer.from([0])]))],
+    ['missing', null],
+  ])('a value %s refuses its row only, named by table, row and column; the other rows work', async (_name, bad) => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     const ports = await portsWith('alphabetEn', enColumns, [
       ['1', 'A', encrypt('apple'), encrypt('ant'), encrypt('airplane'), encrypt('alligator'), 'axe', '0'],
-      ['2', 'B', encrypt('ball'), encrypt('bee'), 'bus', encrypt('banana'), 'bear', '0'],
+      ['2', 'B', encrypt('ball'), encrypt('bee'), bad, encrypt('banana'), 'bear', '0'],
+      ['3', 'C', encrypt('cat'), encrypt('cow'), encrypt('cup'), encrypt('car'), 'cake', '0'],
     ]);
-    await expect(loadLessonRows('alphabetEn', ports, cipher)).rejects.toBeInstanceOf(DecryptError);
-    expect(lines.at(-1)).toMatch(/^content not decrypted: table alphabetEn, row 1, column item3: /);
+    const rows = await loadLessonRows('alphabetEn', ports, cipher);
+    expect(rows.map(isRefusedRow)).toEqual([false, true, false]);
+    expect(rows.map((row) => row.get('item4'))).toEqual(['alligator', encrypt('banana'), 'car']);
+    expect(lines.filter((line) => line.startsWith('content not decrypted'))).toEqual([
+      expect.stringMatching(/^content not decrypted: table alphabetEn, row 1, column item3: /),
+    ]);
   });
 
-  it('fails when an encrypted column is missing from the table', async () => {
+  it('refuses every row of a table that lacks an encrypted column', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-    const ports = await portsWith('alphabetEn', ['id', 'letter', 'item1'], [['1', 'A', encrypt('apple')]]);
-    await expect(loadLessonRows('alphabetEn', ports, cipher)).rejects.toThrow(/not text/);
-    expect(lines.at(-1)).toMatch(/table alphabetEn, row 0, column item2/);
+    const ports = await portsWith('alphabetEn', ['id', 'letter', 'item1'], [['1', 'A', encrypt('apple')], ['2', 'B', encrypt('ball')]]);
+    expect((await loadLessonRows('alphabetEn', ports, cipher)).map(isRefusedRow)).toEqual([true, true]);
+    expect(lines.at(-1)).toMatch(/table alphabetEn, row 1, column item2: .*not text/);
   });
 
-  it('rejects when the key does not match the database', async () => {
+  it('refuses every row when the key does not match the database', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const ports = await portsWith('alphabetEn', enColumns, [
       ['1', 'A', encrypt('apple'), encrypt('ant'), encrypt('airplane'), encrypt('alligator'), 'axe', '0'],
+      ['2', 'B', encrypt('ball'), encrypt('bee'), encrypt('bus'), encrypt('banana'), 'bear', '0'],
     ]);
     const wrongKey = { ...cipher, key: 'A'.repeat(32) };
-    // A wrong key scrambles the pad of (almost) every value; the load must not hand out garbage.
-    await expect(loadLessonRows('alphabetEn', ports, wrongKey)).rejects.toThrow(/bad padding/);
+    // A wrong key scrambles the pad of (almost) every value; no row may hand out garbage.
+    expect((await loadLessonRows('alphabetEn', ports, wrongKey)).map(isRefusedRow)).toEqual([true, true]);
   });
 });

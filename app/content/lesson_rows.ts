@@ -64,10 +64,18 @@ function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+const refusedRows = new WeakSet<LessonRow>();
+
+/** A row with a value that did not decrypt: its letter's activities do not open. */
+export function isRefusedRow(row: LessonRow): boolean {
+  return refusedRows.has(row);
+}
+
 /**
  * Every row of a content table with "item1"–"item4" decrypted in place (each keeps its column's
- * place). All or nothing: one value that does not decrypt rejects the whole load after a console
- * line naming the table, row and column, so no screen ever shows cipher text as a word.
+ * place). A value that does not decrypt refuses its row only, after a console line naming the
+ * table, row and column: the other letters work, and no screen ever shows cipher text as a word,
+ * because the refused row's activities are not opened.
  */
 export async function loadLessonRows(
   table: ContentTable,
@@ -84,7 +92,8 @@ export async function loadLessonRows(
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         console.log(`content not decrypted: table ${table}, row ${index}, column ${column}: ${reason}`);
-        throw error;
+        refusedRows.add(row);
+        break;
       }
       row.set(column, text);
     }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { activityKey, checkLessonComplete, getLessonComplete, letterKey, resetAllStar } from './progress';
+import { activityKey, checkLessonComplete, getLessonComplete, letterKey, markActivityDone, resetAllStar } from './progress';
 
-vi.spyOn(console, 'log').mockImplementation(() => undefined);
+const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+const lines = () => log.mock.calls.map((call) => String(call[0]));
 
 describe('progress keys', () => {
   it.each([
@@ -44,10 +45,63 @@ describe('checkLessonComplete', () => {
     expect(store.writes).toEqual([]);
   });
 
-  it('fails when the store fails, so the caller keeps its spinner', async () => {
+});
+
+describe('storage that refuses', () => {
+  const lesson = { isEnglish: true, indexClick: 4 };
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('a done flag that storage refuses still settles, marks the card for this run and is written at the next build', async () => {
+    log.mockClear();
     const store = new FakePreferenceStore();
-    store.failWith = new Error('storage gone');
-    await expect(checkLessonComplete(store, lesson)).rejects.toThrow('storage gone');
+    store.failWritesWith = quota();
+    await expect(markActivityDone(store, lesson, 3)).resolves.toBeUndefined();
+    expect(store.values.has('English_true_lesson_4_3')).toBe(false);
+    expect(lines()).toContainEqual(expect.stringMatching(/^progress not stored, kept in memory for this run: English_true_lesson_4_3 = true: /));
+    // Still full at the next build: the card is marked from memory, the write tried again.
+    expect(await checkLessonComplete(store, lesson)).toEqual([false, false, true, false, false, false]);
+    expect(lines()).toContainEqual(expect.stringMatching(/^progress still not stored: English_true_lesson_4_3 = true: /));
+    // Room again: the next build writes it, and from then on the store answers.
+    store.failWritesWith = undefined;
+    expect(await checkLessonComplete(store, lesson)).toEqual([false, false, true, false, false, false]);
+    expect(store.writes).toEqual([['English_true_lesson_4_3', true]]);
+    expect(lines()).toContain('progress stored on a later try: English_true_lesson_4_3 = true');
+    store.values.set('English_true_lesson_4_3', false);
+    expect((await checkLessonComplete(store, lesson))[2]).toBe(false);
+  });
+
+  it('the sixth flag kept in memory completes the letter, whose flag is kept too and shows on the grid', async () => {
+    const stored = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [activityKey(true, 4, n as 1), true]));
+    const store = new FakePreferenceStore(stored);
+    store.failWritesWith = quota();
+    await markActivityDone(store, lesson, 6);
+    expect(await checkLessonComplete(store, lesson)).toEqual(Array(6).fill(true));
+    expect((await getLessonComplete(store, true, 26))[4]).toBe(true);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('a store that can neither be read nor written reads as nothing done and keeps this run\'s writes', async () => {
+    log.mockClear();
+    const store = new FakePreferenceStore({ English_true_lesson_4_1: true });
+    store.failWith = new DOMException('The operation is insecure.', 'SecurityError');
+    expect(await checkLessonComplete(store, lesson)).toEqual(Array(6).fill(false));
+    expect(await getLessonComplete(store, true, 26)).toEqual(Array(26).fill(false));
+    await markActivityDone(store, lesson, 1);
+    await resetAllStar(store, { isEnglish: true, indexClick: 5 });
+    expect(await checkLessonComplete(store, lesson)).toEqual([true, false, false, false, false, false]);
+    // One line for the reads, however many there are; what was stored before is untouched.
+    expect(lines().filter((line) => line.startsWith('progress not read'))).toHaveLength(1);
+    expect(store.values).toEqual(new Map([['English_true_lesson_4_1', true]]));
+  });
+
+  it('a newer value wins over one kept from a failed write', async () => {
+    const store = new FakePreferenceStore();
+    store.failWritesWith = quota();
+    await markActivityDone(store, lesson, 2);
+    store.failWritesWith = undefined;
+    await resetAllStar(store, lesson);
+    expect(await checkLessonComplete(store, lesson)).toEqual(Array(6).fill(false));
+    expect(store.values.get('English_true_lesson_4_2')).toBe(false);
   });
 });
 

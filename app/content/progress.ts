@@ -16,24 +16,90 @@ export function activityKey(isEnglish: boolean, indexClick: number, activity: Ac
   return `${letterKey(isEnglish, indexClick)}_${activity}`;
 }
 
+/**
+ * What this run knows beyond the store: the values whose write failed (storage full, disabled or
+ * gone). They are kept for the rest of the run, read in place of the stored value and written
+ * again at the next menu build, so a child never loses a mark because storage said no. Nothing
+ * is ever removed from the store, so whatever it held before is still there at a later start.
+ */
+interface Session {
+  unwritten: Map<string, boolean>;
+  hasLoggedReadFailure: boolean;
+}
+
+const sessions = new WeakMap<PreferenceStore, Session>();
+
+function sessionOf(store: PreferenceStore): Session {
+  let session = sessions.get(store);
+  if (!session) {
+    session = { unwritten: new Map(), hasLoggedReadFailure: false };
+    sessions.set(store, session);
+  }
+  return session;
+}
+
+/** A stored flag, or this run's own value when its write failed; a store that cannot be read reads as absent. */
+export async function readFlag(store: PreferenceStore, key: string): Promise<boolean | undefined> {
+  const session = sessionOf(store);
+  if (session.unwritten.has(key)) return session.unwritten.get(key);
+  try {
+    return await store.getBool(key);
+  } catch (error) {
+    if (!session.hasLoggedReadFailure) {
+      session.hasLoggedReadFailure = true;
+      console.log(`progress not read, kept in memory for this run: ${String(error)}`);
+    }
+    return undefined;
+  }
+}
+
+/** Stores a flag; when the store refuses, the value is kept for this run and written again later. */
+export async function writeFlag(store: PreferenceStore, key: string, value: boolean): Promise<void> {
+  const session = sessionOf(store);
+  try {
+    await store.setBool(key, value);
+    session.unwritten.delete(key);
+  } catch (error) {
+    session.unwritten.set(key, value);
+    console.log(`progress not stored, kept in memory for this run: ${key} = ${value}: ${String(error)}`);
+  }
+}
+
+/** Tries every write that failed earlier in this run once more. */
+export async function retryUnwrittenFlags(store: PreferenceStore): Promise<void> {
+  const session = sessionOf(store);
+  for (const [key, value] of [...session.unwritten]) {
+    try {
+      await store.setBool(key, value);
+      // A newer failed write of the same key stays kept.
+      if (session.unwritten.get(key) === value) session.unwritten.delete(key);
+      console.log(`progress stored on a later try: ${key} = ${value}`);
+    } catch (error) {
+      console.log(`progress still not stored: ${key} = ${value}: ${String(error)}`);
+    }
+  }
+}
+
 export interface LessonRef {
   isEnglish: boolean;
   indexClick: number;
 }
 
 /**
- * Reads the six activity flags of a letter (absent reads as not done) and stores the letter flag
- * once all six are true. It never writes false.
+ * Writes again what this run could not store, then reads the six activity flags of a letter
+ * (absent reads as not done) and stores the letter flag once all six are true. It never writes
+ * false.
  */
 export async function checkLessonComplete(store: PreferenceStore, lesson: LessonRef): Promise<boolean[]> {
   console.log('check levers are completed?');
   console.log(`lesson: ${lesson.indexClick}`);
+  await retryUnwrittenFlags(store);
   const activityDone: boolean[] = [];
   for (const activity of activityNumbers) {
-    activityDone.push((await store.getBool(activityKey(lesson.isEnglish, lesson.indexClick, activity))) === true);
+    activityDone.push((await readFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity))) === true);
   }
   if (activityDone.every(Boolean)) {
-    await store.setBool(letterKey(lesson.isEnglish, lesson.indexClick), true);
+    await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), true);
   }
   return activityDone;
 }
@@ -41,9 +107,9 @@ export async function checkLessonComplete(store: PreferenceStore, lesson: Lesson
 /** Overwrites the letter's six activity flags, then its letter flag, with false, one write at a time. */
 export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
   for (const activity of activityNumbers) {
-    await store.setBool(activityKey(lesson.isEnglish, lesson.indexClick, activity), false);
+    await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), false);
   }
-  await store.setBool(letterKey(lesson.isEnglish, lesson.indexClick), false);
+  await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), false);
 }
 
 /** The letter flags of one alphabet in letter order; absent reads as false. */
@@ -51,12 +117,16 @@ export async function getLessonComplete(store: PreferenceStore, isEnglish: boole
   console.log('check complete');
   const doneFlags: boolean[] = [];
   for (let index = 0; index < letterCount; index += 1) {
-    doneFlags.push((await store.getBool(letterKey(isEnglish, index))) === true);
+    doneFlags.push((await readFlag(store, letterKey(isEnglish, index))) === true);
   }
   return doneFlags;
 }
 
-/** An activity's completion write; callers wait for it before the lesson-complete popup. */
+/**
+ * An activity's completion write; callers wait for it before the lesson-complete popup. It always
+ * settles: a flag that storage refuses is kept for this run (the menu marks the card and writes
+ * it again when it is built), so the praise and the popup follow as usual.
+ */
 export function markActivityDone(store: PreferenceStore, lesson: LessonRef, activity: ActivityNumber): Promise<void> {
-  return store.setBool(activityKey(lesson.isEnglish, lesson.indexClick, activity), true);
+  return writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), true);
 }

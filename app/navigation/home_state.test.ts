@@ -53,13 +53,14 @@ describe('building the grid', () => {
     expect(state.letters).toHaveLength(29);
   });
 
-  it('keeps the spinner and writes a line when the flags cannot be read', async () => {
-    const { state, preferences } = home({ isEnglish: true });
+  it('shows the grid without marks and writes a line when the flags cannot be read', async () => {
+    const { state, preferences } = home({ isEnglish: true }, { English_true_lesson_2: true });
     preferences.failWith = new Error('no storage');
     state.build();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.isReadingFlags).toBe(true);
-    expect(lines()).toContain('letter flags not read: Error: no storage');
+    expect(state.isReadingFlags).toBe(false);
+    expect(state.doneFlags).toEqual(Array(26).fill(false));
+    expect(lines()).toContain('progress not read, kept in memory for this run: Error: no storage');
   });
 
   it('a read overtaken by a newer build does not overwrite it', async () => {

@@ -1,4 +1,4 @@
-import { getLessonComplete, learningEnglishKey } from '../content/progress';
+import { getLessonComplete, learningEnglishKey, writeFlag } from '../content/progress';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { letterKeys } from '../shell/asset_paths';
@@ -72,9 +72,7 @@ export class HomeState {
   /** A flag button: the choice is stored for the next start without waiting, then the grid redraws. */
   chooseAlphabet(isEnglish: boolean): void {
     if (!this.isAlive) return;
-    this.ports.preferences
-      .setBool(learningEnglishKey, isEnglish)
-      .catch((error: unknown) => console.log(`alphabet choice not stored: ${String(error)}`));
+    void writeFlag(this.ports.preferences, learningEnglishKey, isEnglish);
     this.isEnglish = isEnglish;
     this.build();
   }

@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { matchingPuzzle } from '../activities/matching/matching_puzzle';
-import type { LessonRow } from '../content/lesson_rows';
+import { loadLessonRows, type LessonRow } from '../content/lesson_rows';
+import { FakeAssetBundle } from '../platform/asset_bundle.fake';
+import { FakeFiles } from '../platform/files.fake';
+import { SqlJsSqlite } from '../platform/sqlite';
+import { databaseAsset } from '../shell/asset_paths';
+import { readSettings } from '../shell/settings';
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
@@ -9,6 +16,22 @@ import { ButtonCardState } from './button_card_state';
 import { MenuState, lessonMap, menuRows, type ContentTableName, type MenuActivity } from './menu_state';
 
 let log: MockInstance<typeof console.log>;
+
+/** The shipped English rows, loaded for real, after one value of row 3 (the letter D) was damaged. */
+let refusedThird: LessonRow[];
+
+beforeAll(async () => {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(readFileSync(new URL('../../assets/db/alphabet_en.db', import.meta.url)));
+  db.run("UPDATE alphabetEn SET item2 = 'not a cipher' WHERE id = '4'");
+  const files = new FakeFiles();
+  const ports = { files, assets: new FakeAssetBundle({ [databaseAsset]: db.export() }), sqlite: new SqlJsSqlite(files, () => initSqlJs()), platformName: 'web' as const };
+  db.close();
+  const settings = readSettings();
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  refusedThird = await loadLessonRows('alphabetEn', ports, { key: settings.contentKey, iv: settings.contentIv });
+  quiet.mockRestore();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,13 +151,14 @@ describe('building the menu', () => {
     expect(preferences.writes).toEqual(writes);
   });
 
-  it('keeps its spinner when the flags cannot be read', async () => {
-    const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
+  it('shows its buttons as not done when the flags cannot be read', async () => {
+    const { state, preferences } = menu({ indexClick: 0, isEnglish: true }, { stored: sixDone(true, 0) });
     preferences.failWith = new Error('locked');
     state.build();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.isChecking).toBe(true);
-    expect(lines()).toContain('activity flags not read: Error: locked');
+    expect(state.isChecking).toBe(false);
+    expect(state.activityDone).toEqual(Array(6).fill(false));
+    expect(lines()).toContain('progress not read, kept in memory for this run: Error: locked');
   });
 
   it('a check overtaken by a newer build does not overwrite its marks', async () => {
@@ -255,12 +279,42 @@ describe('opening an activity', () => {
     expect(navigator.routeNames).toEqual(['/Matching']);
   });
 
-  it('rows that failed to load keep the child on the menu with a console line', async () => {
-    const { state, navigator } = menu({ indexClick: 0, isEnglish: true }, { load: () => Promise.reject(new Error('no db')) });
+  it.each([
+    ['rows that failed to load', 0, true, () => Promise.reject(new Error('no db')), 'the lesson rows did not load', 'The lesson could not be opened.'],
+    ['no row for the letter', 28, false, () => Promise.resolve(rowsOf(vietnameseColumns, 20)), 'no row 28 in alphabetVi', 'Không mở được bài học.'],
+    ['a row that did not decrypt', 3, true, () => Promise.resolve(refusedThird), 'row 3 of alphabetEn did not decrypt', 'The lesson could not be opened.'],
+  ])('%s: an error popup in the alphabet\'s language with one OK, a console line, no activity', async (_name, indexClick, isEnglish, load, line, text) => {
+    const { state, navigator, dialogs } = menu({ indexClick, isEnglish }, { load });
     state.build();
-    await state.openScreen(activityOf(1));
+    await vi.advanceTimersByTimeAsync(0);
+    let settled = false;
+    void state.openScreen(activityOf(1)).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
     expect(navigator.pushed).toEqual([]);
-    expect(lines()).toContain('activity /listenRepeat not opened: the lesson rows did not load');
+    expect(lines()).toContain(`activity /listenRepeat not opened: ${line}`);
+    expect(dialogs.open).toHaveLength(1);
+    expect(dialogs.last!.options).toMatchObject({ style: 'error', title: '', text, confirmText: 'OK', closeOnOutsideTap: false, width: 294 });
+    expect(dialogs.last!.options.cancelText).toBeUndefined();
+    // The card's tap stays claimed until OK.
+    expect(settled).toBe(false);
+    dialogs.last!.tapOutside();
+    expect(dialogs.open).toHaveLength(1);
+    dialogs.last!.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(dialogs.open).toHaveLength(0);
+  });
+
+  it('a refused letter opens nothing while the other letters of its alphabet open', async () => {
+    const rows = refusedThird;
+    for (const [indexClick, opens] of [[3, false], [2, true], [4, true]] as const) {
+      const { state, navigator, dialogs } = menu({ indexClick, isEnglish: true }, { load: () => Promise.resolve(rows) });
+      state.build();
+      await vi.advanceTimersByTimeAsync(0);
+      void state.openScreen(activityOf(6));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([navigator.routeNames, dialogs.open.length]).toEqual(opens ? [['/truefall'], 0] : [[], 1]);
+    }
   });
 
   it('a route without its screen yet is not pushed', async () => {

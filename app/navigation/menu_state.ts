@@ -1,5 +1,5 @@
 import { resetMatchingPuzzle } from '../activities/matching/matching_puzzle';
-import type { LessonRow } from '../content/lesson_rows';
+import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
@@ -51,6 +51,11 @@ export const resetMessage = 'Xoá đánh dấu đã hoàn thành tất cả các
 
 export function resetButtons(isEnglish: boolean): { confirmText: string; cancelText: string } {
   return isEnglish ? { confirmText: 'OK', cancelText: 'Cancel' } : { confirmText: 'Đồng Ý', cancelText: 'Huỷ' };
+}
+
+/** The error popup of a Start that has no lesson to open, in the alphabet's language. */
+export function lessonNotOpenedText(isEnglish: boolean): string {
+  return isEnglish ? 'The lesson could not be opened.' : 'Không mở được bài học.';
 }
 
 /** The copy an activity gets: every column of the row in its order, then the two entries. */
@@ -140,16 +145,18 @@ export class MenuState {
   }
 
   /**
-   * Opens an activity with the letter's row. Rows still loading are waited for; rows that failed
-   * to load, or a route without a screen yet, keep the child on the menu. Settles when the
-   * activity has closed (the menu is rebuilt then) or was not opened.
+   * Opens an activity with the letter's row. Rows still loading are waited for. Rows that failed
+   * to load, a missing row or one refused for a value that did not decrypt keep the child on the
+   * menu with an error popup that says so; a route without a screen yet only writes a line.
+   * Settles when the activity has closed (the menu is rebuilt then), or when the popup's OK
+   * has been pressed, or at once when nothing was opened.
    */
   async openScreen(entry: MenuActivity): Promise<void> {
     const rows = this.rows ?? (await this.rowsLoad);
     if (!this.isAlive) return;
     if (!rows) {
       console.log(`activity ${entry.route} not opened: the lesson rows did not load`);
-      return;
+      return this.showLessonNotOpened();
     }
     if (!this.ports.navigator.canOpen(entry.route)) {
       console.log(`activity ${entry.route} not opened: no screen for it yet`);
@@ -158,12 +165,31 @@ export class MenuState {
     const row = rows[this.indexClick];
     if (!row) {
       console.log(`activity ${entry.route} not opened: no row ${this.indexClick} in ${this.table}`);
-      return;
+      return this.showLessonNotOpened();
+    }
+    if (isRefusedRow(row)) {
+      console.log(`activity ${entry.route} not opened: row ${this.indexClick} of ${this.table} did not decrypt`);
+      return this.showLessonNotOpened();
     }
     const args: LessonMap | ListenChooseArgs =
       entry.idActivity === 2 ? [this.indexClick, [...rows], this.isEnglish] : lessonMap(row, this.isEnglish, this.indexClick);
     await this.ports.navigator.push(entry.route, args);
     this.build();
+  }
+
+  /** An error popup with one OK; settles when OK closes it (or the menu goes and takes it along). */
+  private showLessonNotOpened(): Promise<void> {
+    return new Promise((resolve) => {
+      this.ports.dialogs.show({
+        style: 'error',
+        title: '',
+        text: lessonNotOpenedText(this.isEnglish),
+        width: menuDialogWidth(this.ports.screenWidth(), this.ports.isTablet()),
+        confirmText: 'OK',
+        closeOnOutsideTap: false,
+        onConfirm: () => resolve(),
+      });
+    });
   }
 
   /** The home button; the grid refreshes itself when the menu closes. */

@@ -1,5 +1,6 @@
 import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
 import { assetUrl } from '../shell/asset_paths';
+import { pageTapShield, type TapShield } from './tap_shield';
 
 /** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */
 const minWidth = 260;
@@ -52,18 +53,25 @@ dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
 @keyframes tv-shake { 0%, 100% { transform: rotate(0); } 25% { transform: rotate(-10deg); } 75% { transform: rotate(10deg); } }
 `;
 
-/** Native `<dialog>` elements shown modally on the document body. */
+/**
+ * Native `<dialog>` elements shown modally on the document body. A dialog closed by a tap (one of
+ * its buttons, or beside it) ignores taps for a moment, so a double tap does not go on to what lay
+ * under it.
+ */
 export class DomDialogs implements Dialogs {
   private readonly open = new Set<DomDialog>();
 
-  constructor(private readonly root: HTMLElement = document.body) {
+  constructor(
+    private readonly root: HTMLElement = document.body,
+    private readonly shield: TapShield = pageTapShield(),
+  ) {
     const style = document.createElement('style');
     style.textContent = styles;
     document.head.append(style);
   }
 
   show(options: DialogOptions): DialogHandle {
-    const dialog = new DomDialog(options, this.root, () => this.open.delete(dialog));
+    const dialog = new DomDialog(options, this.root, () => this.open.delete(dialog), () => this.shield.raise());
     this.open.add(dialog);
     return dialog;
   }
@@ -81,6 +89,7 @@ class DomDialog implements DialogHandle {
     private readonly options: DialogOptions,
     root: HTMLElement,
     private readonly onClosed: () => void,
+    private readonly onClosedByTap: () => void,
   ) {
     const element = document.createElement('dialog');
     element.className = `tv-dialog ${options.style}`;
@@ -123,6 +132,7 @@ class DomDialog implements DialogHandle {
 
   private dismiss(): void {
     this.close();
+    this.onClosedByTap();
     this.options.onDismiss?.();
   }
 
@@ -156,6 +166,7 @@ class DomDialog implements DialogHandle {
     button.addEventListener('click', () => {
       if (!this.isOpen) return;
       this.close();
+      this.onClosedByTap();
       callback?.();
     });
     return button;

@@ -5,6 +5,7 @@ export class FakeFiles implements Files {
   readonly directory: string;
   readonly contents = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
+  readonly removals: string[] = [];
   failWith: Error | undefined;
 
   constructor(directory = '/DOCUMENTS') {
@@ -32,6 +33,12 @@ export class FakeFiles implements Files {
     const bytes = this.contents.get(path);
     if (!bytes) throw new Error(`File does not exist: ${path}`);
     return bytes.slice();
+  }
+
+  async remove(path: string): Promise<void> {
+    this.check();
+    this.removals.push(path);
+    this.contents.delete(path);
   }
 
   private check(): void {

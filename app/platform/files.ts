@@ -14,6 +14,8 @@ export interface Files {
   /** Creates the file (and missing folders) or replaces its whole content. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Deletes the file; nothing at the path is not an error. */
+  remove(path: string): Promise<void>;
 }
 
 /** A directory joined with a file name, with exactly one "/" between them. */
@@ -43,6 +45,10 @@ export class CapacitorFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -1,3 +1,5 @@
+import { pageTapShield, type TapShield } from './tap_shield';
+
 /** Builds a fresh screen for a route from its arguments. */
 export type ScreenFactory = (args: unknown) => HTMLElement;
 
@@ -12,6 +14,9 @@ export interface Navigator {
   canOpen(route: string): boolean;
 }
 
+/** Depth of the root screen, the first one pushed over the bottom route. */
+const rootDepth = 1;
+
 interface Entry {
   route: string;
   screen: HTMLElement;
@@ -22,18 +27,26 @@ interface Entry {
  * Screens as elements of one host; only the top one is displayed, the ones below are `hidden`
  * so neither taps, screen readers nor tests reach them. Every push adds a browser history
  * entry, so the browser's back action and Android's back button (which Capacitor maps onto the
- * WebView history) pop the top route. The bottom route is never popped.
+ * WebView history) pop the top route. The bottom route is never popped, and the back action
+ * never pops the first screen above it (the app's root, the grid): there it calls `onBackAtRoot`
+ * instead, so the child never lands on the bottom screen's endless spinner.
+ *
+ * Taps are ignored for a moment after every close, so the second tap of a double tap does not
+ * act on the screen that the first one revealed.
  */
 export class DomNavigator implements Navigator {
   private readonly stack: Entry[] = [];
   private pendingHistoryBacks = 0;
   /** Called after a route has been popped, before its push resolves. */
   onPopped: (route: string) => void = () => undefined;
+  /** The back action on the root screen (which stays). */
+  onBackAtRoot: () => void = () => undefined;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly routes: Record<string, ScreenFactory>,
     private readonly history: History = window.history,
+    private readonly shield: TapShield = pageTapShield(),
   ) {
     window.addEventListener('popstate', () => this.onHistoryBack());
   }
@@ -83,6 +96,7 @@ export class DomNavigator implements Navigator {
     const top = this.stack.pop();
     if (!top) return;
     top.screen.remove();
+    this.shield.raise();
     const revealed = this.stack.at(-1);
     if (revealed) revealed.screen.hidden = false;
     this.onPopped(top.route);
@@ -96,6 +110,11 @@ export class DomNavigator implements Navigator {
       return;
     }
     const depth = (this.history.state as { depth?: number } | null)?.depth ?? 0;
-    while (this.stack.length - 1 > Math.max(depth, 0)) this.close(undefined);
+    while (this.stack.length - 1 > Math.max(depth, rootDepth)) this.close(undefined);
+    if (depth < rootDepth && this.stack.length - 1 >= rootDepth) {
+      // The root stays: its history entry comes back, so a later back action is seen again.
+      this.history.pushState({ depth: this.stack.length - 1 }, '');
+      this.onBackAtRoot();
+    }
   }
 }

@@ -4,6 +4,7 @@ import type { SqlDatabase, Sqlite } from './sqlite';
 export class FakeSqlDatabase implements SqlDatabase {
   readonly tables = new Map<string, Record<string, unknown>[]>();
   readonly queries: string[] = [];
+  isClosed = false;
 
   constructor(tables: Record<string, Record<string, unknown>[]> = {}) {
     for (const [name, rows] of Object.entries(tables)) this.tables.set(name, rows);
@@ -13,8 +14,14 @@ export class FakeSqlDatabase implements SqlDatabase {
     this.queries.push(sql);
     const match = /^SELECT \* FROM (\w+)$/.exec(sql);
     const rows = match ? this.tables.get(match[1]) : undefined;
+    if (sql === 'PRAGMA quick_check') return [{ quick_check: 'ok' }];
+    if (sql.startsWith('SELECT name FROM sqlite_master')) return [...this.tables.keys()].map((name) => ({ name }));
     if (!rows) throw new Error(`no such table in: ${sql}`);
     return rows.map((row) => ({ ...row }));
+  }
+
+  close(): void {
+    this.isClosed = true;
   }
 }
 
@@ -29,6 +36,17 @@ export class FakeSqlite implements Sqlite {
     const database = this.databases.get(path);
     if (!database) throw new Error(`unable to open database file: ${path}`);
     return database;
+  }
+
+  /** What any bytes open as (the check of a file before it is written). */
+  bytesDatabase = new FakeSqlDatabase({ alphabetEn: [], alphabetVi: [] });
+
+  async openBytes(): Promise<SqlDatabase> {
+    return this.bytesDatabase;
+  }
+
+  forget(path: string): void {
+    this.databases.get(path)?.close();
   }
 
   async databasesDirectory(): Promise<string> {

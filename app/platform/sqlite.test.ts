@@ -66,4 +66,19 @@ describe('SqlJsSqlite', () => {
     const sqlite = new SqlJsSqlite(new FakeFiles('/var/docs'), () => initSqlJs());
     await expect(sqlite.databasesDirectory()).resolves.toBe('/var/docs');
   });
+
+  it('a forgotten path is read afresh at its next open; bytes open as a database of their own', async () => {
+    const files = new FakeFiles();
+    files.contents.set('/DOCUMENTS/a.db', await databaseBytes('CREATE TABLE old (x TEXT)'));
+    const sqlite = new SqlJsSqlite(files, () => initSqlJs());
+    const first = await sqlite.open('/DOCUMENTS/a.db');
+    files.contents.set('/DOCUMENTS/a.db', await databaseBytes('CREATE TABLE fresh (x TEXT)'));
+    expect(await sqlite.open('/DOCUMENTS/a.db')).toBe(first);
+    sqlite.forget('/DOCUMENTS/a.db');
+    const second = await sqlite.open('/DOCUMENTS/a.db');
+    expect(second.query('SELECT * FROM fresh')).toEqual([]);
+    const loose = await sqlite.openBytes(await databaseBytes('CREATE TABLE loose (x TEXT)'));
+    expect(loose.query('SELECT * FROM loose')).toEqual([]);
+    expect(await sqlite.open('/DOCUMENTS/a.db')).toBe(second);
+  });
 });

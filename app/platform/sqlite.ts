@@ -5,11 +5,16 @@ import type { Files } from './files';
 export interface SqlDatabase {
   /** Every result row as column name → value, the columns in the table's order. */
   query(sql: string): Record<string, unknown>[];
+  close(): void;
 }
 
 export interface Sqlite {
   /** Opens the database file at the path; the same path hands back the same open database. */
   open(path: string): Promise<SqlDatabase>;
+  /** Opens bytes as a database of their own, kept by nobody: to check a file before it is written. */
+  openBytes(bytes: Uint8Array): Promise<SqlDatabase>;
+  /** Closes the database open at the path, so the next open reads the file afresh. */
+  forget(path: string): void;
   /** The directory this layer opens databases from by default. */
   databasesDirectory(): Promise<string>;
 }
@@ -59,14 +64,29 @@ export class SqlJsSqlite implements Sqlite {
     return database;
   }
 
+  async openBytes(bytes: Uint8Array): Promise<SqlDatabase> {
+    const engine = await this.loadEngine();
+    return new SqlJsDatabase(new engine.Database(bytes));
+  }
+
+  forget(path: string): void {
+    const database = this.databases.get(path);
+    this.databases.delete(path);
+    database?.then((open) => open.close(), () => undefined);
+  }
+
   private async openFile(path: string): Promise<SqlDatabase> {
+    const engine = await this.loadEngine();
+    const bytes = await this.files.readBytes(path);
+    return new SqlJsDatabase(new engine.Database(bytes));
+  }
+
+  private async loadEngine(): Promise<SqlJsStatic> {
     this.engine ??= this.loadSqlJs();
-    const engine = await this.engine.catch((error: unknown) => {
+    return this.engine.catch((error: unknown) => {
       this.engine = undefined;
       throw error;
     });
-    const bytes = await this.files.readBytes(path);
-    return new SqlJsDatabase(new engine.Database(bytes));
   }
 }
 
@@ -94,5 +114,9 @@ class SqlJsDatabase implements SqlDatabase {
     } finally {
       statement.free();
     }
+  }
+
+  close(): void {
+    this.database.close();
   }
 }

@@ -37,11 +37,18 @@ describe('getLanguageType', () => {
     expect(push).toHaveBeenCalledOnce();
   });
 
-  it('never pushes the grid when the store fails', async () => {
-    const preferences = new FakePreferenceStore();
-    preferences.failWith = new Error('no storage');
+  it.each([
+    ['disabled (every call throws)', 'failWith', { isLearningEnglish: false }, /^progress not read, kept in memory for this run: SecurityError/],
+    ['full (writes throw)', 'failWritesWith', {}, /^progress not stored, kept in memory for this run: isLearningEnglish = true: /],
+  ] as const)('storage %s: the grid opens in English all the same, with a console line', async (_name, fault, stored, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const preferences = new FakePreferenceStore(stored);
+    preferences[fault] = new DOMException('refused', fault === 'failWith' ? 'SecurityError' : 'QuotaExceededError');
     const navigator = new FakeNavigator();
-    await expect(new LoadingState({ preferences, metrics: phone(), navigator }).getLanguageType()).rejects.toThrow();
-    expect(navigator.pushed).toEqual([]);
+    await new LoadingState({ preferences, metrics: phone(), navigator }).getLanguageType();
+    expect(navigator.pushed.map(({ route, args }) => [route, args])).toEqual([['/home', { isEnglish: true }]]);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringMatching(line));
+    // Nothing stored before is touched.
+    expect(preferences.values).toEqual(new Map(Object.entries(stored)));
   });
 });

@@ -1,4 +1,4 @@
-import { learningEnglishKey } from '../content/progress';
+import { learningEnglishKey, readFlag, writeFlag } from '../content/progress';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import type { WindowMetrics } from '../platform/window_metrics';
@@ -21,14 +21,15 @@ export class LoadingState {
 
   constructor(private readonly ports: LoadingPorts) {}
 
+  /** Storage that cannot be read or written does not hold the start: the grid opens in English. */
   async getLanguageType(): Promise<void> {
     const { preferences, metrics, navigator } = this.ports;
-    const stored = await preferences.getBool(learningEnglishKey);
+    const stored = await readFlag(preferences, learningEnglishKey);
     if (stored === false) {
       this.isEnglish = false;
     } else {
       this.isEnglish = true;
-      await preferences.setBool(learningEnglishKey, true);
+      await writeFlag(preferences, learningEnglishKey, true);
     }
     if (Device.get(metrics).isTablet) markTablet();
     console.log(`is tablet ${isTablet()}`);

@@ -41,6 +41,8 @@ interface Options {
   tablet?: boolean;
   /** Length of every word recording; without it recordings complete only when the test says. */
   recordingMs?: number;
+  /** Recordings of these keys fail this long after they were asked for, as a missing file does. */
+  failing?: { keys: string[]; afterMs: number };
 }
 
 function open(args: Map<string, unknown>, options: Options = {}) {
@@ -95,8 +97,15 @@ function open(args: Map<string, unknown>, options: Options = {}) {
   const wordPlayer = audio.players[0];
   if (options.recordingMs !== undefined) {
     const length = options.recordingMs;
+    const failing = options.failing;
     wordPlayer.onState((playerState) => {
-      if (playerState === 'playing') setTimeout(() => wordPlayer.complete(), length);
+      if (playerState !== 'playing') return;
+      const sound = wordPlayer.played.at(-1) ?? '';
+      if (failing?.keys.some((key) => sound === wordSound(true, key) || sound === wordSound(false, key))) {
+        setTimeout(() => wordPlayer.fail(), failing.afterMs);
+      } else {
+        setTimeout(() => wordPlayer.complete(), length);
+      }
     });
   }
   // What the view does when it is first shown.
@@ -106,10 +115,11 @@ function open(args: Map<string, unknown>, options: Options = {}) {
 }
 
 /** The schedule of a whole lesson: each word heard, cued, heard twice more, then praised. */
-function expectedLesson(words: Word[], isEnglish: boolean, doneKey: string, d: number): Array<[number, string]> {
+function expectedLesson(words: Word[], isEnglish: boolean, doneKey: string, length: number | ((key: string) => number)): Array<[number, string]> {
   const events: Array<[number, string]> = [];
   let t = 1000;
   words.forEach(({ key, written }, i) => {
+    const d = typeof length === 'number' ? length : length(key);
     const sound = wordSound(isEnglish, key);
     const isLast = i === words.length - 1;
     events.push([t, `hear ${sound} showing ${written} notice 0`]);
@@ -227,6 +237,29 @@ describe('the word player drives the sequence', () => {
     wordPlayer.complete();
     await vi.advanceTimersByTimeAsync(3000);
     expect(audio.played.at(-1)).toBe('display_answer.mp3');
+  });
+
+  it.each([
+    ['English', englishA, englishWords, true, 'English_true_lesson_0_1', ['ant']],
+    ['Vietnamese', vietnameseB, vietnameseWords, false, 'English_false_lesson_3_1', ['bo', 'ba_lo']],
+  ] as const)('%s: a recording that cannot load counts as heard: the same pause after it, and the lesson ends done', async (_name, args, words, isEnglish, doneKey, keys) => {
+    const { timeline, preferences, dialogs } = open(args, { recordingMs: 1500, failing: { keys: [...keys], afterMs: 40 } });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(timeline).toEqual(expectedLesson(words, isEnglish, doneKey, (key) => ((keys as readonly string[]).includes(key) ? 40 : 1500)));
+    expect(preferences.writes).toEqual([[doneKey, true]]);
+    expect(dialogs.last!.options.style).toBe('success');
+    expect(log).toHaveBeenCalledWith('failed');
+  });
+
+  it('a slow recording holds the sequence; once it fails, the same 3000 ms pause follows', async () => {
+    const { state, audio, wordPlayer } = open(englishA);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([state.repeatCount, audio.played.length]).toEqual([0, 1]);
+    wordPlayer.fail();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(audio.played).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.repeatCount, audio.played.at(-1)]).toEqual([1, 'display_answer.mp3']);
   });
 
   it('a stopped event only says so', async () => {

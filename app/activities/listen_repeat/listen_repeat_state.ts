@@ -21,8 +21,9 @@ const leaveDelay = 350;
 /**
  * Listen and Repeat: every word of the letter is shown and heard three times, the second time
  * after the spoken cue, then praised; after the last word the activity is marked done and the
- * lesson-complete popup leads back. The word player's own events drive the sequence, so a
- * recording that never completes holds it where it is.
+ * lesson-complete popup leads back. The word player's own events drive the sequence: a recording
+ * that cannot load or play counts as heard (the same pause follows, the word goes by silently),
+ * while one that is only slow holds the sequence until it completes.
  */
 export class ListenRepeatState {
   list: string[] = [];
@@ -132,8 +133,9 @@ export class ListenRepeatState {
       case 'stopped':
         console.log('stop');
         return;
+      case 'failed':
       case 'completed':
-        console.log('complete');
+        console.log(state === 'completed' ? 'complete' : 'failed');
         this.isShaking = false;
         this.repeatCount += 1;
         this.redraw();

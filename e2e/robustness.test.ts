@@ -1,0 +1,193 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { cardMarks, cards, cells, dialog, grid, menu, openApp, openMenu, storedValue } from './support';
+
+const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
+interface SourceLetter {
+  words: Array<{ word: string; key?: string }>;
+}
+const englishWords = (JSON.parse(readFileSync(new URL('../tools/content/words_en.json', import.meta.url), 'utf8')) as SourceLetter[])[0].words.map(({ word }) => word);
+
+test.describe.configure({ timeout: 120_000 });
+
+const listenRepeat = (page: Page) => page.locator('tv-listen-repeat');
+
+/** Taps activity 1's card, lets the instruction come, presses Start and lets its delay pass. */
+async function startListenRepeat(page: Page): Promise<void> {
+  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+}
+
+/** The grid of a start after the first one: the app is loaded afresh with what it stored. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('tv-home tv-main-item').first()).toBeVisible();
+}
+
+test('a truncated shipped database is not kept: the popup says so, and the next start with the good one works', async ({ page }) => {
+  await page.route('**/assets/db/alphabet_en.db', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: shippedDatabase.subarray(0, shippedDatabase.length / 2) }));
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  await startListenRepeat(page);
+  await expect(dialog(page).locator('.tv-text')).toHaveText('The lesson could not be opened.');
+  expect(lines.some((line) => line.startsWith('shipped db not copied: '))).toBe(true);
+  await dialog(page).locator('.tv-confirm').click();
+  await expect(listenRepeat(page)).toHaveCount(0);
+
+  await page.unroute('**/assets/db/alphabet_en.db');
+  await restart(page);
+  await openMenu(page, 0);
+  await startListenRepeat(page);
+  await expect(listenRepeat(page)).toBeVisible();
+  await expect(listenRepeat(page).locator('.word-band')).toHaveText(englishWords[0]);
+});
+
+test('a corrupted working copy is deleted and copied again at the next start', async ({ page }) => {
+  const lines = await openApp(page);
+  // The first menu makes the working copy.
+  await openMenu(page, 0);
+  // The rows load once the menu's first frame is drawn, on the page clock.
+  await expect.poll(async () => {
+    await page.clock.runFor(50);
+    return lines.includes('db isAvailable');
+  }).toBe(true);
+  const corrupted = await page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+    const open = indexedDB.open('Disc');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+      const all = store.getAll();
+      all.onsuccess = () => {
+        const copies = (all.result as Array<{ path: string; content: string }>).filter((entry) => entry.path.endsWith('alphabet_en.db'));
+        // Not Base64 at all, as a damaged web store leaves it.
+        for (const entry of copies) store.put({ ...entry, content: '<html>%%% not a database %%%</html>' });
+        store.transaction.oncomplete = () => resolve(copies.map((entry) => entry.path));
+      };
+    };
+  }));
+  expect(corrupted).toHaveLength(1);
+
+  await restart(page);
+  await openMenu(page, 0);
+  await startListenRepeat(page);
+  await expect(listenRepeat(page)).toBeVisible();
+  expect(lines.filter((line) => /^db unusable \(.+\) --> copy db again$/.test(line))).toHaveLength(1);
+});
+
+test('a word sound answering 404 goes by silently: Listen and Repeat still finishes and stores its flag', async ({ page }) => {
+  const missing = englishWords[1];
+  const asked: string[] = [];
+  await page.route(`**/EN_${missing}_alphabet_en.mp3`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404, body: 'not found' });
+  });
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  await startListenRepeat(page);
+  await expect(listenRepeat(page)).toBeVisible();
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  // The other recordings load in real time and end on the page clock: move it until the end.
+  for (let step = 0; step < 400 && (await complete.count()) === 0; step++) await page.clock.runFor(500);
+  await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
+  expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
+  expect(asked.length).toBeGreaterThanOrEqual(3);
+  expect(lines.filter((line) => line === 'failed')).toHaveLength(3);
+  await complete.locator('.tv-confirm').click();
+  await page.clock.runFor(350);
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
+});
+
+test('storage disabled at the first start still reaches the English grid, with a console line', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError');
+      },
+    });
+  });
+  const lines = await openApp(page);
+  await expect(cells(page)).toHaveCount(26);
+  expect(lines.some((line) => line.startsWith('progress not read, kept in memory for this run: '))).toBe(true);
+  expect(lines).toContain('is tablet ' + String(page.viewportSize()!.width >= 600));
+});
+
+test('storage full: a finished lesson is praised and marked for the run, and what was stored before survives', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('tv-storage-works')) return;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      // Full for the app; the test's own seeding runs while the document is still loading.
+      if (this === window.localStorage && document.readyState !== 'loading') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  const lines = await openApp(page, { English_true_lesson_3: true, English_true_lesson_0_2: true });
+  await openMenu(page, 0);
+  await startListenRepeat(page);
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  for (let step = 0; step < 400 && (await complete.count()) === 0; step++) await page.clock.runFor(500);
+  await expect(complete).toHaveCount(1);
+  expect(lines).toContain('progress not stored, kept in memory for this run: English_true_lesson_0_1 = true: QuotaExceededError: The quota has been exceeded.');
+  await complete.locator('.tv-confirm').click();
+  await page.clock.runFor(350);
+  await expect.poll(async () => (await cardMarks(page)).slice(0, 2)).toEqual(['assets/checkDone1.png', 'assets/checkDone1.png']);
+  expect(lines.some((line) => line.startsWith('progress still not stored: English_true_lesson_0_1 = true'))).toBe(true);
+
+  // A later start with room again: nothing stored before is lost.
+  await page.evaluate(() => sessionStorage.setItem('tv-storage-works', '1'));
+  await restart(page);
+  expect([await storedValue(page, 'English_true_lesson_3'), await storedValue(page, 'English_true_lesson_0_2')]).toEqual(['true', 'true']);
+});
+
+// Two taps at the same moment of the page clock: the second comes well within 300 ms. The second
+// is a plain tap at the same spot, since the first one has already taken the button away.
+test.describe('no tap-throughs', () => {
+  test('a double tap on home in an activity lands on the menu', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page, 0);
+    await startListenRepeat(page);
+    await expect(listenRepeat(page)).toBeVisible();
+    const home = listenRepeat(page).locator('button.home');
+    const box = (await home.boundingBox())!;
+    await home.click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(2000);
+    await expect(cards(page)).toHaveCount(6);
+    await expect(menu(page)).toBeVisible();
+    await expect(grid(page)).toHaveCount(0);
+  });
+
+  test('a double tap on home on the menu lands on the grid of the same alphabet', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page, 0);
+    const home = menu(page).getByRole('button', { name: 'home' });
+    const box = (await home.boundingBox())!;
+    await home.click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(cells(page)).toHaveCount(26);
+    await expect(grid(page).getByRole('button', { name: 'English' })).toHaveCSS('opacity', '1');
+    expect(await storedValue(page, 'isLearningEnglish')).toBe('true');
+  });
+
+  test('a card tapped at once after Cancel opens nothing; a tap after 300 ms works', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page, 0);
+    await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+    await page.clock.runFor(800);
+    // Where the second tap of a quick double tap lands once the dialog is gone: on another card.
+    const under = (await cards(page).and(page.locator('[data-activity="6"]')).locator('button').boundingBox())!;
+    await dialog(page).locator('.tv-cancel').click();
+    await page.mouse.click(under.x + under.width / 2, under.y + under.height / 2);
+    await page.clock.runFor(2000);
+    await expect(dialog(page)).toHaveCount(0);
+    // Taps work again once the moment has passed.
+    await cards(page).and(page.locator('[data-activity="2"]')).locator('button').click();
+    await page.clock.runFor(800);
+    await expect(dialog(page).locator('.tv-text')).toHaveText('Match the word with the right picture');
+  });
+});
