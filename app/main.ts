@@ -68,7 +68,7 @@ export function main(): void {
   };
   installPlatform(platform);
 
-  lockPortrait();
+  lockPortrait(isNative);
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
 }

@@ -34,6 +34,22 @@ export function capacitorPlatformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'other';
 }
 
+/**
+ * The view padding with the system bars that lie outside the view added in. Android's WebView
+ * need not be edge to edge: when the status and navigation bars sit beside it, its size leaves
+ * them out and its safe-area insets are 0, yet the tablet decision counts the whole display.
+ * Whatever part of the display neither the view nor its insets cover is counted as padding
+ * (on the bottom and right edges; only the sums of opposite edges are ever used).
+ */
+export function withBarsOutsideView(view: Size, padding: Padding, display: Size): Padding {
+  const missing = (displaySide: number, covered: number) => (displaySide > covered ? displaySide - covered : 0);
+  return {
+    ...padding,
+    bottom: padding.bottom + missing(display.height, view.height + padding.top + padding.bottom),
+    right: padding.right + missing(display.width, view.width + padding.left + padding.right),
+  };
+}
+
 /** The browser window; on a phone it is the WebView that Capacitor hosts. */
 export class BrowserWindowMetrics implements WindowMetrics {
   onMetricsChange: (() => void) | undefined;
@@ -62,12 +78,16 @@ export class BrowserWindowMetrics implements WindowMetrics {
     const style = getComputedStyle(this.probe);
     const ratio = window.devicePixelRatio;
     const px = (value: string) => (parseFloat(value) || 0) * ratio;
-    return {
+    const padding = {
       left: px(style.paddingLeft),
       top: px(style.paddingTop),
       right: px(style.paddingRight),
       bottom: px(style.paddingBottom),
     };
+    if (this.platformName !== 'android') return padding;
+    // The WebView reports the whole display as its screen, system bars included.
+    const display = { width: window.screen.width * ratio, height: window.screen.height * ratio };
+    return withBarsOutsideView(this.physicalSize(), padding, display);
   }
 
   logicalWidth(): number {
