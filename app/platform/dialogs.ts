@@ -30,4 +30,6 @@ export interface Dialogs {
   show(options: DialogOptions): DialogHandle;
   /** Closes every open dialog without callbacks, e.g. when their screen goes away. */
   closeAll(): void;
+  /** Called with the number of open dialogs each time one opens or closes. */
+  addOpenCountListener(listener: (openCount: number) => void): void;
 }

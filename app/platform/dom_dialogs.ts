@@ -55,6 +55,7 @@ dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
 /** Native `<dialog>` elements shown modally on the document body. */
 export class DomDialogs implements Dialogs {
   private readonly open = new Set<DomDialog>();
+  private readonly openCountListeners: Array<(openCount: number) => void> = [];
 
   constructor(private readonly root: HTMLElement = document.body) {
     const style = document.createElement('style');
@@ -63,9 +64,21 @@ export class DomDialogs implements Dialogs {
   }
 
   show(options: DialogOptions): DialogHandle {
-    const dialog = new DomDialog(options, this.root, () => this.open.delete(dialog));
+    const dialog = new DomDialog(options, this.root, () => {
+      this.open.delete(dialog);
+      this.reportOpenCount();
+    });
     this.open.add(dialog);
+    this.reportOpenCount();
     return dialog;
+  }
+
+  addOpenCountListener(listener: (openCount: number) => void): void {
+    this.openCountListeners.push(listener);
+  }
+
+  private reportOpenCount(): void {
+    for (const listener of this.openCountListeners) listener(this.open.size);
   }
 
   closeAll(): void {
