@@ -20,8 +20,10 @@ export class FakeDialog implements DialogHandle {
     this.onClosed();
   }
 
-  confirm(): void {
-    this.press(this.options.onConfirm, this.options.confirmText);
+  /** Presses the confirm button, with `typed` in the answer field if the dialog has one. */
+  confirm(typed = ''): void {
+    const { onConfirm } = this.options;
+    this.press(onConfirm && (() => onConfirm(typed)), this.options.confirmText);
   }
 
   cancel(): void {

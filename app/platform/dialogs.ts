@@ -12,11 +12,14 @@ export interface DialogOptions {
   width: number;
   confirmText?: string;
   cancelText?: string;
-  onConfirm?: () => void;
+  /** With `answer`, the confirm button hands on what was typed. */
+  onConfirm?: (typed: string) => void;
   onCancel?: () => void;
   /** A tap beside the dialog closed it (only when `closeOnOutsideTap`). */
   onDismiss?: () => void;
   autoCloseMs?: number;
+  /** A field for a short typed answer, with the phone's number pad. */
+  answer?: { label: string };
   closeOnOutsideTap: boolean;
 }
 
