@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'assets/', 'tools/content/out/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'assets/', 'tools/content/out/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

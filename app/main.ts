@@ -9,7 +9,8 @@ import { Capacitor } from '@capacitor/core';
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { FetchAssetBundle } from './platform/asset_bundle';
-import { HowlerAudioFactory } from './platform/audio';
+import { HowlerAudioFactory, usePlaybackAudioSession, type AudioSessionHost } from './platform/audio';
+import { coverBannerWhileDialogsOpen } from './ads/banner_cover';
 import { DomDialogs } from './platform/dom_dialogs';
 import { CapacitorFiles } from './platform/files';
 import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
@@ -67,14 +68,18 @@ export function main(): void {
   // A screen's popups go with it.
   navigator.onPopped = () => dialogs.closeAll();
   navigator.onBackAtRoot = leaveAppAtRoot;
+  const platformName = capacitorPlatformName();
+  // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
+  const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
+  const audio = new HowlerAudioFactory({ html5: platformName === 'ios' && !isSessionSet });
   const platform = {
     navigator,
     dialogs,
     preferences: new CapacitorPreferenceStore(),
     metrics: new BrowserWindowMetrics(host),
-    audio: new HowlerAudioFactory(),
+    audio,
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
-    launcher: isNative ? new CapacitorLauncher(capacitorPlatformName()) : new BrowserLauncher(),
+    launcher: isNative ? new CapacitorLauncher(platformName) : new BrowserLauncher(),
     files,
     assets: new FetchAssetBundle(),
     sqlite: new SqlJsSqlite(files),
@@ -82,8 +87,13 @@ export function main(): void {
   installPlatform(platform);
   // A window that changes shape lays every screen out again, without a reload.
   platform.metrics.onMetricsChange = () => relayout(host);
+  coverBannerWhileDialogsOpen(dialogs, platform.ads);
+  if (isNative) {
+    // In the background nothing plays on, and nothing starts again by itself on return.
+    void import('@capacitor/app').then(({ App }) => App.addListener('pause', () => audio.pauseAll()));
+  }
 
-  lockPortrait();
+  lockPortrait(isNative);
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
   if (!isNative) registerOfflineCache();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, storedValue } from './support';
 
 const layouts = {
   phone: { cell: 100, perRow: 3 },
@@ -253,6 +253,7 @@ test('the information screen opens from the grid and goes back without a rebuild
   expect(await type('main p')).toEqual(['17px', '400', '0px']);
   expect(await type('button.action')).toEqual(['20px', '400', '5px']);
   await infor.getByRole('button', { name: 'Privacy Policy' }).click();
+  await passGate(page);
   await expect.poll(() => asked).toContain('https://tavimora.app/privacy');
   await infor.getByRole('button', { name: 'home' }).click();
   await expect(cells(page)).toHaveCount(26);

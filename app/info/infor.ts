@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../shell/asset_paths';
 import { readSettings } from '../shell/settings';
 import { InforState } from './infor_state';
+import { ParentalGate } from './parental_gate';
 
 export const inforTitle = 'Information / Thông tin';
 export const thanksText =
@@ -38,7 +39,10 @@ export class Infor extends LitElement {
   `;
 
   routeArgs: unknown;
-  private readonly state = new InforState(platform(), readSettings());
+  private readonly state = new InforState(
+    { ...platform(), gate: new ParentalGate({ ...platform(), random: Math.random }) },
+    readSettings(),
+  );
 
   override render() {
     const { state } = this;
@@ -56,7 +60,7 @@ export class Infor extends LitElement {
           <p>${thanksText}</p>
           <img decoding="async" class="wide" src=${assetUrl(fiveStar)} alt="five stars" />
           <div class="gap" style="height:5px"></div>
-          <button class="action" type="button" @click=${() => state.rateApp()}>Rate App</button>
+          <button class="action" type="button" @click=${() => void state.rateApp()}>Rate App</button>
           <div class="gap" style="height:20px"></div>
           <button class="action" type="button" @click=${() => void state.moreApps()}>More Apps</button>
           <div class="gap" style="height:10px"></div>

@@ -10,17 +10,20 @@ const settings = {
   privacyPolicyUrl: 'https://example.com/privacy',
 };
 
-function infor() {
+/** A gate that lets through exactly what `answers` says, one press after another. */
+function infor(answers: boolean[] = [true, true, true]) {
   const launcher = new FakeLauncher();
   const navigator = new FakeNavigator();
-  return { state: new InforState({ launcher, navigator }, settings), launcher, navigator };
+  const gate = { asked: 0, ask: async () => answers[gate.asked++] ?? false };
+  return { state: new InforState({ launcher, navigator, gate }, settings), launcher, navigator, gate };
 }
 
 describe('the information screen', () => {
-  it('Rate App sends the review request with both store ids and does not wait for it', () => {
-    const { state, launcher } = infor();
+  it('Rate App, once the gate is passed, sends the review request with both store ids and does not wait for it', async () => {
+    const { state, launcher, gate } = infor();
     launcher.reviewFailure = new Error('no store');
-    expect(state.rateApp()).toBeUndefined();
+    await state.rateApp();
+    expect(gate.asked).toBe(1);
     expect(launcher.reviews).toEqual([{ androidAppId: 'com.example.abc', iosAppId: '123456' }]);
   });
 
@@ -28,11 +31,18 @@ describe('the information screen', () => {
     ['moreApps', settings.developerPageUrl],
     ['privacyPolicy', settings.privacyPolicyUrl],
   ] as const)('%s asks first, then opens its address; each press opens it again', async (button, url) => {
-    const { state, launcher } = infor();
+    const { state, launcher, gate } = infor();
     await state[button]();
     await state[button]();
+    expect(gate.asked).toBe(2);
     expect(launcher.asked).toEqual([url, url]);
     expect(launcher.opened).toEqual([url, url]);
+  });
+
+  it.each(['rateApp', 'moreApps', 'privacyPolicy'] as const)('%s behind a closed gate opens nothing and asks the platform nothing', async (button) => {
+    const { state, launcher } = infor([false]);
+    await state[button]();
+    expect([launcher.asked, launcher.opened, launcher.reviews]).toEqual([[], [], []]);
   });
 
   it.each([

@@ -1,10 +1,13 @@
 import type { Launcher } from '../platform/launcher';
+import type { ParentalGate } from './parental_gate';
 import type { Navigator } from '../platform/navigator';
 import type { Settings } from '../shell/settings';
 
 export interface InforPorts {
   launcher: Launcher;
   navigator: Navigator;
+  /** Every button that leads out of the app asks it first. */
+  gate: Pick<ParentalGate, 'ask'>;
 }
 
 export type InforSettings = Pick<Settings, 'androidAppId' | 'iosAppId' | 'developerPageUrl' | 'privacyPolicyUrl'>;
@@ -16,18 +19,22 @@ export class InforState {
     private readonly settings: InforSettings,
   ) {}
 
-  /** Sends the store review request and returns at once; its outcome is not looked at. */
-  rateApp(): void {
+  /**
+   * Once an adult has passed the gate, sends the store review request; its outcome is not
+   * looked at. Resolves when the gate has closed.
+   */
+  async rateApp(): Promise<void> {
+    if (!(await this.ports.gate.ask())) return;
     const { androidAppId, iosAppId } = this.settings;
     this.ports.launcher.requestReview({ androidAppId, iosAppId }).catch(() => undefined);
   }
 
-  moreApps(): Promise<void> {
-    return this.launch(this.settings.developerPageUrl);
+  async moreApps(): Promise<void> {
+    if (await this.ports.gate.ask()) await this.launch(this.settings.developerPageUrl);
   }
 
-  privacyPolicy(): Promise<void> {
-    return this.launch(this.settings.privacyPolicyUrl);
+  async privacyPolicy(): Promise<void> {
+    if (await this.ports.gate.ask()) await this.launch(this.settings.privacyPolicyUrl);
   }
 
   goHome(): void {

@@ -62,6 +62,17 @@ export class FakeAdsSdk implements AdsSdk {
     for (const answer of this.heldAnswers.splice(0)) answer();
   }
 
+  /** Every change of the cover, in order. */
+  readonly covers: boolean[] = [];
+
+  setCovered(isCovered: boolean): void {
+    this.covers.push(isCovered);
+  }
+
+  get isCovered(): boolean {
+    return this.covers.at(-1) ?? false;
+  }
+
   createBannerAd(request: BannerAdRequest): FakeBannerAd {
     const banner = new FakeBannerAd(request);
     this.banners.push(banner);

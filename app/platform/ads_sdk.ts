@@ -36,6 +36,12 @@ export interface AdsSdk {
   /** The anchored adaptive banner size for the current orientation and a whole logical width, if any. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | undefined>;
   createBannerAd(request: BannerAdRequest): BannerAd;
+  /**
+   * A popup covers the screen (true) or the last one has closed (false). A banner drawn over
+   * the page would take taps meant for the dimmed backdrop, so it is hidden meanwhile; one that
+   * loads while covered stays hidden until the cover goes.
+   */
+  setCovered(isCovered: boolean): void;
 }
 
 /**
@@ -66,6 +72,17 @@ export class AdMobSdk implements AdsSdk {
 
   createBannerAd(request: BannerAdRequest): BannerAd {
     return new AdMobBannerAd(request);
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === isCovered) return;
+    isCovered = covered;
+    void inTurn(async () => {
+      // Only a banner the plugin holds can be hidden; a later one checks the cover itself.
+      if (shownBanner === undefined) return;
+      const { AdMob } = await loadPlugin();
+      await (covered ? AdMob.hideBanner() : AdMob.resumeBanner());
+    }).catch((error: unknown) => console.log(`banner not ${covered ? 'hidden' : 'shown again'}: ${String(error)}`));
   }
 }
 
@@ -98,6 +115,8 @@ function inTurn<T>(call: () => Promise<T>): Promise<T> {
 }
 /** Which banner the plugin is showing (or loading) now. */
 let shownBanner: symbol | undefined;
+/** Whether a popup covers the screen. */
+let isCovered = false;
 
 class AdMobBannerAd implements BannerAd {
   size: AdSize;
@@ -140,6 +159,7 @@ class AdMobBannerAd implements BannerAd {
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
       });
+      if (isCovered) await AdMob.hideBanner();
     });
   }
 
@@ -171,4 +191,6 @@ export class NoAdsSdk implements AdsSdk {
   createBannerAd(): BannerAd {
     throw new Error('no banner ads in a browser');
   }
+
+  setCovered(): void {}
 }

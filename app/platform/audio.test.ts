@@ -8,7 +8,10 @@ class FakeHowl {
   stops = 0;
   isUnloaded = false;
 
-  constructor(readonly options: { src: string[] }) {
+  pauses = 0;
+  isEnded = false;
+
+  constructor(readonly options: { src: string[]; html5?: boolean }) {
     FakeHowl.made.push(this);
   }
 
@@ -27,6 +30,15 @@ class FakeHowl {
     return this;
   }
 
+  playing(): boolean {
+    return this.plays > this.pauses + this.stops && !this.isEnded && !this.isUnloaded;
+  }
+
+  pause(): this {
+    this.pauses += 1;
+    return this;
+  }
+
   unload(): null {
     this.isUnloaded = true;
     return null;
@@ -39,7 +51,7 @@ class FakeHowl {
 
 vi.mock('howler', () => ({ Howl: FakeHowl }));
 
-const { HowlerAudioFactory, playOneShot } = await import('./audio');
+const { HowlerAudioFactory, playOneShot, usePlaybackAudioSession } = await import('./audio');
 
 function player() {
   const audio = new HowlerAudioFactory();
@@ -142,5 +154,37 @@ describe('the howler player', () => {
     expect(FakeHowl.made[0].stops).toBe(1);
     FakeHowl.made[0].fire('stop');
     expect(states).toEqual(['stopped']);
+  });
+});
+
+describe('sounds on a phone', () => {
+  it.each([
+    ['a WebView with an audio session plays through the silent switch', { audioSession: { type: 'auto' } }, true, 'playback'],
+    ['a WebView without one falls back to HTML5 audio', {}, false, undefined],
+  ])('%s', (_name, host: { audioSession?: { type: string } }, isSet, type) => {
+    expect(usePlaybackAudioSession(host)).toBe(isSet);
+    expect(host.audioSession?.type).toBe(type);
+  });
+
+  it.each([true, false])('html5 %s reaches every sound', (html5) => {
+    new HowlerAudioFactory({ html5 }).createPlayer().play('wrong.wav');
+    expect(FakeHowl.made[0].options.html5).toBe(html5);
+  });
+
+  it('going to the background pauses what plays and nothing else, and nothing resumes it', () => {
+    const audio = new HowlerAudioFactory();
+    const [playing, ended, stopped, released] = [0, 1, 2, 3].map(() => audio.createPlayer());
+    for (const one of [playing, ended, stopped, released]) one.play('wrong.wav');
+    const [sound, endedSound, stoppedSound, releasedSound] = FakeHowl.made;
+    endedSound.isEnded = true;
+    endedSound.fire('end');
+    stopped.stop();
+    released.release();
+    audio.pauseAll();
+    expect(FakeHowl.made.map((howl) => howl.pauses)).toEqual([1, 0, 0, 0]);
+    audio.pauseAll();
+    expect(sound.pauses).toBe(1);
+    expect(sound.plays).toBe(1);
+    expect([stoppedSound.pauses, releasedSound.pauses]).toEqual([0, 0]);
   });
 });

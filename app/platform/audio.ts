@@ -33,9 +33,47 @@ export function soundUrl(soundPath: string): string {
   return assetUrl(`assets/${soundPath}`);
 }
 
+/** The part of the page's `navigator` that knows the audio session (Safari 16.4+, iOS 17 WebViews). */
+export interface AudioSessionHost {
+  audioSession?: { type: string };
+}
+
+/**
+ * On iOS the WebView's Web Audio follows the ring/silent switch, so a speaking lesson would be
+ * mute with the switch on. An audio session of type "playback" plays through the switch, as a
+ * media app does. Returns false where the WebView has no audio session: its sounds then go as
+ * HTML5 audio, which iOS also plays with the switch on.
+ */
+export function usePlaybackAudioSession(host: AudioSessionHost): boolean {
+  if (!host.audioSession) return false;
+  host.audioSession.type = 'playback';
+  return true;
+}
+
+export interface HowlerAudioOptions {
+  /** HTML5 audio instead of Web Audio for every sound. */
+  html5?: boolean;
+}
+
 export class HowlerAudioFactory implements AudioFactory {
+  /** Every sound that has not ended or been freed. */
+  private readonly live = new Set<Howl>();
+
+  constructor(private readonly options: HowlerAudioOptions = {}) {}
+
   createPlayer(): AudioPlayer {
-    return new HowlerAudioPlayer();
+    return new HowlerAudioPlayer(this.options, this.live);
+  }
+
+  /**
+   * The app went to the background: every sound that is playing pauses and stays paused. A
+   * lesson waits for its sound, so the child finds it where it was and replays it with the
+   * speaker button.
+   */
+  pauseAll(): void {
+    for (const howl of this.live) {
+      if (howl.playing()) howl.pause();
+    }
   }
 }
 
@@ -44,10 +82,16 @@ class HowlerAudioPlayer implements AudioPlayer {
   private readonly listeners: Array<(state: PlayerState) => void> = [];
   private released = false;
 
+  constructor(
+    private readonly options: HowlerAudioOptions,
+    private readonly live: Set<Howl>,
+  ) {}
+
   play(soundPath: string): void {
     if (this.released) return;
     this.unload();
-    const howl = new Howl({ src: [soundUrl(soundPath)], preload: true });
+    const howl = new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true });
+    this.live.add(howl);
     // Howler reports a tick late: a sound that has since been replaced, freed or released
     // (whose unloading itself reports "stop") no longer speaks for this player.
     const isCurrent = () => this.howl === howl;
@@ -94,7 +138,9 @@ class HowlerAudioPlayer implements AudioPlayer {
   private unload(): void {
     const howl = this.howl;
     this.howl = undefined;
-    howl?.unload();
+    if (!howl) return;
+    this.live.delete(howl);
+    howl.unload();
   }
 
   private emit(state: PlayerState): void {

@@ -4,19 +4,26 @@ export class FakeDialog implements DialogHandle {
   isOpen = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly options: DialogOptions) {
+  constructor(
+    readonly options: DialogOptions,
+    private readonly onClosed: () => void = () => undefined,
+  ) {
     if (options.autoCloseMs !== undefined) {
       this.timer = setTimeout(() => this.close(), options.autoCloseMs);
     }
   }
 
   close(): void {
+    if (!this.isOpen) return;
     this.isOpen = false;
     clearTimeout(this.timer);
+    this.onClosed();
   }
 
-  confirm(): void {
-    this.press(this.options.onConfirm, this.options.confirmText);
+  /** Presses the confirm button, with `typed` in the answer field if the dialog has one. */
+  confirm(typed = ''): void {
+    const { onConfirm } = this.options;
+    this.press(onConfirm && (() => onConfirm(typed)), this.options.confirmText);
   }
 
   cancel(): void {
@@ -41,11 +48,21 @@ export class FakeDialog implements DialogHandle {
 /** Keeps every dialog shown; auto-close runs on the (fake) timers like the real one. */
 export class FakeDialogs implements Dialogs {
   readonly shown: FakeDialog[] = [];
+  private readonly openCountListeners: Array<(openCount: number) => void> = [];
 
   show(options: DialogOptions): FakeDialog {
-    const dialog = new FakeDialog(options);
+    const dialog = new FakeDialog(options, () => this.reportOpenCount());
     this.shown.push(dialog);
+    this.reportOpenCount();
     return dialog;
+  }
+
+  addOpenCountListener(listener: (openCount: number) => void): void {
+    this.openCountListeners.push(listener);
+  }
+
+  private reportOpenCount(): void {
+    for (const listener of this.openCountListeners) listener(this.open.length);
   }
 
   closeAll(): void {

@@ -12,11 +12,14 @@ export interface DialogOptions {
   width: number;
   confirmText?: string;
   cancelText?: string;
-  onConfirm?: () => void;
+  /** With `answer`, the confirm button hands on what was typed. */
+  onConfirm?: (typed: string) => void;
   onCancel?: () => void;
   /** A tap beside the dialog closed it (only when `closeOnOutsideTap`). */
   onDismiss?: () => void;
   autoCloseMs?: number;
+  /** A field for a short typed answer, with the phone's number pad. */
+  answer?: { label: string };
   closeOnOutsideTap: boolean;
 }
 
@@ -30,4 +33,6 @@ export interface Dialogs {
   show(options: DialogOptions): DialogHandle;
   /** Closes every open dialog without callbacks, e.g. when their screen goes away. */
   closeAll(): void;
+  /** Called with the number of open dialogs each time one opens or closes. */
+  addOpenCountListener(listener: (openCount: number) => void): void;
 }

@@ -35,6 +35,8 @@ dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
 .tv-dialog .tv-buttons { display: flex; gap: 10px; width: 100%; margin-top: 8px; }
 .tv-dialog .tv-buttons button { flex: 1 1 0; min-height: 48px; border-radius: 10px; border: none; font: inherit;
   font-size: 18px; font-weight: 700; cursor: pointer; }
+.tv-dialog .tv-answer { width: 8ch; margin-top: 6px; padding: 6px 10px; border: 3px solid #f5a623; border-radius: 10px;
+  font: inherit; font-size: 26px; font-weight: 700; text-align: center; color: inherit; }
 .tv-dialog .tv-cancel { background: transparent; color: #6b6773; }
 .tv-dialog .tv-confirm { color: white; }
 .tv-dialog.loading .dot { animation: tv-bounce 900ms ease-in-out infinite; }
@@ -60,6 +62,7 @@ dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
  */
 export class DomDialogs implements Dialogs {
   private readonly open = new Set<DomDialog>();
+  private readonly openCountListeners: Array<(openCount: number) => void> = [];
 
   constructor(
     private readonly root: HTMLElement = document.body,
@@ -71,9 +74,26 @@ export class DomDialogs implements Dialogs {
   }
 
   show(options: DialogOptions): DialogHandle {
-    const dialog = new DomDialog(options, this.root, () => this.open.delete(dialog), () => this.shield.raise());
+    const dialog = new DomDialog(
+      options,
+      this.root,
+      () => {
+        this.open.delete(dialog);
+        this.reportOpenCount();
+      },
+      () => this.shield.raise(),
+    );
     this.open.add(dialog);
+    this.reportOpenCount();
     return dialog;
+  }
+
+  addOpenCountListener(listener: (openCount: number) => void): void {
+    this.openCountListeners.push(listener);
+  }
+
+  private reportOpenCount(): void {
+    for (const listener of this.openCountListeners) listener(this.open.size);
   }
 
   closeAll(): void {
@@ -149,12 +169,29 @@ class DomDialog implements DialogHandle {
       picture.alt = options.pictureAlt ?? '';
       body.append(picture);
     }
+    let answer: HTMLInputElement | undefined;
+    if (options.answer) {
+      answer = element('input', 'tv-answer') as HTMLInputElement;
+      answer.type = 'text';
+      answer.inputMode = 'numeric';
+      answer.pattern = '[0-9]*';
+      answer.autocomplete = 'off';
+      answer.maxLength = 3;
+      answer.setAttribute('aria-label', options.answer.label);
+      body.append(answer);
+    }
     const buttons = element('div', 'tv-buttons');
     if (options.cancelText !== undefined) {
       buttons.append(this.button('tv-cancel', options.cancelText, options.onCancel));
     }
     if (options.confirmText !== undefined) {
-      buttons.append(this.button('tv-confirm', options.confirmText, options.onConfirm));
+      const { onConfirm } = options;
+      const confirm = this.button('tv-confirm', options.confirmText, onConfirm && (() => onConfirm(answer?.value.trim() ?? '')));
+      buttons.append(confirm);
+      // Enter (the number pad's "go") answers as the button does.
+      answer?.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') confirm.click();
+      });
     }
     if (buttons.childElementCount > 0) body.append(buttons);
     return body;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
@@ -24,12 +25,24 @@ export function joinPath(directory: string, name: string): string {
 }
 
 /**
- * Capacitor Filesystem: the platform's documents folder on a phone, IndexedDB in a browser.
+ * Where the app keeps its own files. On a phone that is the app's private data directory (its
+ * files folder on Android, its Documents on iOS): no storage permission, gone with the app.
+ * The public Documents folder would ask for a permission on Android, be lost to a reinstall
+ * and outlive an uninstall. A browser keeps its files in IndexedDB under "Documents", as before.
+ */
+export function appFilesDirectory(isNative: boolean): Directory {
+  return isNative ? Directory.Data : Directory.Documents;
+}
+
+/**
+ * Capacitor Filesystem: the app's private directory on a phone, IndexedDB in a browser.
  * Paths are the directory's URI plus a name, so calls go without a `directory` option.
  */
 export class CapacitorFiles implements Files {
+  constructor(private readonly directory: Directory = appFilesDirectory(Capacitor.isNativePlatform())) {}
+
   async documentsDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: this.directory, path: '' });
     return uri;
   }
 

@@ -35,6 +35,22 @@ export function capacitorPlatformName(): PlatformName {
 }
 
 /**
+ * The view padding with the system bars that lie outside the view added in. Android's WebView
+ * need not be edge to edge: when the status and navigation bars sit beside it, its size leaves
+ * them out and its safe-area insets are 0, yet the tablet decision counts the whole display.
+ * Whatever part of the display neither the view nor its insets cover is counted as padding
+ * (on the bottom and right edges; only the sums of opposite edges are ever used).
+ */
+export function withBarsOutsideView(view: Size, padding: Padding, display: Size): Padding {
+  const missing = (displaySide: number, covered: number) => (displaySide > covered ? displaySide - covered : 0);
+  return {
+    ...padding,
+    bottom: padding.bottom + missing(display.height, view.height + padding.top + padding.bottom),
+    right: padding.right + missing(display.width, view.width + padding.left + padding.right),
+  };
+}
+
+/**
  * The stage the app draws into: the whole browser window, or in a window wider than a portrait
  * device the centred portrait column that `index.html` gives the app's host element. On a phone
  * it is the WebView that Capacitor hosts. Every size is read from the stage, so screens, popups
@@ -70,12 +86,16 @@ export class BrowserWindowMetrics implements WindowMetrics {
     const style = getComputedStyle(this.probe);
     const ratio = window.devicePixelRatio;
     const px = (value: string) => (parseFloat(value) || 0) * ratio;
-    return {
+    const padding = {
       left: px(style.paddingLeft),
       top: px(style.paddingTop),
       right: px(style.paddingRight),
       bottom: px(style.paddingBottom),
     };
+    if (this.platformName !== 'android') return padding;
+    // The WebView reports the whole display as its screen, system bars included.
+    const display = { width: window.screen.width * ratio, height: window.screen.height * ratio };
+    return withBarsOutsideView(this.physicalSize(), padding, display);
   }
 
   logicalWidth(): number {

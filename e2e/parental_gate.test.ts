@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { dialog, grid, openApp, passGate } from './support';
+
+// What each way out of the app opens in a browser; read from the build's settings.
+const settings = Object.fromEntries(
+  (await import('node:fs')).readFileSync('.env', 'utf8')
+    .split('\n')
+    .filter((line) => /^VITE_\w+=/.test(line))
+    .map((line) => line.split(/=(.*)/s).slice(0, 2)),
+);
+const buttons = [
+  ['Rate App', `https://play.google.com/store/apps/details?id=${settings.VITE_ANDROID_APP_ID}`],
+  ['More Apps', settings.VITE_DEVELOPER_PAGE_URL],
+  ['Privacy Policy', settings.VITE_PRIVACY_POLICY_URL],
+] as const;
+
+for (const [button, url] of buttons) {
+  test(`${button}: only the grown-ups' answer leads out of the app, with a new question each time`, async ({ page }) => {
+    const asked: string[] = [];
+    await page.context().route(/^https?:\/\/(?!localhost)/, (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await openApp(page);
+    await grid(page).getByRole('button', { name: 'information' }).click();
+    const press = () => page.locator('tv-infor:visible').getByRole('button', { name: button }).click();
+
+    await press();
+    await expect(dialog(page).locator('.tv-title')).toHaveText('For grown-ups');
+    const wrong = await passGate(page, false);
+
+    await press();
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await press();
+    await page.mouse.click(5, 5);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(asked).toEqual([]);
+
+    await press();
+    const right = await passGate(page);
+    expect(right).not.toBe(wrong);
+    await expect.poll(() => asked).toEqual([url]);
+  });
+}
