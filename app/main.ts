@@ -22,6 +22,7 @@ import { Loading } from './shell/loading';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
+import { WordOrder } from './activities/words_order/words_order';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -42,6 +43,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
   '/listenRepeat': screen(() => new ListenRepeat()),
+  '/WordOrder': screen(() => new WordOrder()),
   '/infor': screen(() => new Infor()),
 };
 
