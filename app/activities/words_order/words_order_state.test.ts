@@ -1,9 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentCipher } from '../../../tools/content/cipher';
+import { readEnv } from '../../../tools/content/env';
+import { loadLessonRows, type LessonRow } from '../../content/lesson_rows';
+import { lessonMap } from '../../navigation/menu_state';
+import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
+import { FakeFiles } from '../../platform/files.fake';
+import { SqlJsSqlite } from '../../platform/sqlite';
 import { FakeAudioFactory, type FakeAudioPlayer } from '../../platform/audio.fake';
 import type { DialogOptions } from '../../platform/dialogs';
 import { FakeDialogs, type FakeDialog } from '../../platform/dialogs.fake';
 import { FakePreferenceStore } from '../../platform/preferences.fake';
-import { keepCalmPicture, wordPicture, wordSound } from '../../shell/asset_paths';
+import { databaseAsset, keepCalmPicture, wordPicture, wordSound } from '../../shell/asset_paths';
 import { praiseTexts } from '../frame/popups';
 import { seededRandom } from '../frame/random';
 import { emptySlot, findALetterFromString, refusalTitle, tileBlue, WordOrderState } from './words_order_state';
@@ -598,5 +608,49 @@ describe('helpers', () => {
     ['other phone, 13 characters', 'question mark', false, 'other', 50],
   ] as const)('setSizeItem on a %s ("%s") is %i', (_name, text, tablet, platformName, width) => {
     expect(setSizeItem(text, tablet, platformName)).toBe(width);
+  });
+});
+
+describe('every lesson of the shipped database', () => {
+  const onDisk = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
+  const tables: Record<string, LessonRow[]> = {};
+
+  beforeAll(async () => {
+    const files = new FakeFiles();
+    const ports = {
+      files,
+      assets: new FakeAssetBundle({ [databaseAsset]: readFileSync(onDisk(databaseAsset)) }),
+      sqlite: new SqlJsSqlite(files, () => initSqlJs()),
+      platformName: 'web' as const,
+    };
+    const cipher = contentCipher(readEnv(onDisk('.env')));
+    for (const table of ['alphabetEn', 'alphabetVi'] as const) tables[table] = await loadLessonRows(table, ports, cipher);
+  });
+
+  it.each([
+    ['English', 'alphabetEn', true, ['item1', 'item2', 'item3', 'item4'], ['item1', 'item2', 'item3', 'item4']],
+    ['Vietnamese', 'alphabetVi', false, ['item6', 'item7', 'item8', 'item9', 'item10'], ['item1', 'item2', 'item3', 'item4', 'item5']],
+  ] as const)('%s: every word spelled right in turn, its picture and sound on disk, the flag written', async (_name, table, isEnglish, keyColumns, wordColumns) => {
+    const rows = tables[table];
+    expect(rows.length).toBe(isEnglish ? 26 : 29);
+    for (const [indexClick, row] of rows.entries()) {
+      const { state, preferences, dialogs } = open(lessonMap(row, isEnglish, indexClick));
+      const seen: Array<[string, string]> = [];
+      while (!dialogs.shown.some((dialog) => dialog.options.style === 'success') && seen.length < 10) {
+        seen.push([state.currentKey, state.currentWord]);
+        expect(existsSync(onDisk(state.picturePath)), state.picturePath).toBe(true);
+        expect(existsSync(onDisk(`assets/${state.soundPath}`)), state.soundPath).toBe(true);
+        expect(sorted(state.tileList)).toEqual(sorted(state.currentWord.split('')));
+        spell(state);
+        await vi.advanceTimersByTimeAsync(5000);
+      }
+      const expected = keyColumns.map((column, i) => {
+        const written = String(row.get(wordColumns[i]));
+        return [String(row.get(column)), isEnglish ? written : written.toLowerCase()];
+      });
+      expect(isEnglish ? [...seen].sort() : seen).toEqual(isEnglish ? [...expected].sort() : expected);
+      expect(preferences.writes).toEqual([[`English_${isEnglish}_lesson_${indexClick}_4`, true]]);
+    }
+    expect(results().every((line: string) => line === 'result is true')).toBe(true);
   });
 });
