@@ -31,6 +31,7 @@ import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
 import { TrueFall } from './activities/true_fall/true_fall';
 import { Matching } from './activities/matching/matching';
 import { ListenChoose } from './activities/listen_choose/listen_choose';
+import { WordOrder } from './activities/words_order/words_order';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -54,6 +55,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/truefall': screen(() => new TrueFall()),
   '/Matching': screen(() => new Matching()),
   '/listenChoose': screen(() => new ListenChoose()),
+  '/WordOrder': screen(() => new WordOrder()),
   '/infor': screen(() => new Infor()),
 };
 

@@ -4,6 +4,8 @@ export interface DialogOptions {
   style: DialogStyle;
   /** An empty title still takes its line. */
   title: string;
+  /** CSS colour of the title; the facility's own colour when absent. */
+  titleColor?: string;
   text: string;
   /** Asset path of a picture shown under the text. */
   picture?: string;

@@ -161,7 +161,9 @@ class DomDialog implements DialogHandle {
     const body = element('div', 'tv-body');
     const header = element('div', 'tv-header');
     header.innerHTML = headers[options.style];
-    body.append(header, element('div', 'tv-title', options.title), element('div', 'tv-text', options.text));
+    const title = element('div', 'tv-title', options.title);
+    if (options.titleColor) title.style.color = options.titleColor;
+    body.append(header, title, element('div', 'tv-text', options.text));
     if (options.picture) {
       const picture = element('img', 'tv-picture') as HTMLImageElement;
       picture.decoding = 'async';

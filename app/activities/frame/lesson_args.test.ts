@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { lessonValues } from './lesson_args';
+import { lessonEntries, lessonValues, lessonWords } from './lesson_args';
 
 it.each([
   ['a Map', new Map<string, unknown>([['id', 1], ['letter', 'A'], ['item1', 'apple'], ['isEnglish', true], ['indexClick', 0]])],
@@ -15,4 +15,14 @@ it('false and two-digit indices keep their text forms', () => {
 it('arguments of another shape give no values', () => {
   expect(lessonValues(undefined)).toEqual([]);
   expect(lessonValues([1, 2])).toEqual([]);
+});
+
+it.each([
+  ['a Map', new Map<string, unknown>([['id', 4], ['letter', 'b'], ['item6', 'bo'], ['favourite', 0], ['item1', 'bò'], ['isEnglish', false], ['indexClick', 3]])],
+  ['a plain object', { id: 4, letter: 'b', item6: 'bo', favourite: 0, item1: 'bò', isEnglish: false, indexClick: 3 }],
+])('the words of %s: named columns and the two route entries dropped, order kept', (_name, args) => {
+  expect(lessonEntries(args).at(-1)).toEqual(['indexClick', '3']);
+  expect(lessonWords(args, ['id', 'letter', 'favourite'])).toEqual(['bo', 'bò']);
+  // A name that the row does not have drops nothing.
+  expect(lessonWords(args, ['item11'])).toEqual(['4', 'b', 'bo', '0', 'bò']);
 });

@@ -11,6 +11,23 @@ export function lessonValues(args: unknown): string[] {
   return values.map((value) => String(value));
 }
 
+/** The entries of a lesson map, in order, each value in its text form. */
+export function lessonEntries(args: unknown): Array<[string, string]> {
+  const entries = args instanceof Map ? [...args.entries()] : isRecord(args) ? Object.entries(args) : [];
+  return entries.map(([name, value]) => [String(name), String(value)]);
+}
+
+/**
+ * The values left once the named columns and the two route entries are dropped, in the row's
+ * order, each in its text form: the words of a lesson, however many columns its table has.
+ */
+export function lessonWords(args: unknown, dropped: readonly string[]): string[] {
+  const skip = new Set([...dropped, 'isEnglish', 'indexClick']);
+  return lessonEntries(args)
+    .filter(([name]) => !skip.has(name))
+    .map(([, value]) => value);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

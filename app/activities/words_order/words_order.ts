@@ -1,0 +1,121 @@
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { platform } from '../../platform/platform';
+import { isTablet } from '../../shell/app_flags';
+import { playAttention } from '../../shell/animations';
+import { backSpaceBtn, hintBtn } from '../../shell/asset_paths';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
+import { screenStyles } from '../../shell/screen_styles';
+import { activityPorts } from '../frame/activity_ports';
+import { band, gap, speakerButton } from '../frame/frame';
+import '../frame/frame';
+import { WordOrderState, tileBlue } from './words_order_state';
+import { itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
+
+/** How a letter is named to a screen reader; a space tile shows nothing. */
+function letterLabel(letter: string): string {
+  return letter === ' ' ? 'space' : letter;
+}
+
+/** Route "/WordOrder", activity 4: draws `WordOrderState` on the activity frame. */
+export class WordOrder extends LitElement {
+  static override styles = [
+    screenStyles,
+    scaledPictureStyles,
+    css`
+      .picture-row { display: grid; grid-template-columns: 3fr 5fr 3fr; }
+      .cell { min-width: 0; min-height: 0; display: flex; align-items: center; justify-content: center; }
+      /* Pictures shrink to the space their cell leaves them, never past their scaled size. */
+      .fit { container-type: size; }
+      .fit img.scaled { max-width: 100cqw; max-height: 100cqh; }
+      .box { box-sizing: border-box; padding: 8px; background: #fff; border-radius: 10px; }
+      .box img.scaled { max-width: calc(100cqw - 16px); max-height: calc(100cqh - 16px); }
+      .tools { flex-direction: column; }
+      .tools > * { flex: 1 1 0; min-height: 0; width: 100%; box-sizing: border-box; }
+      .tools .backspace-inset { padding: 12px 8px 0; display: flex; }
+      .tools button { width: 100%; height: 100%; }
+      .letters { height: 100%; overflow-y: auto; display: flex; flex-wrap: wrap; justify-content: center;
+        align-content: safe center; gap: 10px; }
+      .letter { box-sizing: border-box; flex: 0 0 auto; border: none; border-radius: 5px; padding: 0; margin: 0;
+        display: flex; align-items: center; justify-content: center; color: #fff; font-family: inherit;
+        font-weight: 700; line-height: 1; }
+      .slot { background: #9e9e9e; }
+      .slot.filled, .tile { background: ${unsafeCSS(tileBlue)}; }
+      .tile { cursor: pointer; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: WordOrderState | undefined;
+  private shownShakes = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.state) return;
+    this.state = new WordOrderState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
+    this.state.start();
+  }
+
+  /** The home button and the back action both end here: pending steps drop, the player goes. */
+  override disconnectedCallback(): void {
+    this.state?.leave();
+    super.disconnectedCallback();
+  }
+
+  protected override willUpdate(): void {
+    console.log('build widget');
+  }
+
+  protected override updated(): void {
+    const state = this.state;
+    const slots = this.renderRoot.querySelector('.slots');
+    if (state && slots && state.shakeCount !== this.shownShakes) {
+      this.shownShakes = state.shakeCount;
+      playAttention(slots, 'shake');
+    }
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const tablet = isTablet();
+    const width = setSizeItem(state.currentWord, tablet, platform().metrics.platformName);
+    const size = `width:${width}px;height:${width * itemAspect}px;font-size:${letterFont(tablet)}px`;
+    return html`
+      <tv-activity-frame .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
+        <div class="picture-row" style=${band(5)}>
+          <div class="cell">${speakerButton(state.soundPath)}</div>
+          <div class="cell fit">
+            <div class="box">${scaledPicture(state.picturePath, pictureScale(tablet), state.currentWord, 'word-picture')}</div>
+          </div>
+          <div class="cell tools">
+            <button class="picture fit hint" type="button" @click=${() => state.hint()}>
+              ${scaledPicture(hintBtn, 1, 'hint')}
+            </button>
+            <div style=${gap(15)}></div>
+            <div class="backspace-inset">
+              <button class="picture fit backspace" type="button" @click=${() => state.backspace()}>
+                ${scaledPicture(backSpaceBtn, 1, 'backspace')}
+              </button>
+            </div>
+          </div>
+        </div>
+        <div style=${gap(slotsGap(tablet))}></div>
+        <div class="letters slots" style=${band(7)}>
+          ${state.slotList.map(
+            (letter, i) =>
+              html`<div class="letter slot ${state.filledList[i] ? 'filled' : ''}" style=${size} aria-label=${letterLabel(letter)}>${letter}</div>`,
+          )}
+        </div>
+        <div style=${gap(10)}></div>
+        <div class="letters tiles" style=${band(7)}>
+          ${state.tileList.map(
+            (letter, i) =>
+              html`<button class="letter tile" type="button" style=${size} aria-label=${letterLabel(letter)} @click=${() => state.tapTile(i)}>${letter}</button>`,
+          )}
+        </div>
+        <div style=${gap(10)}></div>
+      </tv-activity-frame>
+    `;
+  }
+}
+customElements.define('tv-words-order', WordOrder);
