@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { cards, dialog, openApp, openMenu, storedValue } from './support';
+import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
 interface SourceWord {
@@ -278,6 +278,7 @@ test('one wrong drop: "Please try again!" with one OK, then a fresh attempt that
 
   await alert.locator('button').click();
   await expect(alert).toHaveCount(0);
+  await letTapsThrough(page);
   // A new puzzle: "?" everywhere, its first word spoken again with tile 1, the others waiting.
   const fresh = await shown(page);
   expect(fresh.pictures.map((picture) => picture.label)).toEqual(['?', '?', '?', '?']);

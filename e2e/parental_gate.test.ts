@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dialog, grid, openApp, passGate } from './support';
+import { dialog, grid, letTapsThrough, openApp, passGate } from './support';
 
 // What each way out of the app opens in a browser; read from the build's settings.
 const settings = Object.fromEntries(
@@ -32,10 +32,12 @@ for (const [button, url] of buttons) {
     await press();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await letTapsThrough(page);
 
     await press();
     await page.mouse.click(5, 5);
     await expect(dialog(page)).toHaveCount(0);
+    await letTapsThrough(page);
     expect(asked).toEqual([]);
 
     await press();

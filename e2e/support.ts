@@ -76,5 +76,11 @@ export async function passGate(page: Page, right = true): Promise<string> {
   await dialog(page).locator('input.tv-answer').fill(String(right ? answer : answer + 1));
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
+  await letTapsThrough(page);
   return text;
+}
+
+/** Taps are ignored for a moment after a screen or a dialog closes; the page clock lets it pass. */
+export async function letTapsThrough(page: Page): Promise<void> {
+  await page.clock.runFor(300);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, openApp, openMenu, storedValue } from './support';
+import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
 
 const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
 
@@ -96,7 +96,9 @@ test.describe('the built site', () => {
     await finishListenRepeat(page);
     await page.locator('dialog.tv-dialog.success[open] .tv-confirm').click();
     await page.clock.runFor(350);
+    await letTapsThrough(page);
     await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
+    await letTapsThrough(page);
     await page.locator('tv-home:visible').getByRole('button', { name: 'information' }).click();
     await expect(page.locator('tv-infor')).toBeVisible();
     expect(await picturesLoaded(page, 'tv-infor')).toBe(true);

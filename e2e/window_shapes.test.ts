@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, openApp, openMenu } from './support';
+import { cards, dialog, letTapsThrough, openApp, openMenu } from './support';
 
 // Phones, tablets and desktop windows, both ways round.
 const shapes = [
@@ -132,6 +132,7 @@ test.describe('every window shape', () => {
     await expectPortraitStage(page);
     await expectCleanLayout(page, 'menu after the change');
     await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
+    await letTapsThrough(page);
     await expectCleanLayout(page, 'grid after the change');
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
     await context.close();
@@ -176,7 +177,9 @@ test.describe('on a phone', () => {
     await page.clock.runFor(560);
     await expectFingerSized(page, 'Listen and Repeat');
     await page.locator('tv-listen-repeat').getByRole('button', { name: 'home' }).click();
+    await letTapsThrough(page);
     await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
+    await letTapsThrough(page);
     await page.locator('tv-home:visible').getByRole('button', { name: 'information' }).click();
     await expect(page.locator('tv-infor')).toBeVisible();
     await expectFingerSized(page, 'information');
