@@ -22,6 +22,7 @@ import { Loading } from './shell/loading';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
+import { FindMissingLetter } from './activities/missing_letter/missing_letter';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -42,6 +43,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
   '/listenRepeat': screen(() => new ListenRepeat()),
+  '/FindMissingLetter': screen(() => new FindMissingLetter()),
   '/infor': screen(() => new Infor()),
 };
 
