@@ -9,8 +9,6 @@ import {
   rightPicture,
   trainCell,
   trainHead,
-  wordPicture,
-  wordSound,
   wrongPicture,
 } from '../../shell/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
@@ -113,11 +111,11 @@ export class FindMissingLetter extends LitElement {
     const tablet = isTablet();
     return html`
       <tv-activity-frame .activity=${3} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${0}>
-        <div class="speaker-band" style=${band(4)}>${speakerButton(wordSound(state.isEnglish, state.wordKey))}</div>
+        <div class="speaker-band" style=${band(4)}>${speakerButton(state.sound)}</div>
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(7)}>
           <div class="box">
-            ${scaledPicture(wordPicture(state.isEnglish, state.wordKey), tablet ? 0.5 : 1, state.shownWord, 'word-picture')}
+            ${scaledPicture(state.picture, tablet ? 0.5 : 1, state.shownWord, 'word-picture')}
           </div>
         </div>
         <div style=${gap(15)}></div>
@@ -149,7 +147,7 @@ export class FindMissingLetter extends LitElement {
     const cars = Array.from({ length: carCount }, (_, i) => {
       const n = i + 1;
       const letter = state.choiceList[i] ?? '';
-      const mark = !state.tappedList[i] ? emptyPicture : letter === state.hiddenLetter ? rightPicture : wrongPicture;
+      const mark = state.markOf(n);
       return html`<div class="item" style=${width}>
         <div class="mark"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
         <button class="car" type="button" aria-label="car ${n} ${letter}" @click=${() => state.tapCar(n)}>

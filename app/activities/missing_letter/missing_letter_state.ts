@@ -1,7 +1,15 @@
 import { markActivityDone } from '../../content/progress';
 import { playOneShot } from '../../platform/audio';
 import type { PlatformName } from '../../platform/window_metrics';
-import { rightSound, wordSound, wrongSound } from '../../shell/asset_paths';
+import {
+  emptyPicture,
+  rightPicture,
+  rightSound,
+  wordPicture,
+  wordSound,
+  wrongPicture,
+  wrongSound,
+} from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
@@ -86,7 +94,7 @@ export class MissingLetterState {
   /** Every redraw: the list is built once, then the current word is prepared unless it already is. */
   display(): void {
     if (!this.isListBuilt) this.buildWordList();
-    console.log(`[${this.wordList.join(', ')}]`);
+    console.log(`word list [${this.wordList.join(', ')}]`);
     this.wordKey = this.wordList[this.currentIndex] ?? '';
     this.getListFromName(this.shownWord);
   }
@@ -99,6 +107,21 @@ export class MissingLetterState {
   get shownWord(): string {
     if (this.isEnglish) return this.wordList[this.currentIndex] ?? '';
     return (this.wordList[this.currentIndex + vietnameseWordOffset] ?? '').toLowerCase();
+  }
+
+  /** Picture and sound go by the key, never by the shown word. */
+  get picture(): string {
+    return wordPicture(this.isEnglish, this.wordKey);
+  }
+
+  get sound(): string {
+    return wordSound(this.isEnglish, this.wordKey);
+  }
+
+  /** The mark above car n (1 to 6): empty until tapped, then right or wrong by its letter. */
+  markOf(n: number): string {
+    if (!this.tappedList[n - 1]) return emptyPicture;
+    return this.choiceList[n - 1] === this.hiddenLetter ? rightPicture : wrongPicture;
   }
 
   get tileWidth(): number {
@@ -129,7 +152,7 @@ export class MissingLetterState {
     if (hasLetter) choices[randomInt(this.ports.random, carCount)] = this.hiddenLetter;
     this.choiceList = choices;
     this.letterList = characters;
-    playOneShot(this.ports.audio, wordSound(this.isEnglish, this.wordKey));
+    playOneShot(this.ports.audio, this.sound);
   }
 
   /** Car n (1 to 6) is tapped: judged, marked, and the word row bounces once it is solved. */
