@@ -77,7 +77,7 @@ type Shown = Awaited<ReturnType<typeof shown>>;
 /** Every tile lies inside the word band, below the picture and above the train; none overlaps another. */
 function expectWordFits({ layout }: Shown): void {
   // Both heights are whole pixels, rounded each its own way.
-  expect(layout.overflow).toBeLessThanOrEqual(1);
+  expect(layout.overflow, JSON.stringify(layout)).toBeLessThanOrEqual(1);
   expect(layout.band.top).toBeGreaterThanOrEqual(layout.pictureBox.bottom);
   expect(layout.band.bottom).toBeLessThanOrEqual(layout.train.top);
   for (const [i, tile] of layout.tiles.entries()) {

@@ -36,8 +36,9 @@ export class FindMissingLetter extends LitElement {
       /* The auto margins centre the tiles while they fit and let a taller word scroll from its top. */
       .word-band { display: flex; flex-direction: column; overflow-y: auto; }
       .word-row { margin: auto 0; display: flex; flex-wrap: wrap; justify-content: center; gap: ${unsafeCSS(tileGap)}px; }
+      /* The font's tall line box would otherwise reach out of a phone's tile and make the band scroll. */
       .tile { border-radius: 5px; display: flex; align-items: center; justify-content: center; color: #fff;
-        font-weight: 700; line-height: 1; white-space: pre; }
+        font-weight: 700; line-height: 1; white-space: pre; overflow: hidden; }
       .train { display: flex; overflow-x: auto; overflow-y: hidden; scrollbar-width: none; }
       .item { flex: 0 0 auto; height: 100%; display: flex; flex-direction: column; }
       .mark { flex: 1 1 0; min-height: 0; padding-left: 12px; }
@@ -59,12 +60,7 @@ export class FindMissingLetter extends LitElement {
   private wordShown = -1;
   /** The word band's size, measured, so that a long word's tiles can narrow to fit it. */
   private wordBand = { width: 0, height: 0 };
-  private readonly bandObserver = new ResizeObserver(([entry]) => {
-    const { width, height } = entry.contentRect;
-    if (width === this.wordBand.width && height === this.wordBand.height) return;
-    this.wordBand = { width, height };
-    this.requestUpdate();
-  });
+  private readonly bandObserver = new ResizeObserver(() => this.measureWordBand());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -89,6 +85,17 @@ export class FindMissingLetter extends LitElement {
   protected override firstUpdated(): void {
     const band = this.renderRoot.querySelector('.word-band');
     if (band) this.bandObserver.observe(band);
+    // Measured at once, so the first word is drawn at its fitted size before anything is painted.
+    this.measureWordBand();
+  }
+
+  private measureWordBand(): void {
+    const band = this.renderRoot.querySelector<HTMLElement>('.word-band');
+    if (!band) return;
+    const { width, height } = band.getBoundingClientRect();
+    if (width === this.wordBand.width && height === this.wordBand.height) return;
+    this.wordBand = { width, height };
+    this.requestUpdate();
   }
 
   protected override updated(): void {
