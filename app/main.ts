@@ -32,6 +32,7 @@ import { TrueFall } from './activities/true_fall/true_fall';
 import { Matching } from './activities/matching/matching';
 import { ListenChoose } from './activities/listen_choose/listen_choose';
 import { WordOrder } from './activities/words_order/words_order';
+import { FindMissingLetter } from './activities/missing_letter/missing_letter';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -56,6 +57,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/Matching': screen(() => new Matching()),
   '/listenChoose': screen(() => new ListenChoose()),
   '/WordOrder': screen(() => new WordOrder()),
+  '/FindMissingLetter': screen(() => new FindMissingLetter()),
   '/infor': screen(() => new Infor()),
 };
 

@@ -1,0 +1,179 @@
+import { LitElement, css, html, unsafeCSS } from 'lit';
+import { platform } from '../../platform/platform';
+import { playAttention } from '../../shell/animations';
+import { isTablet } from '../../shell/app_flags';
+import {
+  assetUrl,
+  emptyPicture,
+  raillway,
+  rightPicture,
+  trainCell,
+  trainHead,
+  wrongPicture,
+} from '../../shell/asset_paths';
+import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
+import { screenStyles } from '../../shell/screen_styles';
+import '../../ads/admob';
+import { activityPorts } from '../frame/activity_ports';
+import { band, gap, speakerButton } from '../frame/frame';
+import '../frame/frame';
+import { carCount, MissingLetterState } from './missing_letter_state';
+import { carFont, carWidth, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
+const blue = '#1E88E5';
+const grey = '#9E9E9E';
+
+/** Route "/FindMissingLetter", activity 3: draws `MissingLetterState` on the activity frame. */
+export class FindMissingLetter extends LitElement {
+  static override styles = [
+    screenStyles,
+    scaledPictureStyles,
+    css`
+      .speaker-band { display: flex; justify-content: center; align-items: center; }
+      .speaker-band button { height: 100%; }
+      .picture-band { display: flex; justify-content: center; }
+      .box { height: 100%; box-sizing: border-box; padding: 20px; background: #fff; border-radius: 15px;
+        display: flex; align-items: center; justify-content: center; }
+      /* The auto margins centre the tiles while they fit and let a taller word scroll from its top. */
+      .word-band { display: flex; flex-direction: column; overflow-y: auto; }
+      .word-row { margin: auto 0; display: flex; flex-wrap: wrap; justify-content: center; gap: ${unsafeCSS(tileGap)}px; }
+      /* The font's tall line box would otherwise reach out of a phone's tile and make the band scroll. */
+      .tile { border-radius: 5px; display: flex; align-items: center; justify-content: center; color: #fff;
+        font-weight: 700; line-height: 1; white-space: pre; overflow: hidden; }
+      .train { display: flex; overflow-x: auto; overflow-y: hidden; scrollbar-width: none; }
+      .item { flex: 0 0 auto; height: 100%; display: flex; flex-direction: column; }
+      .mark { flex: 1 1 0; min-height: 0; padding-left: 12px; }
+      .mark img { height: 100%; width: auto; }
+      .car { flex: 3 3 0; min-height: 0; position: relative; border: none; background: none; padding: 0;
+        margin: 0; cursor: pointer; font: inherit; }
+      .car img { position: absolute; inset: 0; width: 100%; height: 100%; }
+      .car span { position: absolute; left: 12px; bottom: 14px; color: #000; font-weight: 700; line-height: 1; }
+      .engine .car { cursor: default; }
+      .rail-band { position: relative; }
+      .rail-band > img { position: absolute; inset: 0; width: 100%; height: 100%; }
+      .rail-band tv-adaptive-banner { position: absolute; inset: 0; }
+    `,
+  ];
+
+  routeArgs: unknown;
+  private state: MissingLetterState | undefined;
+  private bouncesShown = 0;
+  private wordShown = -1;
+  /** The word band's size, measured, so that a long word's tiles can narrow to fit it. */
+  private wordBand = { width: 0, height: 0 };
+  private readonly bandObserver = new ResizeObserver(() => this.measureWordBand());
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.state ??= new MissingLetterState(
+      this.routeArgs,
+      { ...activityPorts(this), platformName: platform().metrics.platformName },
+      () => this.requestUpdate(),
+    );
+  }
+
+  /** The home button and the back action both end here: nothing more follows. */
+  override disconnectedCallback(): void {
+    this.state?.leave();
+    this.bandObserver.disconnect();
+    super.disconnectedCallback();
+  }
+
+  protected override willUpdate(): void {
+    this.state?.display();
+  }
+
+  protected override firstUpdated(): void {
+    const band = this.renderRoot.querySelector('.word-band');
+    if (band) this.bandObserver.observe(band);
+    // Measured at once, so the first word is drawn at its fitted size before anything is painted.
+    this.measureWordBand();
+  }
+
+  private measureWordBand(): void {
+    const band = this.renderRoot.querySelector<HTMLElement>('.word-band');
+    if (!band) return;
+    const { width, height } = band.getBoundingClientRect();
+    if (width === this.wordBand.width && height === this.wordBand.height) return;
+    this.wordBand = { width, height };
+    this.requestUpdate();
+  }
+
+  protected override updated(): void {
+    const state = this.state;
+    if (!state) return;
+    if (state.currentIndex !== this.wordShown) {
+      this.wordShown = state.currentIndex;
+      // Every word's train starts at its engine, wherever the last one was scrolled to.
+      this.renderRoot.querySelector('.train')?.scrollTo({ left: 0 });
+    }
+    if (state.bounceCount === this.bouncesShown) return;
+    this.bouncesShown = state.bounceCount;
+    const row = this.renderRoot.querySelector('.word-row');
+    if (row) playAttention(row, 'bounce');
+  }
+
+  override render() {
+    const state = this.state;
+    if (!state) return html``;
+    const tablet = isTablet();
+    return html`
+      <tv-activity-frame .activity=${3} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${0}>
+        <div class="speaker-band" style=${band(4)}>${speakerButton(state.sound)}</div>
+        <div style=${gap(10)}></div>
+        <div class="picture-band" style=${band(7)}>
+          <div class="box">
+            ${scaledPicture(state.picture, tablet ? 0.5 : 1, state.shownWord, 'word-picture')}
+          </div>
+        </div>
+        <div style=${gap(15)}></div>
+        <div class="word-band" style=${band(8)}>${this.renderWord(state, tablet)}</div>
+        <div style=${gap(10)}></div>
+        <div class="train" style=${band(5)}>${this.renderTrain(state, tablet)}</div>
+        <div class="rail-band" style=${band(3)}>
+          <img decoding="async" src=${assetUrl(raillway)} alt="rail" draggable="false" />
+          <tv-adaptive-banner></tv-adaptive-banner>
+        </div>
+      </tv-activity-frame>
+    `;
+  }
+
+  private renderWord(state: MissingLetterState, tablet: boolean) {
+    const { width: bandWidth, height: bandHeight } = this.wordBand;
+    const width = fittedTileWidth(state.letterList.length, state.tileWidth, bandWidth, bandHeight);
+    const size = `width:${width}px;height:${width * tileHeightRatio}px;font-size:${tileFont(tablet)}px`;
+    return html`<div class="word-row" role="group" aria-label="word">
+      ${state.letterList.map((letter, index) => {
+        const isGap = index === state.hiddenIndex && !state.isSolved;
+        return html`<div class="tile ${isGap ? 'hidden' : ''}" style="${size};background:${isGap ? grey : blue}">${letter}</div>`;
+      })}
+    </div>`;
+  }
+
+  private renderTrain(state: MissingLetterState, tablet: boolean) {
+    const width = `width:${carWidth(tablet)}px`;
+    const cars = Array.from({ length: carCount }, (_, i) => {
+      const n = i + 1;
+      const letter = state.choiceList[i] ?? '';
+      const mark = state.markOf(n);
+      return html`<div class="item" style=${width}>
+        <div class="mark"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
+        <button class="car" type="button" aria-label="car ${n} ${letter}" @click=${() => state.tapCar(n)}>
+          <img src=${assetUrl(trainCell(n % 3))} alt="" draggable="false" />
+          <span style="font-size:${carFont(tablet)}px">${letter}</span>
+        </button>
+      </div>`;
+    });
+    return html`<div class="item engine" style=${width}>
+        <div class="mark"><img src=${assetUrl(emptyPicture)} alt="no mark" draggable="false" /></div>
+        <div class="car"><img src=${assetUrl(trainHead)} alt="engine" draggable="false" /></div>
+      </div>
+      ${cars}`;
+  }
+}
+
+function markName(mark: string): string {
+  if (mark === rightPicture) return 'right';
+  if (mark === wrongPicture) return 'wrong';
+  return 'no mark';
+}
+customElements.define('tv-find-missing-letter', FindMissingLetter);
