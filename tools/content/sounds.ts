@@ -33,7 +33,7 @@ export const vietnameseLetterNames: Record<string, string> = {
 };
 
 /** Spoken forms for words the synthesisers would misread as written. */
-const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
+export const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
 // Written as one word, espeak takes "vali" for English; the two-syllable spelling keeps it Vietnamese.
 const vietnameseSpoken: Record<string, string> = { vali: 'va li' };
 
