@@ -64,8 +64,10 @@ async function main(): Promise<void> {
       const base = join(work, word.replace(/ /g, '_'));
       await toSixteenKilohertz(join('assets', wordSound(true, word)), `${base}.shipped.wav`);
       await speak({ kind: 'english', text: englishSpoken[word] ?? word }, `${base}.dry.wav`);
+      // The shipped chain without its trim: the same leveling and the same MP3 encoding.
       writeWav(`${base}.level.wav`, levelTo(readWav(`${base}.dry.wav`), -15, -1));
-      await toSixteenKilohertz(`${base}.level.wav`, `${base}.untrimmed.wav`);
+      await run('lame', ['--quiet', '-m', 'm', '-b', '48', '-q', '2', '--noreplaygain', `${base}.level.wav`, `${base}.level.mp3`]);
+      await toSixteenKilohertz(`${base}.level.mp3`, `${base}.untrimmed.wav`);
       const heardShipped = await recognise(`${base}.shipped.wav`, grammar, dict);
       const heardUntrimmed = await recognise(`${base}.untrimmed.wav`, grammar, dict);
       if (heardShipped === spoken(word)) shipped++;

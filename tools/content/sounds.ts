@@ -204,8 +204,12 @@ async function sox(args: string[]): Promise<string> {
   return stderr;
 }
 
-/** Lead-in and tail around the speech, and where silence begins, relative to the loudest 10 ms. */
-export const speechTrim: TrimOptions = { floor: 50, lead: 0.03, tail: 0.06, padStart: 0.04, padEnd: 0.12 };
+/**
+ * Lead-in and tail around the speech, and where silence begins, relative to the loudest 10 ms.
+ * The lead-in is about the breath the voice itself leaves before a word: a listener (a child,
+ * a recogniser) catches the first consonant better after a moment of quiet.
+ */
+export const speechTrim: TrimOptions = { floor: 50, lead: 0.03, tail: 0.06, padStart: 0.15, padEnd: 0.15 };
 
 /** The voice's own take, untrimmed: mono 22.05 kHz, rumble cut, English a little slower. */
 export async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rate?: number }, out: string) {
