@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createDecrypter } from '../../app/content/lesson_rows';
-import { englishLetters, fixedSounds, letterSound, vietnameseLetters } from '../../app/shell/asset_paths';
+import { praiseTexts } from '../../app/activities/frame/popups';
+import {
+  completeSound, displayAnswerSound, englishLetters, fixedSounds, letterSound, praiseSound, tryYourBestSound, vietnameseLetters,
+} from '../../app/shell/asset_paths';
 import { contentCipher, encryptText } from './cipher';
 import { englishRows, vietnameseRows } from './database';
 import { parseEnv, readEnv } from './env';
@@ -93,5 +96,32 @@ describe('recording plan', () => {
     for (const { path, source } of plan) {
       if (source.kind === 'english' || source.kind === 'vietnamese') expect(source.text.trim(), path).not.toBe('');
     }
+  });
+});
+
+describe('recording plan for both alphabets', () => {
+  const plan = recordingPlan(readEnglishWords(), readVietnameseWords());
+  const byPath = new Map(plan.map((r) => [r.path, r]));
+
+  it.each([displayAnswerSound, tryYourBestSound, completeSound])('plays %s as notes, in no language, for both alphabets', (path) => {
+    expect(byPath.get(path)?.source.kind).toBe('effect');
+  });
+
+  it.each([true, false])('gives every letter of one alphabet its own spoken name (English %s)', (isEnglish) => {
+    const letters = isEnglish ? englishLetters : vietnameseLetters;
+    const names = letters.map((_, i) => {
+      const source = byPath.get(letterSound(isEnglish, i))?.source;
+      return source && 'text' in source ? source.text : '';
+    });
+    expect(names.filter((n) => n === '')).toEqual([]);
+    expect(new Set(names).size).toBe(letters.length);
+  });
+
+  it('says each Vietnamese praise as the title it is shown with', () => {
+    praiseTexts.forEach((title, k) => {
+      const source = byPath.get(praiseSound(k, 'vietnamese'))?.source;
+      const said = source && 'text' in source ? source.text : '';
+      expect(said.replace(/!$/, '').toLowerCase(), title).toBe(title.replace(/!$/, '').toLowerCase());
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ import { contentCipher } from './cipher';
 import { buildDatabaseBytes } from './database';
 import { readEnv } from './env';
 import { mp3Duration, wavDuration } from './media';
+import { printDistance } from './pcm';
+import { readRecordingChecks } from './sounds';
 import { readEnglishWords, readVietnameseWords } from './words';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -158,5 +161,43 @@ describe('the asset tree', () => {
   it('stays under 15 MB', () => {
     const total = allFiles(onDisk('assets')).reduce((sum, file) => sum + statSync(file).size, 0);
     expect(total).toBeLessThan(15_000_000);
+  });
+});
+
+describe('the shipped recordings', () => {
+  const checks = readRecordingChecks();
+  const recordings = allFiles(onDisk('assets'))
+    .filter((f) => /\.(mp3|wav)$/.test(f))
+    .map((f) => relative(onDisk('assets'), f).split('\\').join('/'));
+
+  it('each have the build\'s check of exactly their bytes', () => {
+    const unchecked = recordings.filter((path) => {
+      const digest = createHash('sha256').update(readFileSync(onDisk(`assets/${path}`))).digest('hex');
+      return checks[path]?.sha256 !== digest;
+    });
+    expect(unchecked).toEqual([]);
+    expect(Object.keys(checks).sort()).toEqual([...recordings].sort());
+  });
+
+  it('keep at least 95 % of the voice\'s energy through the silence trim', () => {
+    const speech = Object.entries(checks).filter(([, check]) => check.kept !== undefined);
+    expect(speech.length).toBeGreaterThan(300);
+    const clipped = speech.filter(([, check]) => check.kept! < 0.95).map(([path, check]) => `${path} ${check.kept}`);
+    expect(clipped).toEqual([]);
+  });
+
+  it.each([true, false])('name every letter differently, by bytes and by sound (English %s)', (isEnglish) => {
+    const letters = isEnglish ? englishLetters : vietnameseLetters;
+    const paths = letters.map((_, i) => letterSound(isEnglish, i));
+    const digests = paths.map((p) => checks[p]?.sha256);
+    expect(new Set(digests).size).toBe(letters.length);
+    const alike: string[] = [];
+    paths.forEach((a, i) => {
+      paths.slice(i + 1).forEach((b) => {
+        const distance = printDistance(checks[a].print!, checks[b].print!);
+        if (distance < 3) alike.push(`${a} ~ ${b}: ${distance.toFixed(2)} dB`);
+      });
+    });
+    expect(alike).toEqual([]);
   });
 });

@@ -45,6 +45,11 @@ interface TextStyle {
   spacing?: number;
   /** Largest factor the fit may apply to `size`; unlimited when absent. */
   max?: number;
+  /**
+   * Keep the size that the height allows even when the text is too wide, narrowing its spacing
+   * and then its glyphs instead, so every letter of a set stands at the same cap height.
+   */
+  narrow?: boolean;
 }
 
 /** A text scaled to fit and centred in the box x, y, w, h (see the fit script of the renderer). */
@@ -53,7 +58,7 @@ function fitText(content: string, box: [number, number, number, number], style: 
     ? ` stroke="${style.stroke}" stroke-width="${style.strokeWidth ?? 8}" stroke-linejoin="round" paint-order="stroke"`
     : '';
   return (
-    `<text data-fit="${box.join(' ')}"${style.max === undefined ? '' : ` data-fit-max="${style.max}"`} x="0" y="0" text-anchor="middle" font-family="${fontFamily}" ` +
+    `<text data-fit="${box.join(' ')}"${style.max === undefined ? '' : ` data-fit-max="${style.max}"`}${style.narrow ? ' data-fit-narrow=""' : ''} x="0" y="0" text-anchor="middle" font-family="${fontFamily}" ` +
     `font-weight="${style.weight ?? 800}" font-size="${style.size}" letter-spacing="${style.spacing ?? 0}" ` +
     `fill="${style.fill}"${stroke}>${escapeXml(content)}</text>`
   );
@@ -169,6 +174,7 @@ export function letterTile(text: string, index: number, size = 200): Drawing {
         stroke: white,
         strokeWidth: size * 0.05,
         spacing: size * 0.01,
+        narrow: true,
       }) +
       `</g>`,
   );
@@ -187,6 +193,7 @@ export function letterPicture(text: string, index: number, size = 256): Drawing 
         fill: colour,
         stroke: white,
         strokeWidth: size * 0.04,
+        narrow: true,
       }),
   );
 }

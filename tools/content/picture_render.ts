@@ -64,25 +64,46 @@ export function fontFaceCss(): string {
  */
 const fitScript = `
 const ctx = document.createElement('canvas').getContext('2d');
+const measure = (el, size, spacing) => {
+  ctx.font = el.getAttribute('font-weight') + ' ' + size + 'px ' + el.getAttribute('font-family');
+  ctx.letterSpacing = spacing + 'px';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  return ctx.measureText(el.textContent);
+};
 for (const el of document.querySelectorAll('text[data-fit]')) {
   const [x, y, w, h] = el.getAttribute('data-fit').split(' ').map(Number);
   const size = Number(el.getAttribute('font-size'));
   const stroke = el.hasAttribute('stroke') ? Number(el.getAttribute('stroke-width')) : 0;
-  ctx.font = el.getAttribute('font-weight') + ' ' + size + 'px ' + el.getAttribute('font-family');
-  ctx.letterSpacing = (el.getAttribute('letter-spacing') || '0') + 'px';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  const m = ctx.measureText(el.textContent);
-  const inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+  let spacing = Number(el.getAttribute('letter-spacing') || 0);
+  let m = measure(el, size, spacing);
+  let inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
   const inkH = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
   const cap = el.hasAttribute('data-fit-max') ? Number(el.getAttribute('data-fit-max')) : Infinity;
-  const s = Math.min((w - stroke) / inkW, (h - stroke) / inkH, cap);
+  const narrow = el.hasAttribute('data-fit-narrow');
+  // A narrowing text keeps the height of its set: only its height limits its size.
+  const s = narrow ? Math.min((h - stroke) / inkH, cap) : Math.min((w - stroke) / inkW, (h - stroke) / inkH, cap);
+  let squeeze = 1;
+  if (narrow && inkW * s > w - stroke) {
+    // Too wide at that height (M, W, the horned O and U): close the gaps first, down to a
+    // slight overlap of the outlines, then narrow the glyphs for whatever is still over.
+    const gaps = Math.max(1, el.textContent.length - 1);
+    const least = spacing - 0.08 * size;
+    spacing = Math.max(least, spacing - (inkW - (w - stroke) / s) / gaps);
+    m = measure(el, size, spacing);
+    inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+    squeeze = Math.min(1, (w - stroke) / (inkW * s));
+  }
   const cx = (m.actualBoundingBoxRight - m.actualBoundingBoxLeft) / 2;
   const cy = (m.actualBoundingBoxDescent - m.actualBoundingBoxAscent) / 2;
   el.setAttribute('font-size', String(size * s));
-  el.setAttribute('letter-spacing', String(Number(el.getAttribute('letter-spacing') || 0) * s));
+  el.setAttribute('letter-spacing', String(spacing * s));
   el.setAttribute('x', String(x + w / 2 - cx * s));
   el.setAttribute('y', String(y + h / 2 - cy * s));
+  if (squeeze < 1) {
+    const mid = x + w / 2;
+    el.setAttribute('transform', 'translate(' + mid + ' 0) scale(' + squeeze + ' 1) translate(' + -mid + ' 0)');
+  }
 }`;
 
 export class PictureRenderer {

@@ -14,6 +14,8 @@ export interface WordPicture {
   key: string;
   word: string;
   emoji: string;
+  /** Degrees to turn the emoji's colours (a green lime drawn from a yellow lemon). */
+  hue?: number;
 }
 
 /** An English word is its own key. */
@@ -22,7 +24,7 @@ export function englishWordPictures(letters: EnglishLetter[]): WordPicture[] {
 }
 
 export function vietnameseWordPictures(letters: VietnameseLetter[]): WordPicture[] {
-  return letters.flatMap((l) => l.words.map((w) => ({ letter: l.letter, key: w.key, word: w.word, emoji: w.emoji })));
+  return letters.flatMap((l) => l.words.map((w) => ({ letter: l.letter, key: w.key, word: w.word, emoji: w.emoji, hue: w.hue })));
 }
 
 /** What a letter tile shows: the capital and the small letter ("Aa", "Ăă", "Đđ"). */

@@ -95,9 +95,11 @@ export function vietnameseWordPath(key: string): string {
 }
 
 /** The emoji centred on a square of `wordPictureSize`, transparent around it. */
-async function emojiSquare(stem: string): Promise<Buffer> {
+async function emojiSquare(stem: string, hue = 0): Promise<Buffer> {
   const margin = (wordPictureSize - wordEmojiSize) / 2;
-  return sharp(emojiFile(stem))
+  const emoji = sharp(emojiFile(stem));
+  if (hue !== 0) emoji.modulate({ hue });
+  return emoji
     .resize(wordEmojiSize, wordEmojiSize, { kernel: 'lanczos3' })
     .extend({ top: margin, bottom: margin, left: margin, right: margin, background: { r: 255, g: 255, b: 255, alpha: 0 } })
     .png()
@@ -207,7 +209,7 @@ export async function buildPictures(log: (line: string) => void, target: Picture
   }
   const viFiles = new Map<string, Buffer>();
   for (const p of viWords) {
-    const png = await encodePalettePng(await emojiSquare(p.emoji));
+    const png = await encodePalettePng(await emojiSquare(p.emoji, p.hue));
     viFiles.set(p.key, png);
     await writer.write(vietnameseWordPath(p.key), png);
   }

@@ -1,13 +1,15 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import {
   choosedSound, completeSound, displayAnswerSound, englishLetters, instructionSound, praiseSound,
   rightSound, selectSound, tryYourBestSound, vietnameseLetters, wordSound, wrongSound,
 } from '../../app/shell/asset_paths';
-import { levelTo, measure, readWav, writeWav, type Levels } from './pcm';
+import { levelTo, measure, readWav, spectralPrint, trimSilence, writeWav, type Levels, type Pcm, type SoundPrint, type TrimOptions } from './pcm';
 import type { EnglishLetter, VietnameseLetter } from './words';
 
 const run = promisify(execFile);
@@ -19,15 +21,19 @@ const englishLetterNames: Record<string, string> = {
   U: 'you', V: 'vee', W: 'double you', X: 'ex', Y: 'why', Z: 'zee',
 };
 
-/** Letter names the way Vietnamese kindergartens teach them (consonants with "ờ"). */
-const vietnameseLetterNames: Record<string, string> = {
-  a: 'a', aw: 'á', aa: 'ớ', b: 'bờ', c: 'cờ', d: 'dờ', dd: 'đờ', e: 'e', ee: 'ê', g: 'gờ', h: 'hờ',
-  i: 'i', k: 'ca', l: 'lờ', m: 'mờ', n: 'nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pờ', q: 'quờ', r: 'rờ',
-  s: 'sờ', t: 'tờ', u: 'u', uw: 'ư', v: 'vờ', x: 'xờ', y: 'i dài',
+/**
+ * Letter names the way Vietnamese kindergartens teach them (consonants with "ờ"). The Northern
+ * voice says "dờ" and "rờ" alike, and "sờ" and "xờ" alike, while classes keep them apart; those
+ * four are given as phonemes: d buzzed /z/, r rolled, s hushed (retroflex), x hissed.
+ */
+export const vietnameseLetterNames: Record<string, string> = {
+  a: 'a', aw: 'á', aa: 'ớ', b: 'bờ', c: 'cờ', d: "[[z'@:2]]", dd: 'đờ', e: 'e', ee: 'ê', g: 'gờ', h: 'hờ',
+  i: 'i', k: 'ca', l: 'lờ', m: 'mờ', n: 'nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pờ', q: 'quờ', r: "[[r'@:2]]",
+  s: "[[S'@:2]]", t: 'tờ', u: 'u', uw: 'ư', v: 'vờ', x: "[[s'@:2]]", y: 'i dài',
 };
 
 /** Spoken forms for words the synthesisers would misread as written. */
-const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
+export const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
 // Written as one word, espeak takes "vali" for English; the two-syllable spelling keeps it Vietnamese.
 const vietnameseSpoken: Record<string, string> = { vali: 'va li' };
 
@@ -60,8 +66,7 @@ interface Note {
 type Source =
   | { kind: 'english'; text: string }
   | { kind: 'vietnamese'; text: string; rate?: number }
-  | { kind: 'effect'; notes: Note[] }
-  | { kind: 'jingle'; notes: Note[]; then: { kind: 'english'; text: string } };
+  | { kind: 'effect'; notes: Note[] };
 
 export interface Recording {
   /** The sound path (relative to the asset root), which is also where it is written under assets/. */
@@ -69,6 +74,8 @@ export interface Recording {
   source: Source;
   /** Target loudness: the loudest 50 ms window, in dB below full scale. */
   loudness: number;
+  /** A letter's name: every one must sound different from every other of its alphabet. */
+  letterName?: boolean;
 }
 
 // Speech sits at one level; effects a little below it, the "wrong" sound lowest of all so it never startles.
@@ -77,19 +84,20 @@ const effectLoudness = -17;
 const gentleLoudness = -21;
 const peakCeiling = -1;
 
-const C5 = 523.25, E5 = 659.25, G5 = 783.99, C6 = 1046.5, E6 = 1318.51, G4 = 392.0, Eb4 = 311.13;
+const C5 = 523.25, E5 = 659.25, G5 = 783.99, C6 = 1046.5, E6 = 1318.51, G4 = 392.0, Eb4 = 311.13, A5 = 880;
 
 /** Every recording the screens can ask for, each with what it says or plays. */
 export function recordingPlan(english: EnglishLetter[], vietnamese: VietnameseLetter[]): Recording[] {
   const plan: Recording[] = [];
   const speech = (path: string, source: Source) => plan.push({ path, source, loudness: speechLoudness });
 
-  for (const key of englishLetters) speech(wordSound(true, key), { kind: 'english', text: englishLetterNames[key] });
+  const letterName = (path: string, source: Source) => plan.push({ path, source, loudness: speechLoudness, letterName: true });
+  for (const key of englishLetters) letterName(wordSound(true, key), { kind: 'english', text: englishLetterNames[key] });
   for (const entry of english) {
     for (const { word } of entry.words) speech(wordSound(true, word), { kind: 'english', text: englishSpoken[word] ?? word });
   }
   for (const key of vietnameseLetters) {
-    speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseLetterNames[key] });
+    letterName(wordSound(false, key), { kind: 'vietnamese', text: vietnameseLetterNames[key] });
   }
   for (const entry of vietnamese) {
     for (const { word, key } of entry.words) {
@@ -102,17 +110,42 @@ export function recordingPlan(english: EnglishLetter[], vietnamese: VietnameseLe
   vietnameseInstructions.forEach((text, i) => {
     speech(instructionSound(i + 1, false), { kind: 'vietnamese', text, rate: 150 });
   });
-  speech(displayAnswerSound, { kind: 'english', text: 'Your turn!' });
-  speech(tryYourBestSound, { kind: 'english', text: 'Try your best!' });
-  speech(completeSound, {
-    kind: 'jingle',
-    notes: [
-      { hz: C5, seconds: 0.12, wave: 'pluck' },
-      { hz: E5, seconds: 0.12, wave: 'pluck' },
-      { hz: G5, seconds: 0.12, wave: 'pluck' },
-      { hz: C6, seconds: 0.4, wave: 'pluck' },
-    ],
-    then: { kind: 'english', text: 'Well done!' },
+  // The cues shared by both alphabets say nothing, so a Vietnamese lesson never hears English.
+  // "Your turn": two bright notes rising, like a question.
+  plan.push({
+    path: displayAnswerSound,
+    loudness: effectLoudness,
+    source: { kind: 'effect', notes: [{ hz: E5, seconds: 0.14, wave: 'sine' }, { hz: A5, seconds: 0.36, wave: 'sine' }] },
+  });
+  // "Try your best": a soft up-and-down lilt that comforts rather than scolds.
+  plan.push({
+    path: tryYourBestSound,
+    loudness: gentleLoudness,
+    source: {
+      kind: 'effect',
+      notes: [
+        { hz: E5, seconds: 0.16, wave: 'triangle' },
+        { hz: G5, seconds: 0.16, wave: 'triangle' },
+        { hz: E5, seconds: 0.16, wave: 'triangle' },
+        { hz: C5, seconds: 0.4, wave: 'triangle' },
+      ],
+    },
+  });
+  // The end of an activity: a rising arpeggio that lands on a held high note.
+  plan.push({
+    path: completeSound,
+    loudness: effectLoudness,
+    source: {
+      kind: 'effect',
+      notes: [
+        { hz: C5, seconds: 0.12, wave: 'pluck' },
+        { hz: E5, seconds: 0.12, wave: 'pluck' },
+        { hz: G5, seconds: 0.12, wave: 'pluck' },
+        { hz: C6, seconds: 0.18, wave: 'pluck' },
+        { hz: G5, seconds: 0.12, wave: 'pluck' },
+        { hz: C6, seconds: 0.6, wave: 'pluck' },
+      ],
+    },
   });
 
   // A soft bubble pop for a tap.
@@ -171,7 +204,15 @@ async function sox(args: string[]): Promise<string> {
   return stderr;
 }
 
-async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rate?: number }, out: string) {
+/**
+ * Lead-in and tail around the speech, and where silence begins, relative to the loudest 10 ms.
+ * The lead-in is about the breath the voice itself leaves before a word: a listener (a child,
+ * a recogniser) catches the first consonant better after a moment of quiet.
+ */
+export const speechTrim: TrimOptions = { floor: 50, lead: 0.03, tail: 0.06, padStart: 0.15, padEnd: 0.15 };
+
+/** The voice's own take, untrimmed: mono 22.05 kHz, rumble cut, English a little slower. */
+export async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rate?: number }, out: string) {
   const raw = `${out}.raw.wav`;
   if (source.kind === 'english') {
     const textFile = `${out}.txt`;
@@ -181,10 +222,8 @@ async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rat
     // A calm pace for small listeners; the text goes as an argument, never through a shell.
     await run('espeak-ng', ['-v', 'vi', '-s', String(source.rate ?? 130), '-w', raw, '--', source.text]);
   }
-  // Mono 22.05 kHz, rumble cut, silence trimmed at both ends, a short natural pad kept.
-  const trim = ['silence', '1', '0.02', '-48d', 'reverse', 'silence', '1', '0.02', '-48d', 'reverse'];
   const slower = source.kind === 'english' ? ['tempo', '-s', '0.92'] : [];
-  await sox([raw, ...pcm, out, 'highpass', '70', ...trim, ...slower, 'pad', '0.04', '0.12']);
+  await sox([raw, ...pcm, out, 'highpass', '70', ...slower]);
 }
 
 async function synthesize(notes: Note[], out: string) {
@@ -204,8 +243,7 @@ async function synthesize(notes: Note[], out: string) {
  * Raises or lowers to the target loudness; a look-ahead limiter keeps peaks under the ceiling.
  * Limiting takes a little loudness away, so the gain is corrected from the result a few times.
  */
-function level(input: string, output: string, target: number): Levels {
-  const dry = readWav(input);
+function level(dry: Pcm, target: number): Pcm {
   let aim = target;
   let leveled = levelTo(dry, aim, peakCeiling);
   for (let round = 0; round < 3; round++) {
@@ -214,40 +252,49 @@ function level(input: string, output: string, target: number): Levels {
     aim += shortfall;
     leveled = levelTo(dry, aim, peakCeiling);
   }
-  writeWav(output, leveled);
-  return measure(leveled);
+  return leveled;
 }
 
-async function render(recording: Recording, work: string, index: number): Promise<Levels> {
+/** What the build found out about one recording, kept beside the word lists for the content tests. */
+export interface RecordingCheck {
+  /** SHA-256 of the shipped file, so a check never speaks for other bytes than these. */
+  sha256: string;
+  /** Share of the voice's energy that survived the silence trim (speech only). */
+  kept?: number;
+  /** Coarse spectrogram of a letter name (letter names only). */
+  print?: SoundPrint;
+}
+
+async function render(recording: Recording, work: string, index: number): Promise<{ levels: Levels; check: RecordingCheck }> {
   const base = join(work, String(index));
   const dry = `${base}.dry.wav`;
   const { source } = recording;
-  switch (source.kind) {
-    case 'english':
-    case 'vietnamese':
-      await speak(source, dry);
-      break;
-    case 'effect':
-      await synthesize(source.notes, dry);
-      break;
-    case 'jingle': {
-      // Level the tune and the voice on their own first, so neither drowns the other.
-      await synthesize(source.notes, `${base}.tune.wav`);
-      await speak(source.then, `${base}.voice.wav`);
-      level(`${base}.tune.wav`, `${base}.tune.l.wav`, effectLoudness);
-      level(`${base}.voice.wav`, `${base}.voice.l.wav`, speechLoudness);
-      await sox([`${base}.tune.l.wav`, `${base}.voice.l.wav`, dry]);
-      break;
-    }
+  let kept: number | undefined;
+  let output: Pcm;
+  if (source.kind === 'effect') {
+    await synthesize(source.notes, dry);
+    output = level(readWav(dry), recording.loudness);
+  } else {
+    // Level first, then trim against the leveled take's own peak.
+    await speak(source, dry);
+    const trimmed = trimSilence(level(readWav(dry), recording.loudness), speechTrim);
+    output = trimmed.pcm;
+    kept = trimmed.kept;
   }
   const target = join('assets', recording.path);
   mkdirSync(dirname(target), { recursive: true });
-  if (target.endsWith('.wav')) return level(dry, target, recording.loudness);
-  const leveled = `${base}.level.wav`;
-  const result = level(dry, leveled, recording.loudness);
-  // Mono 48 kbps MPEG-2 layer III; no ReplayGain scan, no ID3 tag, so the bytes depend only on the audio.
-  await run('lame', ['--quiet', '-m', 'm', '-b', '48', '-q', '2', '--noreplaygain', leveled, target]);
-  return result;
+  if (target.endsWith('.wav')) {
+    writeWav(target, output);
+  } else {
+    const leveled = `${base}.level.wav`;
+    writeWav(leveled, output);
+    // Mono 48 kbps MPEG-2 layer III; no ReplayGain scan, no ID3 tag, so the bytes depend only on the audio.
+    await run('lame', ['--quiet', '-m', 'm', '-b', '48', '-q', '2', '--noreplaygain', leveled, target]);
+  }
+  const check: RecordingCheck = { sha256: createHash('sha256').update(readFileSync(target)).digest('hex') };
+  if (kept !== undefined) check.kept = Math.floor(kept * 10000) / 10000;
+  if (recording.letterName) check.print = spectralPrint(output);
+  return { levels: measure(output), check };
 }
 
 async function inPool<T>(items: T[], limit: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
@@ -283,6 +330,18 @@ function removeStale(plan: Recording[]): number {
   return removed;
 }
 
+export const recordingChecksFile = fileURLToPath(new URL('./recording_checks.json', import.meta.url));
+
+/** One line per recording in plan order, so the file is the same bytes for the same recordings. */
+function writeRecordingChecks(plan: Recording[], checks: Record<string, RecordingCheck>): void {
+  const lines = plan.map((r) => `  ${JSON.stringify(r.path)}: ${JSON.stringify(checks[r.path])}`);
+  writeFileSync(recordingChecksFile, `{\n${lines.join(',\n')}\n}\n`);
+}
+
+export function readRecordingChecks(): Record<string, RecordingCheck> {
+  return JSON.parse(readFileSync(recordingChecksFile, 'utf8')) as Record<string, RecordingCheck>;
+}
+
 export interface SoundSummary {
   count: number;
   quietest: number;
@@ -298,17 +357,20 @@ export async function buildSounds(
   const plan = recordingPlan(english, vietnamese);
   const work = mkdtempSync(join(tmpdir(), 'tavimora-sounds-'));
   const speechLevels: number[] = [];
+  const checks: Record<string, RecordingCheck> = {};
   let done = 0;
   try {
     await inPool(plan, Math.max(1, Math.min(8, cpus().length)), async (recording, index) => {
-      const result = await render(recording, work, index);
-      if (recording.loudness === speechLoudness) speechLevels.push(result.loudness);
+      const { levels, check } = await render(recording, work, index);
+      if (recording.loudness === speechLoudness) speechLevels.push(levels.loudness);
+      checks[recording.path] = check;
       done++;
       if (done % 50 === 0 || done === plan.length) log(`sounds: ${done}/${plan.length}`);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  writeRecordingChecks(plan, checks);
   const removed = removeStale(plan);
   if (removed > 0) log(`sounds: removed ${removed} stale recordings`);
   const summary = { count: plan.length, quietest: Math.min(...speechLevels), loudest: Math.max(...speechLevels) };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
 import { emojiFile } from './picture_render';
 import { readEnglishWords, readVietnameseWords, tileText } from './picture_words';
+import { beginsWithLetter, teachesLetter } from './words';
 
 const english = readEnglishWords();
 const vietnamese = readVietnameseWords();
@@ -69,6 +70,53 @@ describe('Vietnamese word list', () => {
   it('uses every word once, extras included', () => {
     const all = vietnamese.flatMap((l) => [...l.words.map((w) => w.word), l.extra]);
     expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('where a word holds its letter', () => {
+  it.each([
+    ['kẹo', 'k', false, true],
+    ['khỉ', 'k', false, false],
+    ['nến', 'n', false, true],
+    ['nhà', 'n', false, false],
+    ['ngô', 'n', false, false],
+    ['găng tay', 'g', false, true],
+    ['giày', 'g', false, false],
+    ['ghế', 'g', false, true],
+    ['chó', 'c', false, false],
+    ['phở', 'p', false, false],
+    ['thỏ', 't', false, false],
+    ['trống', 't', false, false],
+    ['ếch', 'ê', false, true],
+    ['ăn', 'a', false, false],
+    ['ốc sên', 'o', false, false],
+    ['ớt', 'ơ', false, true],
+    ['đũa', 'd', false, false],
+    ['dê', 'd', false, true],
+    ['Zebra', 'Z', true, true],
+    ['pizza', 'Z', true, false],
+  ])('%s begins with %s: %s', (word, letter, isEnglish, expected) => {
+    expect(beginsWithLetter(word, letter, isEnglish)).toBe(expected);
+  });
+
+  it.each([
+    ['a row with a note takes a word that carries the letter', 'cá', { letter: 'a', note: 'few words begin with a' }, true],
+    ['a row without a note does not', 'cá', { letter: 'a' }, false],
+    ['a blank note counts as none', 'cá', { letter: 'a', note: ' ' }, false],
+    ['a note never admits a word without the letter', 'mèo', { letter: 'a', note: 'few words begin with a' }, false],
+  ])('%s', (_, word, row, expected) => {
+    expect(teachesLetter(word, row, false)).toBe(expected);
+  });
+
+  it.each([
+    ['English', english.map((l) => ({ ...l, words: l.words.map((w) => w.word) })), true],
+    ['Vietnamese', vietnamese.map((l) => ({ ...l, words: l.words.map((w) => w.word) })), false],
+  ])('%s: every word begins with its letter, except in rows whose note says why', (_, rows, isEnglish) => {
+    const astray = rows.flatMap((row) => row.words.filter((w) => !teachesLetter(w, row, isEnglish)).map((w) => `${row.letter}: ${w}`));
+    expect(astray).toEqual([]);
+    // A note stands only where it is needed.
+    const idle = rows.filter((row) => row.note && row.words.every((w) => beginsWithLetter(w, row.letter, isEnglish)));
+    expect(idle.map((row) => row.letter)).toEqual([]);
   });
 });
 

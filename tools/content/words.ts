@@ -2,17 +2,52 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
 
+/**
+ * A letter's words begin with it. Where no common word a child can picture begins with it (ă,
+ * â, x…), the row says so in `note` and its words carry the letter instead.
+ */
 export interface EnglishLetter {
   letter: string;
+  note?: string;
   words: { word: string; emoji: string }[];
   extra: string;
 }
 
 export interface VietnameseLetter {
   letter: string;
+  note?: string;
   key: string;
-  words: { word: string; key: string; emoji: string }[];
+  /** `hue`: degrees to turn the emoji's colours, where the emoji's fruit is another kind's colour. */
+  words: { word: string; key: string; emoji: string; hue?: number }[];
   extra: string;
+}
+
+/** Vietnamese spelling without the five tone marks; the letters ă â ê ô ơ ư đ stay themselves. */
+export function withoutTones(word: string): string {
+  return word.normalize('NFD').replace(/[\u0300\u0301\u0303\u0309\u0323]/g, '').normalize('NFC').toLowerCase();
+}
+
+/**
+ * Consonants written with two letters, each a sound of its own: "khỉ" does not teach k, nor
+ * "nhà" n. Gh is left out on purpose: it is how g is written before e, ê and i ("ghế").
+ */
+const vietnameseDigraphs: Record<string, string[]> = {
+  c: ['ch'], g: ['gi'], k: ['kh'], n: ['nh', 'ng'], p: ['ph'], t: ['th', 'tr'],
+};
+
+/** Whether the word opens with the letter's own sound as it is written. */
+export function beginsWithLetter(word: string, letter: string, isEnglish: boolean): boolean {
+  const small = letter.toLowerCase();
+  if (isEnglish) return word.toLowerCase().startsWith(small);
+  const plain = withoutTones(word);
+  return plain.startsWith(small) && !(vietnameseDigraphs[small] ?? []).some((d) => plain.startsWith(d));
+}
+
+/** Whether the word is where its row says it is: beginning with the letter, or carrying it where the row has a note. */
+export function teachesLetter(word: string, row: { letter: string; note?: string }, isEnglish: boolean): boolean {
+  if (beginsWithLetter(word, row.letter, isEnglish)) return true;
+  const plain = isEnglish ? word.toLowerCase() : withoutTones(word);
+  return Boolean(row.note?.trim()) && plain.includes(row.letter.toLowerCase());
 }
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -33,6 +68,7 @@ export function readEnglishWords(file = here('./words_en.json')): EnglishLetter[
       // An English word is its own key, so it must compose a file name.
       if (!/^[a-z0-9][a-z0-9 -]*$/.test(word)) fail(`English word ${JSON.stringify(word)} is not a usable key`);
       if (seen.has(word)) fail(`English word ${word} twice`);
+      if (!teachesLetter(word, entry, true)) fail(`English word ${word} does not begin with ${entry.letter} and the row has no note`);
       seen.add(word);
     }
   });
@@ -51,6 +87,7 @@ export function readVietnameseWords(file = here('./words_vi.json')): VietnameseL
       if (!/^[a-z0-9_-]+$/.test(key)) fail(`Vietnamese key ${JSON.stringify(key)} is not ASCII`);
       if (word.normalize('NFC') !== word) fail(`Vietnamese word ${word} is not NFC`);
       if (seen.has(key)) fail(`Vietnamese key ${key} twice (or equal to a letter key)`);
+      if (!teachesLetter(word, entry, false)) fail(`Vietnamese word ${word} does not begin with ${entry.letter} and the row has no note`);
       seen.add(key);
     }
   });
