@@ -28,11 +28,11 @@ import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
-import { TrueFall } from './activities/true_fall/true_fall';
-import { Matching } from './activities/matching/matching';
 import { ListenChoose } from './activities/listen_choose/listen_choose';
-import { WordOrder } from './activities/words_order/words_order';
 import { FindMissingLetter } from './activities/missing_letter/missing_letter';
+import { WordOrder } from './activities/words_order/words_order';
+import { Matching } from './activities/matching/matching';
+import { TrueFall } from './activities/true_fall/true_fall';
 import { Infor } from './info/infor';
 
 /** A screen that receives its route's arguments before it is shown. */
@@ -44,20 +44,17 @@ function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): 
   };
 }
 
-/**
- * The route table. Every push builds a new screen; names match exactly, case included. A route
- * whose screen is not written yet is simply absent, and the menu stays where it is.
- */
+/** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
   '/listenRepeat': screen(() => new ListenRepeat()),
-  '/truefall': screen(() => new TrueFall()),
-  '/Matching': screen(() => new Matching()),
   '/listenChoose': screen(() => new ListenChoose()),
-  '/WordOrder': screen(() => new WordOrder()),
   '/FindMissingLetter': screen(() => new FindMissingLetter()),
+  '/WordOrder': screen(() => new WordOrder()),
+  '/Matching': screen(() => new Matching()),
+  '/truefall': screen(() => new TrueFall()),
   '/infor': screen(() => new Infor()),
 };
 

@@ -429,12 +429,12 @@ describe('leaving', () => {
     expect(logged()).toContain('set key: English_true_lesson_0_2');
   });
 
-  it('a done flag that cannot be written: a console line, no popup, no crash', async () => {
+  it('a done flag that cannot be written: a console line, kept for the run, and the lesson still ends with its popup', async () => {
     const screen = open([0, englishRows(), true]);
     screen.preferences.failWith = new Error('disk full');
     for (let question = 0; question < 4; question++) await answer(screen);
-    expect(logged()).toContain('activity step stopped: Error: disk full');
-    expect(screen.dialogs.shown.filter((dialog) => dialog.options.style === 'success')).toEqual([]);
+    expect(logged()).toContain('progress not stored, kept in memory for this run: English_true_lesson_0_2 = true: Error: disk full');
+    expect(screen.dialogs.shown.filter((dialog) => dialog.options.style === 'success')).toHaveLength(1);
   });
 });
 

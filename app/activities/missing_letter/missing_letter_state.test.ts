@@ -481,7 +481,7 @@ describe('leaving', () => {
     expect(timeline.slice(before).map(([, what]) => what)).toEqual(['write English_true_lesson_0_3=true']);
   });
 
-  it('a write that fails: a console line, no popup claims the lesson done, and the cars still answer', async () => {
+  it('a write that fails: a console line, the flag kept for the run, the usual popups, and the cars still answer', async () => {
     const { state, preferences, timeline, audio } = open(englishA);
     while (state.currentIndex < 3) {
       state.tapCar(rightCars(state)[0]);
@@ -490,8 +490,9 @@ describe('leaving', () => {
     preferences.failWith = new Error('disk full');
     state.tapCar(rightCars(state)[0]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(logged()).toContain('activity step stopped: Error: disk full');
-    expect(timeline.filter(([, what]) => what.includes('popup'))).toHaveLength(3);
+    expect(logged()).toContain('progress not stored, kept in memory for this run: English_true_lesson_0_3 = true: Error: disk full');
+    // The last word's praise and the lesson-complete popup follow as when the write succeeds.
+    expect(timeline.filter(([, what]) => what.includes('popup'))).toHaveLength(5);
     state.tapCar(wrongCar(state));
     expect(audio.played.at(-1)).toBe('wrong.wav');
   });

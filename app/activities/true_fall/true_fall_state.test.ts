@@ -486,14 +486,14 @@ describe('the last answer', () => {
     expect(screen.dialogs.last?.options).toMatchObject({ style: 'success', text: 'Hoàn thành bài học!' });
   });
 
-  it('a write that fails says so on the console and shows nothing more', async () => {
+  it('a write that fails says so on the console, keeps the flag for the run and still ends with the praise and the popup', async () => {
     const screen = open(englishA);
     await toLastQuestion(screen);
     screen.preferences.failWith = new Error('storage full');
     answer(screen.state, true);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(log).toHaveBeenCalledWith('activity step stopped: Error: storage full');
-    expect(screen.dialogs.shown).toEqual([]);
+    expect(log).toHaveBeenCalledWith('progress not stored, kept in memory for this run: English_true_lesson_0_6 = true: Error: storage full');
+    expect(screen.dialogs.shown.map((dialog) => dialog.options.style)).toEqual(['loading', 'success']);
   });
 });
 
