@@ -369,7 +369,11 @@ describe('reset and home', () => {
       confirmText: confirm, cancelText: cancel, closeOnOutsideTap: false, width: 294,
     });
     dialog.confirm();
+    // Still open while the keys are cleared; closed once the menu shows no marks.
+    expect(dialog.isOpen).toBe(true);
+    expect(state.activityDone).toEqual([true, true, true, true, true, true]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(dialog.isOpen).toBe(false);
     const prefix = `English_${isEnglish}_lesson_2`;
     expect(preferences.writes).toEqual([1, 2, 3, 4, 5, 6].map((n) => [`${prefix}_${n}`, false]).concat([[prefix, false]]));
     expect(state.activityDone).toEqual([false, false, false, false, false, false]);

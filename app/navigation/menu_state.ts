@@ -95,8 +95,9 @@ export class MenuState {
   }
 
   /** First show and every refresh. */
-  build(): void {
-    if (!this.isAlive) return;
+  /** Settles once the six flags it reads are on screen (or could not be read). */
+  build(): Promise<void> {
+    if (!this.isAlive) return Promise.resolve();
     resetMatchingPuzzle();
     console.log('build widget menu');
     if (isEmptyArgs(this.routeArguments)) {
@@ -114,7 +115,7 @@ export class MenuState {
     const build = ++this.buildNumber;
     this.isChecking = true;
     this.onChange();
-    checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
+    return checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
       (flags) => {
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
@@ -210,14 +211,14 @@ export class MenuState {
       ...resetButtons(this.isEnglish),
       closeOnOutsideTap: false,
       onCancel: () => hold.release(),
-      onConfirm: () => {
+      // The dialog closes once the marks are cleared and the menu is built again without them.
+      onConfirm: () =>
         resetAllStar(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick })
           .then(
             () => this.build(),
             (error: unknown) => console.log(`progress not reset: ${String(error)}`),
           )
-          .finally(() => hold.release());
-      },
+          .finally(() => hold.release()),
     });
   }
 

@@ -20,11 +20,26 @@ export class FakeDialog implements DialogHandle {
     this.onClosed();
   }
 
-  /** Presses the confirm button, with `typed` in the answer field if the dialog has one. */
+  /**
+   * Presses the confirm button, with `typed` in the answer field if the dialog has one. A confirm
+   * whose work is a promise leaves the dialog open until it settles, as the real one does.
+   */
   confirm(typed = ''): void {
-    const { onConfirm } = this.options;
-    this.press(onConfirm && (() => onConfirm(typed)), this.options.confirmText);
+    const { onConfirm, confirmText } = this.options;
+    if (!this.isOpen) throw new Error('dialog is closed');
+    if (confirmText === undefined) throw new Error('dialog has no such button');
+    if (this.isWaiting) return;
+    const work = onConfirm?.(typed);
+    if (work instanceof Promise) {
+      this.isWaiting = true;
+      void work.catch(() => undefined).finally(() => this.close());
+    } else {
+      this.close();
+    }
   }
+
+  /** Whether a confirm's work is still running behind the open dialog. */
+  isWaiting = false;
 
   cancel(): void {
     this.press(this.options.onCancel, this.options.cancelText);

@@ -14,8 +14,11 @@ export interface DialogOptions {
   width: number;
   confirmText?: string;
   cancelText?: string;
-  /** With `answer`, the confirm button hands on what was typed. */
-  onConfirm?: (typed: string) => void;
+  /**
+   * With `answer`, the confirm button hands on what was typed. A confirm that returns a promise
+   * keeps its dialog open, its buttons still, until the promise settles.
+   */
+  onConfirm?: (typed: string) => void | Promise<unknown>;
   onCancel?: () => void;
   /** A tap beside the dialog closed it (only when `closeOnOutsideTap`). */
   onDismiss?: () => void;
@@ -30,7 +33,10 @@ export interface DialogHandle {
   readonly isOpen: boolean;
 }
 
-/** Modal dialogs over a dimmed screen. Buttons close their dialog, then call back. */
+/**
+ * Modal dialogs over a dimmed screen. Buttons close their dialog, then call back; a confirm whose
+ * work is a promise closes its dialog when that work is done.
+ */
 export interface Dialogs {
   show(options: DialogOptions): DialogHandle;
   /** Closes every open dialog without callbacks, e.g. when their screen goes away. */

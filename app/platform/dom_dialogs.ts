@@ -104,6 +104,7 @@ export class DomDialogs implements Dialogs {
 class DomDialog implements DialogHandle {
   private readonly element: HTMLDialogElement;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private isWaiting = false;
 
   constructor(
     private readonly options: DialogOptions,
@@ -199,16 +200,33 @@ class DomDialog implements DialogHandle {
     return body;
   }
 
-  private button(className: string, label: string, callback: (() => void) | undefined): HTMLButtonElement {
+  private button(className: string, label: string, callback: (() => unknown) | undefined): HTMLButtonElement {
     const button = element('button', className, label) as HTMLButtonElement;
     button.type = 'button';
     button.addEventListener('click', () => {
-      if (!this.isOpen) return;
-      this.close();
-      this.onClosedByTap();
-      callback?.();
+      if (!this.isOpen || this.isWaiting) return;
+      if (!(this.options.onConfirm && className === 'tv-confirm')) {
+        this.closeByTap();
+        callback?.();
+        return;
+      }
+      const work = callback?.();
+      if (!(work instanceof Promise)) {
+        this.closeByTap();
+        return;
+      }
+      // The dialog stays, its buttons still, until the work behind the answer is done.
+      this.isWaiting = true;
+      for (const each of this.element.querySelectorAll('button')) each.disabled = true;
+      void work.catch(() => undefined).finally(() => this.closeByTap());
     });
     return button;
+  }
+
+  private closeByTap(): void {
+    if (!this.isOpen) return;
+    this.close();
+    this.onClosedByTap();
   }
 }
 

@@ -88,7 +88,9 @@ export function showLessonCompletePopup(screen: PopupScreen, leaveDelay: number)
     pictureAlt: lessonCompleteText,
     confirmText: 'OK',
     width: screen.isTablet() ? width / 2.5 : width * 0.75,
-    onConfirm: () => setTimeout(screen.closeScreen, leaveDelay),
+    onConfirm: () => {
+      setTimeout(screen.closeScreen, leaveDelay);
+    },
     closeOnOutsideTap: true,
   });
 }
