@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeAudioFactory } from '../../platform/audio.fake';
-import { FakeDialogs } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { describe, expect, it, vi,  } from 'vitest';
 import { seededRandom } from '../frame/random';
 import { cardMark, ListenChooseState } from './listen_choose_state';
+import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 
 // ---- alphabets as the menu hands them over: every row in its table's column order ----
 
@@ -48,46 +46,17 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
-
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      note(`sound ${sound}`);
-      play(sound);
-    };
-    return player;
-  };
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions) => {
-    note(dialogOptions.style === 'success' ? 'complete popup' : 'praise popup');
-    return show(dialogOptions);
-  };
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-  const closeScreen = vi.fn(() => note('close screen'));
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: seededRandom(options.seed ?? 7),
+    closeNote: 'close screen',
+    soundNote: (sound) => `sound ${sound}`,
+  });
   const animated: number[] = [];
   const redraw = vi.fn(() => state.display());
   const state: ListenChooseState = new ListenChooseState(
     args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(options.seed ?? 7),
-      closeScreen,
-    },
+    ports,
     redraw,
     (position) => animated.push(position),
   );
@@ -108,17 +77,8 @@ async function answer(screen: Screen): Promise<void> {
   await vi.advanceTimersByTimeAsync(5000);
 }
 
-let log: MockInstance<typeof console.log>;
-const logged = () => log.mock.calls.map((call) => String(call[0]));
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const caught = useActivityTestSetup();
+const logged = () => caught.logged();
 
 describe('a whole lesson', () => {
   it.each([
@@ -218,7 +178,7 @@ describe('a whole lesson', () => {
     // With four rows both draws still have their choice: row A is one of the first two others.
     expect(state.itemName).toMatch(/^e1w[1-4]$/);
     expect([0, 2]).toContain(rowOf(state.wrongItem1));
-    log.mockClear();
+    caught.log.mockClear();
     await answer(screen);
     expect(logged()[0]).toBe('ENGLISH');
     expect(logged()).toHaveLength(7);
