@@ -3,6 +3,7 @@ import { playOneShot, type AudioFactory } from '../../platform/audio';
 import { emptyPicture, rightPicture, rightSound, wordPicture, wordSound, wrongPicture, wrongSound } from '../../shell/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
+import { englishUnreadColumns, vietnameseUnreadColumns } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { randomInt, shuffled } from '../frame/random';
@@ -25,14 +26,15 @@ export interface ChoiceColumns {
 }
 
 export const englishColumns: ChoiceColumns = Object.freeze({
-  dropped: ['id', 'letter', 'item5', 'favourite'],
+  dropped: englishUnreadColumns,
   rowA: ['item1', 'item2'] as const,
   rowB: 'item1',
   questionCount: 4,
 });
 
 export const vietnameseColumns: ChoiceColumns = Object.freeze({
-  dropped: ['id', 'item11', 'favourite', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5'],
+  // The written words too: the pictures go by the keys.
+  dropped: [...vietnameseUnreadColumns, 'item1', 'item2', 'item3', 'item4', 'item5'],
   rowA: ['item6', 'item8'] as const,
   rowB: 'item7',
   questionCount: 5,
