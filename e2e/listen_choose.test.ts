@@ -1,21 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, dialog, openApp, openMenu, storedValue } from './support';
+import { type SourceLetter, cardMarks, confirmLessonComplete, dialog, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from: an English word is its own key.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
 const keysOf = (letters: SourceLetter[]) => letters.map((letter) => letter.words.map((word) => word.key ?? word.word));
-const englishKeys = keysOf(source('words_en.json'));
-const vietnameseKeys = keysOf(source('words_vi.json'));
-
-const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
+const englishKeys = keysOf(englishWords);
+const vietnameseKeys = keysOf(vietnameseWords);
 
 const screen = (page: Page) => page.locator('tv-listen-choose');
 const choiceCards = (page: Page) => screen(page).locator('tv-listen-choose-card');
@@ -41,14 +29,7 @@ const startedAnimations = (page: Page) =>
   page.evaluate(() => (window as unknown as { startedAnimations: string[] }).startedAnimations.filter((each) => each.startsWith('picture-band')));
 
 /** Opens activity 2 of a letter from the grid: its card, the instruction, Start. */
-async function openListenChoose(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await cards(page).and(page.locator('[data-activity="2"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openListenChoose = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 2, screen(page));
 
 /** The four cards as shown: their keys, picture paths, marks and whether they still take taps. */
 function shownCards(page: Page) {
@@ -127,14 +108,8 @@ async function playLesson(page: Page, lines: string[], letterIndex: number, keys
 
 /** OK on the lesson-complete popup; 350 ms later the menu, with activity 2 marked done. */
 async function finish(page: Page): Promise<void> {
-  const complete = page.locator('dialog.tv-dialog.success[open]');
-  await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
-  await complete.locator('.tv-confirm').click();
-  await page.clock.runFor(349);
-  await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(screen(page)).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(6);
+  await expect(page.locator('dialog.tv-dialog.success[open] .tv-text')).toHaveText('Hoàn thành bài học!');
+  await confirmLessonComplete(page, screen(page));
   // The menu's second card is activity 2.
   await expect.poll(async () => (await cardMarks(page))[1]).toBe('assets/checkDone1.png');
   expect((await cardMarks(page)).filter((mark) => mark === 'assets/checkDone1.png')).toHaveLength(1);

@@ -1,34 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, dialog, menu, openApp, openMenu, storedValue } from './support';
+import { cardMarks, cards, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, openMenu, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from, in lesson order.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
-const englishWords = source('words_en.json');
-const vietnameseWords = source('words_vi.json');
-
-const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
 
 const screen = (page: Page) => page.locator('tv-listen-repeat');
 
 test.describe.configure({ timeout: 120_000 });
 
 /** Opens activity 1 of a letter from the grid: its card, the instruction, Start. */
-async function openListenRepeat(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openListenRepeat = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 1, screen(page));
 
 /** What the screen shows now, read in one go. */
 function shown(page: Page) {
@@ -50,19 +29,8 @@ function shown(page: Page) {
 
 type Shown = Awaited<ReturnType<typeof shown>>;
 
-/**
- * Moves the page clock in small steps until the screen shows what the test waits for. The
- * recordings are real files that load in real time and end on the page clock, so the test
- * follows what the screen shows instead of assuming their lengths.
- */
-async function advanceUntil(page: Page, what: string, isThere: (now: Shown) => boolean): Promise<Shown> {
-  for (let step = 0; step < 1500; step++) {
-    const now = await shown(page);
-    if (isThere(now)) return now;
-    await page.clock.runFor(100);
-  }
-  throw new Error(`never showed ${what}: ${JSON.stringify(await shown(page))}`);
-}
+/** Moves the page clock until the screen shows what the test waits for. */
+const advanceUntil = (page: Page, what: string, isThere: (now: Shown) => boolean) => runClockUntil(page, what, () => shown(page), isThere);
 
 // The screen's own pauses are known, so the test jumps over them (less 100 ms, so that nothing
 // is missed); only the recordings' lengths are polled for.
@@ -117,13 +85,7 @@ test('English A from the grid: the whole lesson, OK, the menu marks it done, als
   const complete = page.locator('dialog.tv-dialog.success[open]');
   await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
   await expect(complete.locator('.tv-picture')).toHaveAttribute('src', 'assets/complete.png');
-  await complete.locator('.tv-confirm').click();
-  await expect(complete).toHaveCount(0);
-  await page.clock.runFor(349);
-  await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(screen(page)).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(6);
+  await confirmLessonComplete(page, screen(page));
   await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
   expect((await cardMarks(page)).slice(1)).toEqual(Array(5).fill('assets/checkDone0.png'));
 

@@ -1,18 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
+import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from, in lesson order.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
-const englishWords = source('words_en.json');
-const vietnameseWords = source('words_vi.json');
 
 const screen = (page: Page) => page.locator('tv-matching');
 
@@ -72,14 +60,7 @@ function wordOfPicture(src: string, isEnglish: boolean, letterIndex: number): st
 }
 
 /** Opens activity 5 of a letter from the grid: its card, the instruction, Start. */
-async function openMatching(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await cards(page).and(page.locator('[data-activity="5"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openMatching = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 5, screen(page));
 
 const endings = (lines: string[]) => lines.filter((line) => line === 'complete complete' || line === 'word not heard').length;
 
@@ -147,14 +128,9 @@ async function expectFinished(page: Page, key: string): Promise<void> {
   await page.clock.runFor(999);
   await expect(dialog(page)).toHaveCount(0);
   await page.clock.runFor(1);
-  const complete = page.locator('dialog.tv-dialog.success[open]');
-  await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
-  await complete.locator('.tv-confirm').click();
-  await page.clock.runFor(349);
-  await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(screen(page)).toHaveCount(0);
-  await expect(cards(page).and(page.locator('[data-activity="5"]')).locator('.card > img')).toHaveAttribute('src', 'assets/checkDone1.png');
+  await expect(page.locator('dialog.tv-dialog.success[open] .tv-text')).toHaveText('Hoàn thành bài học!');
+  await confirmLessonComplete(page, screen(page));
+  await expect(activityCard(page, 5).locator('.card > img')).toHaveAttribute('src', 'assets/checkDone1.png');
 }
 
 const tileColours = ['rgb(244, 67, 54)', 'rgb(33, 150, 243)', 'rgb(76, 175, 80)', 'rgb(156, 39, 176)'];

@@ -1,18 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, menu, openApp, openMenu, storedValue } from './support';
+import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from, in lesson order.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
-const englishWords = source('words_en.json');
-const vietnameseWords = source('words_vi.json');
 
 /** The letter whose longest word is the longest of its alphabet, so the phone's tightest fit is seen. */
 function letterWithLongestWord(letters: SourceLetter[]): number {
@@ -20,24 +8,16 @@ function letterWithLongestWord(letters: SourceLetter[]): number {
   return letters.reduce((best, letter, index) => (longest(letter) > longest(letters[best]) ? index : best), 0);
 }
 
-const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
 const blue = 'rgb(30, 136, 229)';
 
 const screen = (page: Page) => page.locator('tv-find-missing-letter');
 const car = (page: Page, n: number) => screen(page).locator('button.car').nth(n - 1);
-const missingCard = (page: Page) => cards(page).and(page.locator('[data-activity="3"]'));
+const missingCard = (page: Page) => activityCard(page, 3);
 
 test.describe.configure({ timeout: 120_000 });
 
 /** Opens activity 3 of a letter from the grid: its card, the instruction, Start. */
-async function openMissingLetter(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await missingCard(page).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openMissingLetter = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 3, screen(page));
 
 /** What the screen shows now, read in one go, with the boxes that must not overlap. */
 function shown(page: Page) {
@@ -154,14 +134,8 @@ async function playLesson(page: Page, isEnglish: boolean, indexClick: number, wo
 
 /** OK on the lesson-complete popup: the screen goes 350 ms later and the menu marks activity 3 done. */
 async function finish(page: Page): Promise<void> {
-  const complete = page.locator('dialog.tv-dialog.success[open]');
-  await expect(complete.locator('.tv-text')).toHaveText('Hoàn thành bài học!');
-  await complete.locator('.tv-confirm').click();
-  await page.clock.runFor(349);
-  await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(screen(page)).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(6);
+  await expect(page.locator('dialog.tv-dialog.success[open] .tv-text')).toHaveText('Hoàn thành bài học!');
+  await confirmLessonComplete(page, screen(page));
   await expect(missingCard(page).locator('.card > img')).toHaveAttribute('src', 'assets/checkDone1.png');
 }
 

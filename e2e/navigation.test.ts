@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, startActivity, storedValue } from './support';
 
 const layouts = {
   phone: { cell: 100, perRow: 3 },
@@ -139,10 +139,7 @@ test('rows that fail to load keep the child on the menu with a console line and 
   await page.route('**/assets/db/**', (route) => route.abort());
   const lines = await openApp(page);
   await openMenu(page, 0);
-  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
+  await startActivity(page, 1);
   await expect.poll(() => lines.includes('activity /listenRepeat not opened: the lesson rows did not load')).toBe(true);
   expect(lines.some((line) => line.startsWith('lesson rows not loaded: '))).toBe(true);
   await expect(dialog(page).locator('.tv-text')).toHaveText('The lesson could not be opened.');

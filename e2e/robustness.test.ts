@@ -1,24 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, grid, menu, openApp, openMenu, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, englishWords, grid, menu, openApp, openMenu, startActivity, storedValue } from './support';
 
 const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
-interface SourceLetter {
-  words: Array<{ word: string; key?: string }>;
-}
-const englishWords = (JSON.parse(readFileSync(new URL('../tools/content/words_en.json', import.meta.url), 'utf8')) as SourceLetter[])[0].words.map(({ word }) => word);
+const wordsOfA = englishWords[0].words.map(({ word }) => word);
 
 test.describe.configure({ timeout: 120_000 });
 
 const listenRepeat = (page: Page) => page.locator('tv-listen-repeat');
 
 /** Taps activity 1's card, lets the instruction come, presses Start and lets its delay pass. */
-async function startListenRepeat(page: Page): Promise<void> {
-  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-}
+const startListenRepeat = (page: Page) => startActivity(page, 1);
 
 /** The grid of a start after the first one: the app is loaded afresh with what it stored. */
 async function restart(page: Page): Promise<void> {
@@ -42,7 +34,7 @@ test('a truncated shipped database is not kept: the popup says so, and the next 
   await openMenu(page, 0);
   await startListenRepeat(page);
   await expect(listenRepeat(page)).toBeVisible();
-  await expect(listenRepeat(page).locator('.word-band')).toHaveText(englishWords[0]);
+  await expect(listenRepeat(page).locator('.word-band')).toHaveText(wordsOfA[0]);
 });
 
 test('a corrupted working copy is deleted and copied again at the next start', async ({ page }) => {
@@ -78,7 +70,7 @@ test('a corrupted working copy is deleted and copied again at the next start', a
 });
 
 test('a word sound answering 404 goes by silently: Listen and Repeat still finishes and stores its flag', async ({ page }) => {
-  const missing = englishWords[1];
+  const missing = wordsOfA[1];
   const asked: string[] = [];
   await page.route(`**/EN_${missing}_alphabet_en.mp3`, (route) => {
     asked.push(route.request().url());

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Preference values as Capacitor keeps them in a browser. */
 export type Stored = Record<string, boolean>;
@@ -30,10 +31,79 @@ export const menu = (page: Page) => page.locator('tv-menu:visible');
 export const cards = (page: Page) => page.locator('tv-menu:visible tv-button-card');
 export const dialog = (page: Page) => page.locator('dialog.tv-dialog[open]');
 
+/** One word of the content's word lists: an English word is its own key. */
+export interface SourceWord {
+  word: string;
+  key?: string;
+}
+export interface SourceLetter {
+  words: SourceWord[];
+}
+
+/**
+ * A word list the content database was built from, read when the test file loads: the lists
+ * are revised apart from the tests, so no test writes a word of its own.
+ */
+export function sourceLetters(file: 'words_en.json' | 'words_vi.json'): SourceLetter[] {
+  return JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
+}
+export const englishWords = sourceLetters('words_en.json');
+export const vietnameseWords = sourceLetters('words_vi.json');
+
+/** The four praise titles, in the app's order. */
+export const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
+
 /** Taps a letter and lets its 1200 ms pass; the letter's menu is then on top with its six cards. */
 export async function openMenu(page: Page, letterIndex: number): Promise<void> {
   await cells(page).nth(letterIndex).locator('button.tile').click();
   await page.clock.runFor(1200);
+  await expect(cards(page)).toHaveCount(6);
+}
+
+/** The menu's card of activity `activity` (1 to 6), wherever it stands on screen. */
+export const activityCard = (page: Page, activity: number) => cards(page).and(page.locator(`[data-activity="${activity}"]`));
+
+/** On the menu: taps an activity's card, lets the instruction come (800 ms), presses Start and lets its 560 ms pass. */
+export async function startActivity(page: Page, activity: number): Promise<void> {
+  await activityCard(page, activity).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(560);
+}
+
+/** Opens an activity of a letter from the grid: the letter, its card, the instruction, Start; then its screen is shown. */
+export async function openActivity(page: Page, letterIndex: number, activity: number, screen: Locator): Promise<void> {
+  await openMenu(page, letterIndex);
+  await startActivity(page, activity);
+  await expect(screen).toBeVisible();
+}
+
+/**
+ * Moves the page clock in 100 ms steps until `read` gives what the test waits for. Recordings
+ * are real files that load in real time and end on the page clock, so a test follows what the
+ * screen shows instead of assuming their lengths.
+ */
+export async function runClockUntil<T>(page: Page, what: string, read: () => Promise<T>, isThere: (now: T) => boolean): Promise<T> {
+  for (let step = 0; step < 1500; step++) {
+    const now = await read();
+    if (isThere(now)) return now;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`never showed ${what}: ${JSON.stringify(await read())}`);
+}
+
+/**
+ * OK on the lesson-complete popup: the screen stays `leaveDelay` − 1 ms, then goes, and the
+ * letter's menu with its six cards is on top again.
+ */
+export async function confirmLessonComplete(page: Page, screen: Locator, leaveDelay = 350): Promise<void> {
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  await complete.locator('.tv-confirm').click();
+  await expect(complete).toHaveCount(0);
+  await page.clock.runFor(leaveDelay - 1);
+  await expect(screen).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(screen).toHaveCount(0);
   await expect(cards(page)).toHaveCount(6);
 }
 

@@ -1,35 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, openApp, openMenu, storedValue } from './support';
+import { activityCard, dialog, englishWords, openActivity, openApp, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from, in lesson order.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
-const englishWords = source('words_en.json');
-const vietnameseWords = source('words_vi.json');
-
-const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
 
 const screen = (page: Page) => page.locator('tv-true-fall');
-const trueFallCard = (page: Page) => cards(page).and(page.locator('[data-activity="6"]'));
+const trueFallCard = (page: Page) => activityCard(page, 6);
 
 test.describe.configure({ timeout: 120_000 });
 
 /** Opens activity 6 of a letter from the grid: its card, the instruction, Start. */
-async function openTrueFall(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await trueFallCard(page).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openTrueFall = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 6, screen(page));
 
 /** What the screen shows now, read in one go, with the word the current question speaks. */
 function shown(page: Page) {
@@ -55,19 +34,8 @@ function shown(page: Page) {
 
 type Shown = Awaited<ReturnType<typeof shown>>;
 
-/**
- * Moves the page clock in small steps until the screen shows what the test waits for. The
- * spoken words are real files that load in real time and end on the page clock, so the test
- * follows what the screen shows instead of assuming their lengths.
- */
-async function advanceUntil(page: Page, what: string, isThere: (now: Shown) => boolean): Promise<Shown> {
-  for (let step = 0; step < 1500; step++) {
-    const now = await shown(page);
-    if (isThere(now)) return now;
-    await page.clock.runFor(100);
-  }
-  throw new Error(`never showed ${what}: ${JSON.stringify(await shown(page))}`);
-}
+/** Moves the page clock until the screen shows what the test waits for. */
+const advanceUntil = (page: Page, what: string, isThere: (now: Shown) => boolean) => runClockUntil(page, what, () => shown(page), isThere);
 
 interface Lesson {
   /** Key of every word of the letter: its picture and its recording. */

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
+import { letTapsThrough, openActivity, openApp, storedValue } from './support';
 
 const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
 
 /** Opens Listen and Repeat of English A from the grid. */
-async function openListenRepeat(page: Page): Promise<void> {
-  await openMenu(page, 0);
-  await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(lessonScreen(page)).toBeVisible();
-}
+const openListenRepeat = (page: Page) => openActivity(page, 0, 1, lessonScreen(page));
 
 /** Plays a whole Listen and Repeat lesson: the clock moves until the lesson-complete popup shows. */
 async function finishListenRepeat(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, letTapsThrough, openApp, openMenu } from './support';
+import { cards, dialog, letTapsThrough, openApp, openMenu, startActivity } from './support';
 
 // Phones, tablets and desktop windows, both ways round.
 const shapes = [
@@ -112,10 +112,7 @@ test.describe('every window shape', () => {
       await expectCleanLayout(page, 'grid');
       await openMenu(page, 0);
       await expectCleanLayout(page, 'menu');
-      await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
-      await page.clock.runFor(800);
-      await dialog(page).locator('.tv-confirm').click();
-      await page.clock.runFor(560);
+      await startActivity(page, 1);
       await expect(page.locator('tv-listen-repeat')).toBeVisible();
       await expectCleanLayout(page, 'Listen and Repeat');
       await context.close();

@@ -1,34 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, dialog, openApp, openMenu, storedValue } from './support';
+import { type SourceLetter, type SourceWord, cardMarks, cards, confirmLessonComplete, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
 
-// The words the content database was built from, in lesson order.
-interface SourceWord {
-  word: string;
-  key?: string;
-}
-interface SourceLetter {
-  words: SourceWord[];
-}
-const source = (file: string) => JSON.parse(readFileSync(new URL(`../tools/content/${file}`, import.meta.url), 'utf8')) as SourceLetter[];
-const englishWords = source('words_en.json');
-const vietnameseWords = source('words_vi.json');
-
-const praiseTexts = ['Xuất sắc', 'Làm tốt lắm', 'Quá ổn', 'Tuyệt Vời!'];
 
 const screen = (page: Page) => page.locator('tv-words-order');
 
 test.describe.configure({ timeout: 120_000 });
 
 /** Opens activity 4 of a letter from the grid: its card, the instruction, Start. */
-async function openWordOrder(page: Page, letterIndex: number): Promise<void> {
-  await openMenu(page, letterIndex);
-  await cards(page).and(page.locator('[data-activity="4"]')).locator('button').click();
-  await page.clock.runFor(800);
-  await dialog(page).locator('.tv-confirm').click();
-  await page.clock.runFor(560);
-  await expect(screen(page)).toBeVisible();
-}
+const openWordOrder = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 4, screen(page));
 
 /** What the screen shows now, read in one go. */
 function shown(page: Page) {
@@ -127,12 +106,7 @@ async function playToTheEnd(page: Page, isEnglish: boolean, letter: SourceLetter
 
 /** OK on the complete popup; 350 ms later the menu marks Word Order done. */
 async function finishOnTheMenu(page: Page): Promise<void> {
-  await page.locator('dialog.tv-dialog.success[open] .tv-confirm').click();
-  await page.clock.runFor(349);
-  await expect(screen(page)).toBeVisible();
-  await page.clock.runFor(1);
-  await expect(screen(page)).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(6);
+  await confirmLessonComplete(page, screen(page));
   // Cards stand in screen order 1, 2, 6, 3, 5, 4: find Word Order's place by its number.
   const activities = await cards(page).evaluateAll((all) => all.map((card) => card.dataset.activity));
   const place = activities.indexOf('4');

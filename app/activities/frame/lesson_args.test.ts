@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { lessonEntries, lessonValues, lessonWords } from './lesson_args';
+import { lessonEntries, lessonValues, lessonWords, lessonWordsOf } from './lesson_args';
+import { englishA, vietnameseB } from './lesson_args.fake';
 
 it.each([
   ['a Map', new Map<string, unknown>([['id', 1], ['letter', 'A'], ['item1', 'apple'], ['isEnglish', true], ['indexClick', 0]])],
@@ -25,4 +26,12 @@ it.each([
   expect(lessonWords(args, ['id', 'letter', 'favourite'])).toEqual(['bo', 'bò']);
   // A name that the row does not have drops nothing.
   expect(lessonWords(args, ['item11'])).toEqual(['4', 'b', 'bo', '0', 'bò']);
+});
+
+it.each([
+  ['English A', englishA, true, ['apple', 'ant', 'airplane', 'avocado']],
+  ['Vietnamese b', vietnameseB, false, ['bo', 'banh', 'bong', 'bup_be', 'ba_lo', 'bò', 'bánh', 'bóng', 'búp bê', 'ba lô']],
+  ['a plain object of Vietnamese b', Object.fromEntries(vietnameseB), false, ['bo', 'banh', 'bong', 'bup_be', 'ba_lo', 'bò', 'bánh', 'bóng', 'búp bê', 'ba lô']],
+] as const)('the lesson words of %s: the words only, keys before written forms', (_name, args, isEnglish, words) => {
+  expect(lessonWordsOf(args, isEnglish)).toEqual(words);
 });

@@ -5,6 +5,21 @@
  */
 export type LessonMap = Map<string, unknown> | Readonly<Record<string, unknown>>;
 
+/** Columns of an English row that hold no word of its lesson. */
+export const englishUnreadColumns: readonly string[] = Object.freeze(['id', 'letter', 'item5', 'favourite']);
+/** Columns of a Vietnamese row that hold no word of its lesson. */
+export const vietnameseUnreadColumns: readonly string[] = Object.freeze(['id', 'item11', 'favourite', 'letter']);
+/** A Vietnamese lesson's words are its five keys, then the five written words they name, in the same order. */
+export const vietnameseKeyCount = 5;
+
+/**
+ * The words of a lesson in the row's order: an English row's words, or a Vietnamese row's five
+ * keys followed by their five written words.
+ */
+export function lessonWordsOf(args: unknown, isEnglish: boolean): string[] {
+  return lessonWords(args, isEnglish ? englishUnreadColumns : vietnameseUnreadColumns);
+}
+
 /** The values of a lesson map, in order, each in its text form ("true", "12", the word). */
 export function lessonValues(args: unknown): string[] {
   const values = args instanceof Map ? [...args.values()] : isRecord(args) ? Object.values(args) : [];

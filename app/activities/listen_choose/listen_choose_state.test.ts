@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeAudioFactory } from '../../platform/audio.fake';
-import { FakeDialogs } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import initSqlJs from 'sql.js';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { encryptText } from '../../../tools/content/cipher';
+import { isRefusedRow, loadLessonRows, type LessonRow } from '../../content/lesson_rows';
+import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
+import { FakeFiles } from '../../platform/files.fake';
+import { SqlJsSqlite } from '../../platform/sqlite';
+import { databaseAsset } from '../../shell/asset_paths';
 import { seededRandom } from '../frame/random';
 import { cardMark, ListenChooseState } from './listen_choose_state';
+import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 
 // ---- alphabets as the menu hands them over: every row in its table's column order ----
 
@@ -48,46 +53,17 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
-
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      note(`sound ${sound}`);
-      play(sound);
-    };
-    return player;
-  };
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions) => {
-    note(dialogOptions.style === 'success' ? 'complete popup' : 'praise popup');
-    return show(dialogOptions);
-  };
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-  const closeScreen = vi.fn(() => note('close screen'));
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: seededRandom(options.seed ?? 7),
+    closeNote: 'close screen',
+    soundNote: (sound) => `sound ${sound}`,
+  });
   const animated: number[] = [];
   const redraw = vi.fn(() => state.display());
   const state: ListenChooseState = new ListenChooseState(
     args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(options.seed ?? 7),
-      closeScreen,
-    },
+    ports,
     redraw,
     (position) => animated.push(position),
   );
@@ -108,17 +84,8 @@ async function answer(screen: Screen): Promise<void> {
   await vi.advanceTimersByTimeAsync(5000);
 }
 
-let log: MockInstance<typeof console.log>;
-const logged = () => log.mock.calls.map((call) => String(call[0]));
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const caught = useActivityTestSetup();
+const logged = () => caught.logged();
 
 describe('a whole lesson', () => {
   it.each([
@@ -218,7 +185,7 @@ describe('a whole lesson', () => {
     // With four rows both draws still have their choice: row A is one of the first two others.
     expect(state.itemName).toMatch(/^e1w[1-4]$/);
     expect([0, 2]).toContain(rowOf(state.wrongItem1));
-    log.mockClear();
+    caught.log.mockClear();
     await answer(screen);
     expect(logged()[0]).toBe('ENGLISH');
     expect(logged()).toHaveLength(7);
@@ -491,5 +458,76 @@ describe('card marks', () => {
     [true, false, 'assets/wrong.png'],
   ])('selected %s, right %s: %s', (isSelected, isCorrect, mark) => {
     expect(cardMark(isSelected, isCorrect)).toBe(mark);
+  });
+});
+
+// ---- rows as the content loader gives them, some refused because a word did not decrypt ----
+
+const testCipher = { key: 'Tavimora0test0key0of032letters00', iv: '000102030405060708090a0b0c0d0e0f' };
+
+/** English rows 0 … count − 1 loaded for real from a small database; in the `refused` ones item2 does not decrypt. */
+async function loadEnglishRows(count: number, refused: readonly number[]): Promise<LessonRow[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const columns = ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite'];
+  db.run(`CREATE TABLE alphabetEn (${columns.map((column) => `"${column}" TEXT`).join(', ')})`);
+  db.run('CREATE TABLE alphabetVi (id TEXT)');
+  for (let r = 0; r < count; r++) {
+    const word = (i: number) => encryptText(`e${r}w${i}`, testCipher);
+    const item2 = refused.includes(r) ? 'not a cipher' : word(2);
+    db.run('INSERT INTO alphabetEn VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [String(r + 1), `L${r}`, word(1), item2, word(3), word(4), `e${r}w5`, '0']);
+  }
+  const files = new FakeFiles();
+  const ports = { files, assets: new FakeAssetBundle({ [databaseAsset]: db.export() }), sqlite: new SqlJsSqlite(files, () => initSqlJs()), platformName: 'web' as const };
+  db.close();
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    return await loadLessonRows('alphabetEn', ports, testCipher);
+  } finally {
+    quiet.mockRestore();
+  }
+}
+
+describe('rows whose words did not decrypt', () => {
+  const refused = [1, 3, 5, 7];
+  let rows: LessonRow[];
+  let fewUsable: LessonRow[];
+  beforeAll(async () => {
+    rows = await loadEnglishRows(9, refused);
+    fewUsable = await loadEnglishRows(5, [1, 2]);
+  });
+
+  it('the fixture holds what the loader leaves: refused rows with cipher text among their words', () => {
+    expect(rows.map(isRefusedRow)).toEqual([false, true, false, true, false, true, false, true, false]);
+    expect(rows[1].get('item2')).toBe('not a cipher');
+    expect(rows[1].get('item3')).not.toBe('e1w3');
+  });
+
+  it('are never drawn as another letter’s pictures, whatever the draw', async () => {
+    const drawnRows = new Set<number>();
+    for (let seed = 1; seed <= 40; seed++) {
+      const screen = open([0, rows, true], { seed });
+      for (let question = 0; question < 4; question++) {
+        const keys = screen.state.cardItems;
+        expect(keys.every((key) => /^e\d+w\d$/.test(key)), keys.join()).toBe(true);
+        for (const key of keys) drawnRows.add(rowOf(key));
+        await answer(screen);
+      }
+      screen.state.leave();
+    }
+    // The rows that can give pictures were drawn, none of the refused ones; the last of the
+    // others is never drawn, for every letter alike.
+    expect([...drawnRows].sort()).toEqual([0, 2, 4, 6]);
+  });
+
+  it.each([
+    ['the letter’s own row refused', 3, () => rows, 'listen and choose cannot start: row 3 did not decrypt'],
+    ['fewer than three other rows that can give pictures', 0, () => fewUsable, 'listen and choose cannot start: only 2 other rows can give pictures, at least 3 are needed'],
+  ])('%s: a console line, a calm empty screen, taps do nothing', async (_name, indexClick, rowsOf, line) => {
+    const { state, audio, dialogs } = open([indexClick, rowsOf(), true]);
+    expect(logged()).toContain(line);
+    state.tapCard(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([state.cardItems, audio.played, dialogs.shown]).toEqual([[], [], []]);
   });
 });

@@ -1,8 +1,10 @@
+import { isRefusedRow } from '../../content/lesson_rows';
 import { activityKey, markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioFactory } from '../../platform/audio';
 import { emptyPicture, rightPicture, rightSound, wordPicture, wordSound, wrongPicture, wrongSound } from '../../shell/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
+import { englishUnreadColumns, vietnameseUnreadColumns } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { randomInt, shuffled } from '../frame/random';
@@ -25,14 +27,15 @@ export interface ChoiceColumns {
 }
 
 export const englishColumns: ChoiceColumns = Object.freeze({
-  dropped: ['id', 'letter', 'item5', 'favourite'],
+  dropped: englishUnreadColumns,
   rowA: ['item1', 'item2'] as const,
   rowB: 'item1',
   questionCount: 4,
 });
 
 export const vietnameseColumns: ChoiceColumns = Object.freeze({
-  dropped: ['id', 'item11', 'favourite', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5'],
+  // The written words too: the pictures go by the keys.
+  dropped: [...vietnameseUnreadColumns, 'item1', 'item2', 'item3', 'item4', 'item5'],
   rowA: ['item6', 'item8'] as const,
   rowB: 'item7',
   questionCount: 5,
@@ -73,6 +76,19 @@ function cell(row: Row, column: string): string {
   return rowEntries(row).find(([name]) => name === column)?.[1] ?? '';
 }
 
+/**
+ * A row whose words did not decrypt: its cells may still hold cipher text, so its words are
+ * never drawn as pictures (they would not be found).
+ */
+function isRefused(row: Row): boolean {
+  return row instanceof Map && isRefusedRow(row);
+}
+
+/** The rows that the other pictures are drawn from: every row but the letter's own and the refused ones. */
+function otherRows(rows: readonly Row[], indexClick: number): Row[] {
+  return rows.filter((row, position) => position !== indexClick && !isRefused(row));
+}
+
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -91,6 +107,9 @@ function readArguments(args: unknown): { indexClick: number; rows: Row[]; isEngl
   // The letter's own row and at least three others, so that both draws have a choice.
   if (rows.length < 4) return `only ${rows.length} rows, at least 4 are needed`;
   if (indexClick < 0 || indexClick >= rows.length) return `no row ${indexClick} among ${rows.length}`;
+  if (isRefused(rows[indexClick])) return `row ${indexClick} did not decrypt`;
+  const others = otherRows(rows, indexClick).length;
+  if (others < 3) return `only ${others} other rows can give pictures, at least 3 are needed`;
   const isEnglish = args[2] === true;
   const words = rowEntries(rows[indexClick]).filter(([column]) => !choiceColumns(isEnglish).dropped.includes(column));
   const needed = choiceColumns(isEnglish).questionCount;
@@ -246,7 +265,7 @@ export class ListenChooseState {
     console.log(`[${this.wordList.join(', ')}]`);
     this.itemName = this.wordList[this.index];
 
-    const others = rows.filter((_, position) => position !== this.indexClick);
+    const others = otherRows(rows, this.indexClick);
     console.log(`Length: ${others.length}`);
     // Never the last of the others, nor after that the last of those left.
     const [rowA] = others.splice(randomInt(random, others.length - 1), 1);

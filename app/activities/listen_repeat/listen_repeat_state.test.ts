@@ -1,39 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFactory, type FakeAudioPlayer } from '../../platform/audio.fake';
-import type { DialogOptions } from '../../platform/dialogs';
-import { FakeDialogs, type FakeDialog } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeAudioPlayer } from '../../platform/audio.fake';
+import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
+import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
 import { wordPicture, wordSound } from '../../shell/asset_paths';
 import { seededRandom } from '../frame/random';
 import { ListenRepeatState } from './listen_repeat_state';
 import { wordFont } from './listen_repeat_sizes';
 
-// ---- lessons as the menu hands them over: the row in column order, then the two entries ----
-
-const englishA = new Map<string, unknown>([
-  ['id', 1], ['letter', 'A'],
-  ['item1', 'apple'], ['item2', 'ant'], ['item3', 'airplane'], ['item4', 'avocado'],
-  ['item5', 'axe'], ['favourite', 0],
-  ['isEnglish', true], ['indexClick', 0],
-]);
-
-const vietnameseB = new Map<string, unknown>([
-  ['id', 4], ['letter', 'b'],
-  ['item6', 'bo'], ['item7', 'banh'], ['item8', 'bong'], ['item9', 'bup_be'], ['item10', 'ba_lo'],
-  ['item11', 'bà'], ['favourite', 0],
-  ['item1', 'bò'], ['item2', 'bánh'], ['item3', 'bóng'], ['item4', 'búp bê'], ['item5', 'ba lô'],
-  ['isEnglish', false], ['indexClick', 3],
-]);
+// ---- lessons as the menu hands them over: English A and Vietnamese b ----
 
 interface Word {
   key: string;
   written: string;
 }
 
-const englishWords: Word[] = ['apple', 'ant', 'airplane', 'avocado'].map((key) => ({ key, written: key }));
-const vietnameseWords: Word[] = [
-  ['bo', 'bò'], ['banh', 'bánh'], ['bong', 'bóng'], ['bup_be', 'búp bê'], ['ba_lo', 'ba lô'],
-].map(([key, written]) => ({ key, written }));
+const englishWords: Word[] = englishAWords.map((key) => ({ key, written: key }));
+const vietnameseWords: Word[] = vietnameseBPairs.map(([key, written]) => ({ key, written }));
 
 // ---- a screen with fake ports that writes down, with the time, everything it starts ----
 
@@ -46,54 +28,20 @@ interface Options {
 }
 
 function open(args: Map<string, unknown>, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
   // Called only once the state below exists.
   const shows = () => `${state.wordText} notice ${state.repeatCount}`;
-
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      if (player === audio.players[0]) note(`hear ${sound} showing ${shows()}`);
-      else if (sound === 'display_answer.mp3') note(`cue showing ${shows()}`);
-      else note(`sound ${sound.replace(/^answer_correct_\d\.mp3$/, 'answer_correct_K.mp3')}`);
-      play(sound);
-    };
-    return player;
-  };
-
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions: DialogOptions): FakeDialog => {
-    note(dialogOptions.style === 'success' ? 'complete popup' : `praise popup showing ${shows()}`);
-    return show(dialogOptions);
-  };
-
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-
-  const closeScreen = vi.fn();
-  const redraw = vi.fn(() => state.display());
-  const state: ListenRepeatState = new ListenRepeatState(
-    args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(5),
-      closeScreen,
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: seededRandom(5),
+    soundNote: (sound, player) => {
+      if (player === audio.players[0]) return `hear ${sound} showing ${shows()}`;
+      if (sound === 'display_answer.mp3') return `cue showing ${shows()}`;
+      return `sound ${sound.replace(/^answer_correct_\d\.mp3$/, 'answer_correct_K.mp3')}`;
     },
-    redraw,
-  );
+    dialogNote: (dialogOptions) => (dialogOptions.style === 'success' ? 'complete popup' : `praise popup showing ${shows()}`),
+  });
+  const redraw = vi.fn(() => state.display());
+  const state: ListenRepeatState = new ListenRepeatState(args, ports, redraw);
   const wordPlayer = audio.players[0];
   if (options.recordingMs !== undefined) {
     const length = options.recordingMs;
@@ -140,16 +88,7 @@ function expectedLesson(words: Word[], isEnglish: boolean, doneKey: string, leng
   return events;
 }
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const caught = useActivityTestSetup();
 
 describe('a whole lesson', () => {
   it.each([
@@ -197,8 +136,8 @@ describe('a whole lesson', () => {
     expect(state.isEnglish).toBe(false);
     expect(state.indexNumber).toBe(3);
     expect(state.list).toHaveLength(16);
-    expect(log).toHaveBeenCalledWith('index nubmer: 3');
-    expect(log).toHaveBeenCalledWith('[4, b, bo, banh, bong, bup_be, ba_lo, bà, 0, bò, bánh, bóng, búp bê, ba lô, false, 3]');
+    expect(caught.log).toHaveBeenCalledWith('index nubmer: 3');
+    expect(caught.log).toHaveBeenCalledWith('[4, b, bo, banh, bong, bup_be, ba_lo, bà, 0, bò, bánh, bóng, búp bê, ba lô, false, 3]');
   });
 });
 
@@ -211,10 +150,10 @@ describe('the word player drives the sequence', () => {
     expect(wordPlayer.played).toEqual(['learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3']);
     expect(state.isShaking).toBe(true);
     expect(redraw).toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('play play');
+    expect(caught.log).toHaveBeenCalledWith('play play');
 
     wordPlayer.complete();
-    expect(log).toHaveBeenCalledWith('complete');
+    expect(caught.log).toHaveBeenCalledWith('complete');
     expect([state.isShaking, state.repeatCount]).toEqual([false, 1]);
     // The cue comes 3000 ms later; the picture stands still during it.
     await vi.advanceTimersByTimeAsync(3000);
@@ -248,7 +187,7 @@ describe('the word player drives the sequence', () => {
     expect(timeline).toEqual(expectedLesson(words, isEnglish, doneKey, (key) => ((keys as readonly string[]).includes(key) ? 40 : 1500)));
     expect(preferences.writes).toEqual([[doneKey, true]]);
     expect(dialogs.last!.options.style).toBe('success');
-    expect(log).toHaveBeenCalledWith('failed');
+    expect(caught.log).toHaveBeenCalledWith('failed');
   });
 
   it('a slow recording holds the sequence; once it fails, the same 3000 ms pause follows', async () => {
@@ -266,7 +205,7 @@ describe('the word player drives the sequence', () => {
     const { state, wordPlayer, audio } = open(englishA);
     await vi.advanceTimersByTimeAsync(1000);
     wordPlayer.stop();
-    expect(log).toHaveBeenCalledWith('stop');
+    expect(caught.log).toHaveBeenCalledWith('stop');
     await vi.advanceTimersByTimeAsync(60_000);
     expect([state.repeatCount, audio.played.length]).toEqual([0, 1]);
   });

@@ -1,10 +1,11 @@
 import { markActivityDone } from '../../content/progress';
-import { playOneShot, type AudioPlayer, type PlayerState } from '../../platform/audio';
+import { playOneShot, type AudioPlayer } from '../../platform/audio';
 import { displayAnswerSound, wordPicture, wordSound } from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
+import { followWordPlayer } from '../frame/word_player';
 
 /** Where the first word's key stands in the lesson list. */
 export const firstWordPosition = 2;
@@ -45,7 +46,19 @@ export class ListenRepeatState {
     private readonly redraw: () => void,
   ) {
     this.wordPlayer = ports.audio.createPlayer();
-    this.wordPlayer.onState((state) => this.onPlayerState(state));
+    followWordPlayer(this.wordPlayer, () => !this.isStopped, {
+      playing: () => {
+        this.isShaking = true;
+        this.redraw();
+      },
+      ended: (state) => {
+        console.log(state === 'completed' ? 'complete' : 'failed');
+        this.isShaking = false;
+        this.repeatCount += 1;
+        this.redraw();
+        this.steps.after(afterHearing, () => this.playSound());
+      },
+    });
   }
 
   /** Every display first reads the arguments again and picks the current word's picture and text. */
@@ -120,29 +133,5 @@ export class ListenRepeatState {
 
   private playWord(): void {
     this.wordPlayer.play(wordSound(this.isEnglish, this.currentKey));
-  }
-
-  private onPlayerState(state: PlayerState): void {
-    if (this.isStopped) return;
-    switch (state) {
-      case 'playing':
-        console.log('play play');
-        this.isShaking = true;
-        this.redraw();
-        return;
-      case 'stopped':
-        console.log('stop');
-        return;
-      case 'failed':
-      case 'completed':
-        console.log(state === 'completed' ? 'complete' : 'failed');
-        this.isShaking = false;
-        this.repeatCount += 1;
-        this.redraw();
-        this.steps.after(afterHearing, () => this.playSound());
-        return;
-      default:
-        return;
-    }
   }
 }

@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFactory } from '../../platform/audio.fake';
-import { FakeDialogs } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wordPicture, wordSound } from '../../shell/asset_paths';
 import { seededRandom } from '../frame/random';
 import { matchingPuzzle, resetMatchingPuzzle } from './matching_puzzle';
 import { alertWidth, matchingFont, pictureSide, tileGap } from './matching_sizes';
 import { dropName, isDoneButton, MatchingState, tileNumbers, type TileNumber } from './matching_state';
+import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
+import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
 
-// ---- lessons as the menu hands them over: the row in column order, then the two entries ----
+// ---- lessons as the menu hands them over: English A and Vietnamese b ----
 
-const englishWords = ['apple', 'ant', 'airplane', 'avocado'];
-const englishA = new Map<string, unknown>([
-  ['id', 1], ['letter', 'A'],
-  ['item1', 'apple'], ['item2', 'ant'], ['item3', 'airplane'], ['item4', 'avocado'],
-  ['item5', 'axe'], ['favourite', 0],
-  ['isEnglish', true], ['indexClick', 0],
-]);
-
-const vietnameseKeys = ['bo', 'banh', 'bong', 'bup_be', 'ba_lo'];
-const vietnameseWritten = ['bò', 'bánh', 'bóng', 'búp bê', 'ba lô'];
-const vietnameseB = new Map<string, unknown>([
-  ['id', 4], ['letter', 'b'],
-  ['item6', 'bo'], ['item7', 'banh'], ['item8', 'bong'], ['item9', 'bup_be'], ['item10', 'ba_lo'],
-  ['item11', 'bà'], ['favourite', 0],
-  ['item1', 'bò'], ['item2', 'bánh'], ['item3', 'bóng'], ['item4', 'búp bê'], ['item5', 'ba lô'],
-  ['isEnglish', false], ['indexClick', 3],
-]);
+const englishWords = [...englishAWords];
+const vietnameseKeys = vietnameseBPairs.map(([key]) => key);
+const vietnameseWritten = vietnameseBPairs.map(([, word]) => word);
 
 // ---- a screen with fake ports ----
 
@@ -36,24 +21,12 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const audio = new FakeAudioFactory();
-  const dialogs = new FakeDialogs();
-  const preferences = new FakePreferenceStore();
-  const closeScreen = vi.fn();
+  const { ports, audio, dialogs, preferences, closeScreen } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: seededRandom(options.seed ?? 7),
+  });
   const redraw = vi.fn();
-  const state = new MatchingState(
-    args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(options.seed ?? 7),
-      closeScreen,
-    },
-    redraw,
-  );
+  const state = new MatchingState(args, ports, redraw);
   // What the view does when it is first shown.
   state.build();
   /** The word sounds started so far, on every word player the screen has had. */
@@ -85,18 +58,9 @@ async function hearAllWords({ audio }: Screen): Promise<void> {
   }
 }
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetMatchingPuzzle();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
-
-const logged = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const caught = useActivityTestSetup();
+const logged = () => caught.logged();
+beforeEach(() => resetMatchingPuzzle());
 
 describe('preparing a puzzle', () => {
   it('English: the four words become pictures and their own answers, tiles in an order of their own', () => {
@@ -290,7 +254,7 @@ describe('dropping', () => {
     await vi.advanceTimersByTimeAsync(1000);
     // The alert opening over the screen is no build: nothing new is prepared or spoken.
     expect([state.buildCount, words().length]).toEqual([before.builds, before.words]);
-    log.mockClear();
+    caught.log.mockClear();
     dialogs.last!.confirm();
     expect(logged()).toContain('set state');
     expect({ ...matchingPuzzle }).toEqual({

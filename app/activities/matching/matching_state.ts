@@ -1,5 +1,5 @@
 import { markActivityDone } from '../../content/progress';
-import { playOneShot, type AudioPlayer, type PlayerState } from '../../platform/audio';
+import { playOneShot, type AudioFactory, type AudioPlayer } from '../../platform/audio';
 import { choosedSound, wordPicture, wordSound, wrongSound } from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { parseIndex } from '../../navigation/route_args';
@@ -7,6 +7,8 @@ import { lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
 import { showLessonCompletePopup } from '../frame/popups';
 import { shuffled } from '../frame/random';
+import { shortLivedAudio } from '../frame/short_lived_audio';
+import { followWordPlayer } from '../frame/word_player';
 import type { DragPayload } from './drag_session';
 import { matchingPuzzle, resetMatchingPuzzle } from './matching_puzzle';
 import { alertWidth } from './matching_sizes';
@@ -90,6 +92,8 @@ export class MatchingState {
   /** Whether a puzzle could be prepared from the route arguments. */
   isReady = false;
   private isWordPlayerReleased = false;
+  /** Players of the drop and try-again sounds, each released once its sound has ended. */
+  private readonly sounds: AudioFactory;
   private readonly steps = new PendingSteps(() => !this.isStopped);
 
   constructor(
@@ -97,6 +101,7 @@ export class MatchingState {
     private readonly ports: ActivityPorts,
     private readonly redraw: () => void,
   ) {
+    this.sounds = shortLivedAudio(ports.audio);
     this.wordPlayer = this.makeWordPlayer();
   }
 
@@ -157,7 +162,7 @@ export class MatchingState {
    * picture's new label.
    */
   pictureAccepts(picture: Pick<Picture, 'idTarget' | 'answer'>, payload: DragPayload): string {
-    playOneShot(this.ports.audio, choosedSound);
+    playOneShot(this.sounds, choosedSound);
     console.log('accept');
     const label = payload.name;
     const id = Number.parseInt(String(payload.id), 10);
@@ -225,7 +230,13 @@ export class MatchingState {
     const player = this.ports.audio.createPlayer();
     this.isWordPlayerReleased = false;
     // A released player reports nothing more, so only the current one is heard from.
-    player.onState((state) => this.onPlayerState(state));
+    followWordPlayer(player, () => !this.isStopped, {
+      ended: (state) => {
+        // A word that cannot be heard still lets the next tile come.
+        console.log(state === 'completed' ? 'complete complete' : 'word not heard');
+        this.wordEnded();
+      },
+    });
     return player;
   }
 
@@ -236,29 +247,6 @@ export class MatchingState {
 
   private setShowButton(k: TileNumber, value: boolean): void {
     this[`isShowButton${k}`] = value;
-  }
-
-  private onPlayerState(state: PlayerState): void {
-    if (this.isStopped) return;
-    switch (state) {
-      case 'playing':
-        console.log('play play');
-        return;
-      case 'stopped':
-        console.log('stop');
-        return;
-      case 'completed':
-        console.log('complete complete');
-        this.wordEnded();
-        return;
-      case 'failed':
-        // A word that cannot be heard still lets the next tile come.
-        console.log('word not heard');
-        this.wordEnded();
-        return;
-      default:
-        return;
-    }
   }
 
   private wordEnded(): void {
@@ -279,7 +267,7 @@ export class MatchingState {
   }
 
   private fail(): void {
-    const player = this.ports.audio.createPlayer();
+    const player = this.sounds.createPlayer();
     this.steps.after(verdictDelay, () => {
       player.play(wrongSound);
       this.ports.dialogs.show({

@@ -1,42 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFactory } from '../../platform/audio.fake';
-import type { DialogOptions } from '../../platform/dialogs';
-import { FakeDialogs, type FakeDialog } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../platform/window_metrics';
 import { emptyPicture, rightPicture, wordPicture, wordSound, wrongPicture } from '../../shell/asset_paths';
 import { seededRandom, type RandomSource } from '../frame/random';
 import { latinLetters, MissingLetterState, setSizeItem, vietnameseLetterPool } from './missing_letter_state';
+import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
+import { englishAWords, englishLesson, vietnameseLesson } from '../frame/lesson_args.fake';
 
 // ---- lessons as the menu hands them over: the row in column order, then the two entries ----
 
-type Row = Array<[string, unknown]>;
+/** An English lesson of `words`; its id and letter stay A's whatever the index. */
+const englishRow = (words: readonly string[], indexClick: unknown = 0) => englishLesson(words, { indexClick, id: 1 });
+/** A Vietnamese lesson of the pairs; its id and letter stay b's whatever the index. */
+const vietnameseRow = (pairs: ReadonlyArray<readonly [string, string]>, indexClick: unknown = 3) => vietnameseLesson(pairs, { indexClick, id: 4 });
 
-function englishRow(words: string[], extra = 'axe'): Row {
-  return [['id', 1], ['letter', 'A'], ...words.map((word, i): [string, unknown] => [`item${i + 1}`, word]), ['item5', extra], ['favourite', 0]];
-}
-
-/** The five keys (item6 … item10) come before the five words (item1 … item5), with item11 and favourite between. */
-function vietnameseRow(pairs: Array<[string, string]>): Row {
-  return [
-    ['id', 4], ['letter', 'b'],
-    ...pairs.map(([key], i): [string, unknown] => [`item${i + 6}`, key]),
-    ['item11', 'bà'], ['favourite', 0],
-    ...pairs.map(([, word], i): [string, unknown] => [`item${i + 1}`, word]),
-  ];
-}
-
-function lesson(row: Row, isEnglish: boolean, indexClick: unknown): Map<string, unknown> {
-  return new Map<string, unknown>([...row, ['isEnglish', isEnglish], ['indexClick', indexClick]]);
-}
-
-const englishWords = ['apple', 'ant', 'airplane', 'avocado'];
-const englishA = lesson(englishRow(englishWords), true, 0);
+const englishWords = [...englishAWords];
+const englishA = englishRow(englishWords);
 // A written form with a capital and one whose key is much longer than the word.
 const vietnamesePairs: Array<[string, string]> = [
   ['bo', 'Bò'], ['banh', 'bánh'], ['bong', 'bóng'], ['bup_be', 'búp bê'], ['ba_lo_xanh1', 'ba lô'],
 ];
-const vietnameseB = lesson(vietnameseRow(vietnamesePairs), false, 3);
+const vietnameseB = vietnameseRow(vietnamesePairs);
 
 // ---- a screen with fake ports that writes down, with the time, everything it starts ----
 
@@ -47,51 +30,13 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
-
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      note(`sound ${sound.replace(/^answer_correct_\d/, 'answer_correct_K')}`);
-      play(sound);
-    };
-    return player;
-  };
-
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions: DialogOptions): FakeDialog => {
-    note(dialogOptions.style === 'success' ? 'complete popup' : `praise popup ${dialogOptions.width}`);
-    return show(dialogOptions);
-  };
-
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-
-  const closeScreen = vi.fn();
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: options.random ?? seededRandom(7),
+    dialogNote: (dialogOptions) => (dialogOptions.style === 'success' ? 'complete popup' : `praise popup ${dialogOptions.width}`),
+  });
   const redraw = vi.fn(() => state.display());
-  const state: MissingLetterState = new MissingLetterState(
-    args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: options.random ?? seededRandom(7),
-      closeScreen,
-      platformName: options.platformName ?? 'other',
-    },
-    redraw,
-  );
+  const state: MissingLetterState = new MissingLetterState(args, { ...ports, platformName: options.platformName ?? 'other' }, redraw);
   // What the view does when it is first shown.
   state.display();
   return { state, audio, dialogs, preferences, closeScreen, redraw, timeline };
@@ -113,17 +58,8 @@ function scripted(values: number[], seed = 3): RandomSource {
 /** The draw that makes `randomInt(_, count)` give `index`. */
 const pick = (index: number, count: number) => (index + 0.5) / count;
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
-const logged = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const caught = useActivityTestSetup();
+const logged = () => caught.logged();
 
 describe('the word list', () => {
   it('English: the four words of the row, shuffled once on entry and kept through every redraw', () => {
@@ -148,7 +84,7 @@ describe('the word list', () => {
 
   it.each([
     ['a Map with a numeric index', englishA, 0],
-    ['a plain object with the index as text', Object.fromEntries(lesson(englishRow(englishWords), true, '12')), 12],
+    ['a plain object with the index as text', Object.fromEntries(englishRow(englishWords, '12')), 12],
   ])('reads %s, drops the unread columns and says so once', (_name, args, index) => {
     const { state } = open(args);
     expect(state.isEnglish).toBe(true);
@@ -159,7 +95,7 @@ describe('the word list', () => {
   });
 
   it('never changes the caller’s map', () => {
-    const args = lesson(vietnameseRow(vietnamesePairs), false, 3);
+    const args = vietnameseRow(vietnamesePairs, 3);
     const before = [...args.entries()];
     open(args);
     expect([...args.entries()]).toEqual(before);
@@ -174,7 +110,7 @@ describe('preparing a word', () => {
     ['a repeated letter is hidden at one place only', 'bee', [pick(2, 3)], ['b', 'e', '?'], 2, 'e'],
     ['a capital letter', 'Queen', [pick(0, 5)], ['?', 'u', 'e', 'e', 'n'], 0, 'Q'],
   ])('English, %s', (_name, word, draws, tiles, hiddenIndex, hiddenLetter) => {
-    const { state } = open(lesson(englishRow([word]), true, 0), { random: scripted([...draws]) });
+    const { state } = open(englishRow([word], 0), { random: scripted([...draws]) });
     expect(state.letterList).toEqual(tiles);
     expect([state.hiddenIndex, state.hiddenLetter]).toEqual([hiddenIndex, hiddenLetter]);
     expect(state.choiceList).toHaveLength(6);
@@ -187,7 +123,7 @@ describe('preparing a word', () => {
     ['đu đủ', 'du_du', pick(3, 5), ['đ', 'u', ' ', '?', 'ủ'], 'đ'],
   ])('Vietnamese "%s": one tile per code unit, the hidden one among the cars', (word, key, draw, tiles, hiddenLetter) => {
     const pairs: Array<[string, string]> = [[key, word], ...vietnamesePairs.slice(1)];
-    const { state } = open(lesson(vietnameseRow(pairs), false, 0), { random: scripted([draw]) });
+    const { state } = open(vietnameseRow(pairs, 0), { random: scripted([draw]) });
     expect(state.letterList).toEqual(tiles);
     expect(state.hiddenLetter).toBe(hiddenLetter);
     expect(state.choiceList).toContain(hiddenLetter);
@@ -196,7 +132,7 @@ describe('preparing a word', () => {
   it('a letter outside the pool ("ế") is on exactly one car', () => {
     for (let seed = 1; seed <= 30; seed++) {
       const pairs: Array<[string, string]> = [['ech', 'ếch'], ...vietnamesePairs.slice(1)];
-      const { state } = open(lesson(vietnameseRow(pairs), false, 0), { random: scripted([pick(0, 3)], seed) });
+      const { state } = open(vietnameseRow(pairs, 0), { random: scripted([pick(0, 3)], seed) });
       expect(rightCars(state)).toHaveLength(1);
     }
   });
@@ -241,7 +177,7 @@ describe('preparing a word', () => {
   });
 
   it.each([['an empty word', ''], ['a word of spaces', '   ']])('%s: a console line, no endless draw, every car wrong', (_name, word) => {
-    const { state, audio, timeline } = open(lesson(englishRow([word]), true, 0));
+    const { state, audio, timeline } = open(englishRow([word], 0));
     expect(state.hiddenIndex).toBe(-1);
     expect(logged().some((line) => line.includes('has no letter to hide'))).toBe(true);
     for (let n = 1; n <= 6; n++) state.tapCar(n);

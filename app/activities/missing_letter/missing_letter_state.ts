@@ -11,6 +11,7 @@ import {
   wrongSound,
 } from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
+import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { randomInt, shuffled } from '../frame/random';
@@ -24,13 +25,8 @@ export const vietnameseLetterPool: readonly string[] = Object.freeze([
   'ă', 'â', 'đ', 'ê', 'ô', 'ơ', 'ư',
 ]);
 
-/** Columns of a lesson row that name no word, by alphabet; the two route entries go as well. */
-const englishUnread = ['id', 'letter', 'item5', 'favourite'];
-const vietnameseUnread = ['id', 'item11', 'favourite', 'letter'];
-const routeEntries = ['isEnglish', 'indexClick'];
-
 /** In the Vietnamese list the shown word stands this many places after its key. */
-export const vietnameseWordOffset = 5;
+export const vietnameseWordOffset = vietnameseKeyCount;
 /** A Vietnamese lesson plays its five keys; the last has this index. */
 const vietnameseLastIndex = 4;
 
@@ -214,21 +210,12 @@ export class MissingLetterState {
   /** The row's words in column order, without the unread columns and the two route entries. */
   private buildWordList(): void {
     this.isListBuilt = true;
-    const entries = lessonEntries(this.routeArgs);
-    const values = new Map(entries);
-    this.isEnglish = String(values.get('isEnglish')) === 'true';
+    const values = new Map(lessonEntries(this.routeArgs));
+    this.isEnglish = values.get('isEnglish') === 'true';
     this.indexClick = Number.parseInt(String(values.get('indexClick')), 10);
-    const dropped = new Set([...routeEntries, ...(this.isEnglish ? englishUnread : vietnameseUnread)]);
-    const kept = entries.filter(([name]) => !dropped.has(name)).map(([, value]) => String(value));
+    const kept = lessonWordsOf(this.routeArgs, this.isEnglish);
     console.log(`index: ${this.indexClick}`);
     console.log(`[${kept.join(', ')}]`);
     this.wordList = this.isEnglish ? shuffled(this.ports.random, kept) : kept;
   }
-}
-
-/** The entries of a lesson map in order, whether it came as a `Map` or as a plain object. */
-function lessonEntries(args: unknown): Array<[string, unknown]> {
-  if (args instanceof Map) return [...args.entries()].map(([name, value]) => [String(name), value]);
-  if (typeof args === 'object' && args !== null && !Array.isArray(args)) return Object.entries(args);
-  return [];
 }

@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFactory, type FakeAudioPlayer } from '../../platform/audio.fake';
-import type { DialogOptions } from '../../platform/dialogs';
-import { FakeDialogs } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeAudioFactory, FakeAudioPlayer } from '../../platform/audio.fake';
+import { anyPraise, fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
+import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
 import { wordPicture, wordSound } from '../../shell/asset_paths';
 import { seededRandom } from '../frame/random';
 import { TrueFallState } from './true_fall_state';
 
-// ---- lessons as the menu hands them over: the row in column order, then the two entries ----
+// ---- lessons as the menu hands them over: English A and Vietnamese b ----
 
-const englishA = new Map<string, unknown>([
-  ['id', 1], ['letter', 'A'],
-  ['item1', 'apple'], ['item2', 'ant'], ['item3', 'airplane'], ['item4', 'avocado'],
-  ['item5', 'axe'], ['favourite', 0],
-  ['isEnglish', true], ['indexClick', 0],
-]);
-
-const vietnameseB = new Map<string, unknown>([
-  ['id', 4], ['letter', 'b'],
-  ['item6', 'bo'], ['item7', 'banh'], ['item8', 'bong'], ['item9', 'bup_be'], ['item10', 'ba_lo'],
-  ['item11', 'bà'], ['favourite', 0],
-  ['item1', 'bò'], ['item2', 'bánh'], ['item3', 'bóng'], ['item4', 'búp bê'], ['item5', 'ba lô'],
-  ['isEnglish', false], ['indexClick', 3],
-]);
-
-const englishKeys = ['apple', 'ant', 'airplane', 'avocado'];
-const vietnameseKeys = ['bo', 'banh', 'bong', 'bup_be', 'ba_lo'];
+const englishKeys = [...englishAWords];
+const vietnameseKeys = vietnameseBPairs.map(([key]) => key);
 
 // ---- a screen with fake ports that writes down, with the time, everything it starts ----
 
@@ -41,55 +25,20 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
-
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const isWordPlayer = audio.players.length === 1;
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      if (isWordPlayer) note(`speak ${sound} showing ${state.picturePath}`);
-      else note(`sound ${sound.replace(/^answer_correct_\d/, 'answer_correct_K')}`);
-      play(sound);
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    random: seededRandom(options.seed ?? 7),
+    writeMs: options.writeMs,
+    closeNote: 'close',
+    soundNote: (sound, player) => {
+      const isWordPlayer = player === audio.players[0];
       const length = isWordPlayer ? options.wordMs : options.shortMs;
       if (length !== undefined) setTimeout(() => player.complete(), length);
-    };
-    return player;
-  };
-
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions: DialogOptions) => {
-    note(dialogOptions.style === 'success' ? 'complete popup' : 'praise popup');
-    return show(dialogOptions);
-  };
-
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    if (options.writeMs) await new Promise((resolve) => setTimeout(resolve, options.writeMs));
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-
-  const closeScreen = vi.fn(() => note('close'));
-  const redraw = vi.fn(() => state.build());
-  const state: TrueFallState = new TrueFallState(
-    args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(options.seed ?? 7),
-      closeScreen,
+      return isWordPlayer ? `speak ${sound} showing ${state.picturePath}` : `sound ${anyPraise(sound)}`;
     },
-    redraw,
-  );
+  });
+  const redraw = vi.fn(() => state.build());
+  const state: TrueFallState = new TrueFallState(args, ports, redraw);
   const wordPlayer = audio.players[0];
   // What the view does: the first build, then the first frame.
   state.build();
@@ -108,16 +57,7 @@ function answer(state: TrueFallState, right: boolean): void {
 /** The last sound each short-lived player was asked to play. */
 const shortSounds = (audio: FakeAudioFactory) => audio.players.slice(1).map((player) => player.played.at(-1));
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const caught = useActivityTestSetup();
 
 describe('the word list', () => {
   it.each([
@@ -129,8 +69,8 @@ describe('the word list', () => {
     expect(state.isEnglish).toBe(isEnglish);
     expect(state.indexClick).toBe(indexClick);
     expect([...state.wordList].sort()).toEqual([...keys].sort());
-    expect(log).toHaveBeenCalledWith(String(indexClick));
-    expect(log).toHaveBeenCalledWith(`[${state.wordList.join(', ')}]`);
+    expect(caught.log).toHaveBeenCalledWith(String(indexClick));
+    expect(caught.log).toHaveBeenCalledWith(`[${state.wordList.join(', ')}]`);
   });
 
   it('is shuffled: over many lessons every word comes first about equally often', () => {
@@ -162,7 +102,7 @@ describe('the word list', () => {
     ['a lesson without words', new Map<string, unknown>([['id', 1], ['letter', 'A'], ['isEnglish', true], ['indexClick', 0]])],
   ])('%s: a console line, a still screen, presses do nothing', async (_name, args) => {
     const { state, audio, dialogs, preferences } = open(args, { wordMs: 500 });
-    expect(log.mock.calls.some(([line]: unknown[]) => String(line).startsWith('true or false cannot start'))).toBe(true);
+    expect(caught.log.mock.calls.some(([line]: unknown[]) => String(line).startsWith('true or false cannot start'))).toBe(true);
     state.answerO();
     state.answerX();
     state.replay();
@@ -308,7 +248,7 @@ describe('the spoken word', () => {
     expect(wordPlayer.played).toEqual([wordSound(true, state.audioKey)]);
     expect(audio.players).toHaveLength(1);
     expect(state.isShowAnswer).toBe(false);
-    expect(log).toHaveBeenCalledWith('play play');
+    expect(caught.log).toHaveBeenCalledWith('play play');
   });
 });
 
@@ -334,7 +274,7 @@ describe('revealing the buttons', () => {
   it('a stopped word only says so', async () => {
     const { state, wordPlayer } = open(englishA);
     wordPlayer.stop();
-    expect(log).toHaveBeenCalledWith('stop');
+    expect(caught.log).toHaveBeenCalledWith('stop');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(state.isShowAnswer).toBe(false);
   });
@@ -492,7 +432,7 @@ describe('the last answer', () => {
     screen.preferences.failWith = new Error('storage full');
     answer(screen.state, true);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(log).toHaveBeenCalledWith('progress not stored, kept in memory for this run: English_true_lesson_0_6 = true: Error: storage full');
+    expect(caught.log).toHaveBeenCalledWith('progress not stored, kept in memory for this run: English_true_lesson_0_6 = true: Error: storage full');
     expect(screen.dialogs.shown.map((dialog) => dialog.options.style)).toEqual(['loading', 'success']);
   });
 });

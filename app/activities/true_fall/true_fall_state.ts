@@ -1,18 +1,15 @@
 import { markActivityDone } from '../../content/progress';
 import { argsRecord, parseIndex } from '../../navigation/route_args';
-import type { AudioPlayer, PlayerState } from '../../platform/audio';
+import type { AudioPlayer } from '../../platform/audio';
 import { displayAnswerSound, wordPicture, wordSound, wrongSound } from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
+import { lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { shuffled } from '../frame/random';
+import { ShortLivedAudio } from '../frame/short_lived_audio';
+import { followWordPlayer } from '../frame/word_player';
 
-/** Columns that hold no word of the question list, by alphabet; the two route entries go too. */
-const englishUnread = ['id', 'letter', 'item5', 'favourite'];
-const vietnameseUnread = ['id', 'item11', 'favourite', 'letter'];
-const routeEntries = ['isEnglish', 'indexClick'];
-/** A Vietnamese row keeps its five word keys first, then the five written words in the same order. */
-const vietnameseWordCount = 5;
 
 const revealAfterWord = 500;
 const praiseAfterAnswer = 500;
@@ -53,7 +50,7 @@ export class TrueFallState {
   readonly wordPlayer: AudioPlayer;
   private readonly steps = new PendingSteps(() => !this.isStopped);
   /** Players of the screen's other sounds, each released once its sound has ended. */
-  private readonly shortPlayers = new Set<AudioPlayer>();
+  private readonly shortSounds: ShortLivedAudio;
   private readonly writtenForms = new Map<string, string>();
   private isUnplayable = false;
 
@@ -62,8 +59,15 @@ export class TrueFallState {
     private readonly ports: ActivityPorts,
     private readonly redraw: () => void,
   ) {
+    this.shortSounds = new ShortLivedAudio(ports.audio);
     this.wordPlayer = ports.audio.createPlayer();
-    this.wordPlayer.onState((state) => this.onWordState(state));
+    followWordPlayer(this.wordPlayer, () => !this.isStopped, {
+      // A word that cannot be played counts as heard, so the buttons still come.
+      ended: () => {
+        const question = this.currentIndex;
+        this.steps.after(revealAfterWord, () => this.reveal(question));
+      },
+    });
   }
 
   /** Every build of the view: the word list the first time, then the current picture. */
@@ -142,8 +146,7 @@ export class TrueFallState {
     this.isStopped = true;
     this.steps.cancelAll();
     this.wordPlayer.release();
-    for (const player of this.shortPlayers) player.release();
-    this.shortPlayers.clear();
+    this.shortSounds.releaseAll();
   }
 
   get picturePath(): string {
@@ -157,7 +160,7 @@ export class TrueFallState {
 
   /** Players still held for sounds that have not ended yet. */
   get shortPlayerCount(): number {
-    return this.shortPlayers.size;
+    return this.shortSounds.liveCount;
   }
 
   private prepareWordList(): void {
@@ -171,12 +174,9 @@ export class TrueFallState {
       return;
     }
     console.log(String(this.indexClick));
-    const unread = new Set([...(this.isEnglish ? englishUnread : vietnameseUnread), ...routeEntries]);
-    const values = Object.entries(args)
-      .filter(([name]) => !unread.has(name))
-      .map(([, value]) => String(value));
-    const keys = this.isEnglish ? values : values.slice(0, vietnameseWordCount);
-    if (!this.isEnglish) keys.forEach((key, i) => this.writtenForms.set(key, values[i + vietnameseWordCount] ?? key));
+    const values = lessonWordsOf(args, this.isEnglish);
+    const keys = this.isEnglish ? values : values.slice(0, vietnameseKeyCount);
+    if (!this.isEnglish) keys.forEach((key, i) => this.writtenForms.set(key, values[i + vietnameseKeyCount] ?? key));
     if (keys.length === 0) {
       this.isUnplayable = true;
       console.log('true or false cannot start: the lesson has no words');
@@ -186,27 +186,6 @@ export class TrueFallState {
     console.log(`[${this.wordList.join(', ')}]`);
     // The picture's animation plays when it is first shown.
     this.attentionCount = 1;
-  }
-
-  private onWordState(state: PlayerState): void {
-    if (this.isStopped) return;
-    switch (state) {
-      case 'playing':
-        console.log('play play');
-        return;
-      case 'stopped':
-        console.log('stop');
-        return;
-      case 'completed':
-      case 'failed': {
-        // A word that cannot be played counts as heard, so the buttons still come.
-        const question = this.currentIndex;
-        this.steps.after(revealAfterWord, () => this.reveal(question));
-        return;
-      }
-      default:
-        return;
-    }
   }
 
   /** The child's turn, unless the question has already been answered or has moved on. */
@@ -244,13 +223,6 @@ export class TrueFallState {
   }
 
   private shortPlayer(): AudioPlayer {
-    const player = this.ports.audio.createPlayer();
-    this.shortPlayers.add(player);
-    player.onState((state) => {
-      if (state !== 'completed' && state !== 'failed') return;
-      player.release();
-      this.shortPlayers.delete(player);
-    });
-    return player;
+    return this.shortSounds.createPlayer();
   }
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { contentCipher } from '../../../tools/content/cipher';
 import { readEnv } from '../../../tools/content/env';
 import { loadLessonRows, type LessonRow } from '../../content/lesson_rows';
@@ -9,40 +9,22 @@ import { lessonMap } from '../../navigation/menu_state';
 import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
 import { FakeFiles } from '../../platform/files.fake';
 import { SqlJsSqlite } from '../../platform/sqlite';
-import { FakeAudioFactory, type FakeAudioPlayer } from '../../platform/audio.fake';
-import type { DialogOptions } from '../../platform/dialogs';
-import { FakeDialogs, type FakeDialog } from '../../platform/dialogs.fake';
-import { FakePreferenceStore } from '../../platform/preferences.fake';
+import type { FakeAudioPlayer } from '../../platform/audio.fake';
 import { databaseAsset, keepCalmPicture, wordPicture, wordSound } from '../../shell/asset_paths';
 import { praiseTexts } from '../frame/popups';
 import { seededRandom } from '../frame/random';
 import { emptySlot, findALetterFromString, refusalTitle, tileBlue, WordOrderState } from './words_order_state';
 import { setSizeItem } from './words_order_sizes';
+import { anyPraise, fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
+import { englishAWords, englishLesson, vietnameseLesson } from '../frame/lesson_args.fake';
 
 // ---- lessons as the menu hands them over: the row in column order, then the two entries ----
 
-/** An English row whose item columns hold `words` (the real table has four). */
-function englishLesson(words: string[], indexClick = 0): Map<string, unknown> {
-  return new Map<string, unknown>([
-    ['id', indexClick + 1], ['letter', 'A'],
-    ...words.map((word, i): [string, unknown] => [`item${i + 1}`, word]),
-    ['item5', 'axe'], ['favourite', 0],
-    ['isEnglish', true], ['indexClick', indexClick],
-  ]);
-}
+/** A Vietnamese lesson of letter ê (index 8 unless given). */
+const vietnameseEcLesson = (pairs: ReadonlyArray<readonly [key: string, word: string]>, indexClick = 8) =>
+  vietnameseLesson(pairs, { indexClick, letter: 'ê' });
 
-/** A Vietnamese row: keys in "item6" …, "item11", "favourite", then the words in "item1" …. */
-function vietnameseLesson(pairs: Array<[key: string, word: string]>, indexClick = 8): Map<string, unknown> {
-  return new Map<string, unknown>([
-    ['id', indexClick + 1], ['letter', 'ê'],
-    ...pairs.map(([key], i): [string, unknown] => [`item${i + 6}`, key]),
-    ['item11', 'bà'], ['favourite', 0],
-    ...pairs.map(([, word], i): [string, unknown] => [`item${i + 1}`, word]),
-    ['isEnglish', false], ['indexClick', indexClick],
-  ]);
-}
-
-const englishA = ['apple', 'ant', 'airplane', 'avocado'];
+const englishA = [...englishAWords];
 const vietnameseE: Array<[string, string]> = [
   ['ech', 'ếch'], ['le', 'lê'], ['nen', 'nến'], ['kien', 'kiến'], ['ten_lua', 'tên lửa'],
 ];
@@ -56,46 +38,16 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const timeline: Array<[number, string]> = [];
-  const note = (what: string) => timeline.push([Date.now(), what]);
-  const audio = new FakeAudioFactory();
-  const createPlayer = audio.createPlayer.bind(audio);
-  audio.createPlayer = () => {
-    const player = createPlayer();
-    const play = player.play.bind(player);
-    player.play = (sound: string) => {
-      if (!player.isReleased) note(`sound ${sound.replace(/^answer_correct_\d/, 'answer_correct_K')}`);
-      play(sound);
-    };
-    return player;
-  };
-  const dialogs = new FakeDialogs();
-  const show = dialogs.show.bind(dialogs);
-  dialogs.show = (dialogOptions: DialogOptions): FakeDialog => {
-    note(`${dialogOptions.style === 'success' ? 'complete' : dialogOptions.title === refusalTitle ? 'refusal' : 'praise'} popup`);
-    return show(dialogOptions);
-  };
-  const preferences = new FakePreferenceStore();
-  const setBool = preferences.setBool.bind(preferences);
-  preferences.setBool = async (key: string, value: boolean) => {
-    note(`write ${key}=${value}`);
-    await setBool(key, value);
-  };
-  const closeScreen = vi.fn();
+  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+    tablet: options.tablet,
+    width: options.width,
+    random: seededRandom(options.seed ?? 5),
+    soundNote: (sound, player) => (player.isReleased ? undefined : `sound ${anyPraise(sound)}`),
+    dialogNote: (dialogOptions) =>
+      `${dialogOptions.style === 'success' ? 'complete' : dialogOptions.title === refusalTitle ? 'refusal' : 'praise'} popup`,
+  });
   const redraw = vi.fn();
-  const state = new WordOrderState(
-    args,
-    {
-      audio,
-      dialogs,
-      preferences,
-      metrics: { logicalWidth: () => options.width ?? (options.tablet ? 800 : 392) },
-      isTablet: () => options.tablet ?? false,
-      random: seededRandom(options.seed ?? 5),
-      closeScreen,
-    },
-    redraw,
-  );
+  const state = new WordOrderState(args, ports, redraw);
   state.start();
   return { state, audio, dialogs, preferences, closeScreen, redraw, timeline };
 }
@@ -122,32 +74,21 @@ function spellWrong(state: WordOrderState): void {
 }
 
 const sorted = (letters: readonly string[]) => [...letters].sort();
-const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const lines = () => caught.logged();
 const judgements = () => lines().filter((line: string) => line === 'check answer').length;
 const results = () => lines().filter((line: string) => line.startsWith('result is '));
 /** The screen's player, as the fake factory made it. */
 const screenPlayer = (state: WordOrderState) => state.screenPlayer as FakeAudioPlayer;
 
-let log: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  log.mockRestore();
-});
+const caught = useActivityTestSetup();
 
 describe('a word becomes one slot and one tile per UTF-16 unit', () => {
   it.each([
     ['one character', englishLesson(['a']), 'a'],
     ['a word with a space', englishLesson(['ice cream']), 'ice cream'],
     ['repeated letters', englishLesson(['bee']), 'bee'],
-    ['a Vietnamese letter with two marks', vietnameseLesson([['ech', 'ếch'], ['le', 'lê'], ['nen', 'nến'], ['kien', 'kiến'], ['ten_lua', 'tên lửa']]), 'ếch'],
-    ['a Vietnamese word with a space', vietnameseLesson([['ten_lua', 'tên lửa'], ['le', 'lê'], ['nen', 'nến'], ['kien', 'kiến'], ['ech', 'ếch']]), 'tên lửa'],
+    ['a Vietnamese letter with two marks', vietnameseEcLesson([['ech', 'ếch'], ['le', 'lê'], ['nen', 'nến'], ['kien', 'kiến'], ['ten_lua', 'tên lửa']]), 'ếch'],
+    ['a Vietnamese word with a space', vietnameseEcLesson([['ten_lua', 'tên lửa'], ['le', 'lê'], ['nen', 'nến'], ['kien', 'kiến'], ['ech', 'ếch']]), 'tên lửa'],
   ])('%s: "%s"', (_name, args, word) => {
     const { state, audio } = open(args);
     expect(state.currentWord).toBe(word);
@@ -183,9 +124,9 @@ describe('a word becomes one slot and one tile per UTF-16 unit', () => {
     expect(sorted(english.wordList)).toEqual(sorted(englishA));
     const orders = new Set([1, 2, 3, 4, 5, 6, 7, 8].map((seed) => open(englishLesson(englishA), { seed }).state.wordList.join()));
     expect(orders.size).toBeGreaterThan(1);
-    const vietnamese = open(vietnameseLesson(vietnameseE)).state;
+    const vietnamese = open(vietnameseEcLesson(vietnameseE)).state;
     expect(vietnamese.wordList).toEqual([...vietnameseE.map(([key]) => key), ...vietnameseE.map(([, word]) => word)]);
-    expect(log).toHaveBeenCalledWith(`list is [${vietnamese.wordList.join(', ')}]`);
+    expect(caught.log).toHaveBeenCalledWith(`list is [${vietnamese.wordList.join(', ')}]`);
   });
 });
 
@@ -353,9 +294,9 @@ describe('a wrong row', () => {
     const { state, audio, dialogs } = open(englishLesson(['plum']));
     spellWrong(state);
     const judged = [...state.slotList];
-    expect(log).toHaveBeenCalledWith('check answer');
-    expect(log).toHaveBeenCalledWith(`[${judged.join(', ')}]`);
-    expect(log).toHaveBeenCalledWith('plum');
+    expect(caught.log).toHaveBeenCalledWith('check answer');
+    expect(caught.log).toHaveBeenCalledWith(`[${judged.join(', ')}]`);
+    expect(caught.log).toHaveBeenCalledWith('plum');
     expect(results()).toEqual(['result is false']);
     expect(screenPlayer(state).played).toEqual(['wrong.wav']);
     expect(audio.players.filter((player) => !player.isReleased && player.played.includes('choosed.mp3'))).toEqual([]);
@@ -407,7 +348,7 @@ describe('a right row', () => {
   it('praise at 800 ms on the screen player, by alphabet, 50 wide also on a tablet; the next word at 4500 ms', async () => {
     for (const [args, naming] of [
       [englishLesson(['ant', 'plum']), 'answer_correct_K.mp3'],
-      [vietnameseLesson(vietnameseE), 'answer_correct_K_vi.mp3'],
+      [vietnameseEcLesson(vietnameseE), 'answer_correct_K_vi.mp3'],
     ] as const) {
       const { state, dialogs, audio } = open(args, { tablet: true });
       const first = state.currentWord;
@@ -479,8 +420,8 @@ describe('a whole lesson', () => {
   }
 
   it.each([
-    ['English', englishLesson(englishA, 0), true, 'English_true_lesson_0_4'],
-    ['Vietnamese', vietnameseLesson(vietnameseE, 8), false, 'English_false_lesson_8_4'],
+    ['English', englishLesson(englishA, { indexClick: 0 }), true, 'English_true_lesson_0_4'],
+    ['Vietnamese', vietnameseEcLesson(vietnameseE, 8), false, 'English_false_lesson_8_4'],
   ] as const)('%s: one wrong attempt, then every word right, the flag written, the complete popup, OK leaves', async (_name, args, isEnglish, doneKey) => {
     const screen = open(args);
     const { state, timeline, preferences, dialogs, closeScreen } = screen;
@@ -503,7 +444,7 @@ describe('a whole lesson', () => {
 
   it('Vietnamese: picture and sound by the key, the word shown lower-cased', () => {
     const pairs: Array<[string, string]> = [['ech', 'Ếch'], ['le', 'LÊ'], ['nen', 'nến'], ['kien', 'Kiến'], ['ten_lua', 'Tên Lửa']];
-    const { state, audio } = open(vietnameseLesson(pairs));
+    const { state, audio } = open(vietnameseEcLesson(pairs));
     const seen: Array<[string, string, string]> = [];
     for (const [index] of pairs.entries()) {
       state.currentIndex = index;
@@ -577,8 +518,8 @@ describe('leaving', () => {
 
 describe('content outside the word lists', () => {
   it('a Vietnamese row without its words shows a console line and no slots, and never judges', async () => {
-    const { state, dialogs } = open(vietnameseLesson([['ech', 'ếch']]));
-    expect(log).toHaveBeenCalledWith('word order: the lesson holds no word to play (2 values)');
+    const { state, dialogs } = open(vietnameseEcLesson([['ech', 'ếch']]));
+    expect(caught.log).toHaveBeenCalledWith('word order: the lesson holds no word to play (2 values)');
     expect([state.slotList, state.tileList]).toEqual([[], []]);
     state.hint();
     state.backspace();

@@ -9,16 +9,13 @@ import {
   wrongSound,
 } from '../../shell/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
-import { lessonEntries, lessonWords } from '../frame/lesson_args';
+import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { shuffled } from '../frame/random';
 
-/** Columns that hold no word of the lesson, by alphabet. */
-const unusedEnglishColumns = ['id', 'letter', 'item5', 'favourite'];
-const unusedVietnameseColumns = ['id', 'item11', 'favourite', 'letter'];
 /** The Vietnamese list is five word keys, then the five words they name in the same order. */
-export const keyToWordOffset = 5;
+export const keyToWordOffset = vietnameseKeyCount;
 
 /** What an empty slot shows, and what `lastLetter` is while no slot is filled. */
 export const emptySlot = '?';
@@ -85,7 +82,7 @@ export class WordOrderState {
     const named = new Map(lessonEntries(this.routeArgs));
     this.isEnglish = named.get('isEnglish') === 'true';
     this.indexClick = Number.parseInt(named.get('indexClick') ?? '', 10);
-    const words = lessonWords(this.routeArgs, this.isEnglish ? unusedEnglishColumns : unusedVietnameseColumns);
+    const words = lessonWordsOf(this.routeArgs, this.isEnglish);
     this.wordList = this.isEnglish ? shuffled(this.ports.random, words) : words;
     console.log(`list is [${this.wordList.join(', ')}]`);
     if (this.lastIndex < 0) console.log(`word order: the lesson holds no word to play (${words.length} values)`);
