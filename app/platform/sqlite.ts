@@ -17,6 +17,8 @@ export interface Sqlite {
   forget(path: string): void;
   /** The directory this layer opens databases from by default. */
   databasesDirectory(): Promise<string>;
+  /** Loads the engine ahead of the first open, so that open does not wait for it. */
+  prepare?(): Promise<void>;
 }
 
 /** Loads the sql.js engine. */
@@ -51,6 +53,10 @@ export class SqlJsSqlite implements Sqlite {
 
   databasesDirectory(): Promise<string> {
     return this.files.documentsDirectory();
+  }
+
+  async prepare(): Promise<void> {
+    await this.loadEngine();
   }
 
   open(path: string): Promise<SqlDatabase> {
