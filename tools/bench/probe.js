@@ -1,10 +1,17 @@
-/* global performance, requestAnimationFrame */
+/* global performance, requestAnimationFrame, PerformanceObserver */
 // Runs in the benchmarked page from its first script on (plain JavaScript: it is injected as is).
 // Every frame it checks whether the grid's last cell, and after a tap the menu's six cards, are in
 // the DOM with every picture loaded, and notes the time of that frame.
 (() => {
-  const probe = {};
+  const probe = { longTasks: [] };
   window.__bench = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser: the figure stays empty
+  }
   // Promises the harness awaits, so it never polls the page while a measurement runs.
   let gridDone, menuDone;
   window.__benchGrid = new Promise((resolve) => (gridDone = resolve));
@@ -34,6 +41,10 @@
           gridDone();
         });
       }
+    }
+    // The bounce is a Web Animation on the tapped cell: the first frame that runs it.
+    if (probe.tapAt !== undefined && probe.bounceAt === undefined && document.getAnimations().length > 0) {
+      probe.bounceAt = performance.now();
     }
     if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
       const menu = document.querySelector('tv-menu')?.shadowRoot;
