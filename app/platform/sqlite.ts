@@ -56,7 +56,19 @@ export class SqlJsSqlite implements Sqlite {
   }
 
   async prepare(): Promise<void> {
-    await this.loadEngine();
+    const engine = await this.loadEngine();
+    // WebAssembly code is compiled when it first runs: one check and one read of a scratch
+    // table here, so the first menu's open, check and query run code that is already compiled.
+    const scratch = new SqlJsDatabase(new engine.Database());
+    try {
+      scratch.query('CREATE TABLE scratch (a TEXT, b TEXT)');
+      scratch.query("INSERT INTO scratch VALUES ('a', 'b')");
+      scratch.query('PRAGMA quick_check');
+      scratch.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+      scratch.query('SELECT * FROM scratch');
+    } finally {
+      scratch.close();
+    }
   }
 
   open(path: string): Promise<SqlDatabase> {

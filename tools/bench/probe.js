@@ -43,7 +43,7 @@
       }
     }
     // The bounce is a Web Animation on the tapped cell: the first frame that runs it.
-    if (probe.tapAt !== undefined && probe.bounceAt === undefined && document.getAnimations().length > 0) {
+    if (tappedCell && probe.bounceAt === undefined && tappedCell.getAnimations().length > 0) {
       probe.bounceAt = performance.now();
     }
     if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
@@ -62,8 +62,12 @@
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const onTap = () => {
-    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) probe.tapAt = performance.now();
+  let tappedCell;
+  const onTap = (event) => {
+    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) {
+      probe.tapAt = performance.now();
+      tappedCell = event.composedPath().find((node) => node.classList?.contains('cell'));
+    }
   };
   window.addEventListener('pointerdown', onTap, true);
   window.addEventListener('touchstart', onTap, true);
