@@ -4,7 +4,7 @@
 //   (a) navigation → the grid's last cell drawn,
 //   (b) letter tap → the menu's six cards drawn, less the 1200 ms the tap waits by design,
 //   (c) bytes transferred by the first load, split into JavaScript, WebAssembly and pictures,
-//   (d) letter tap → the first frame of the cell's bounce,
+//   (d) the letter tap's click → the first frame of the cell's bounce,
 //   (e) the longest main-thread task from the letter tap until the first menu has loaded its content.
 // Prints a table with each target and the same figures as JSON, and exits with 1 when a median
 // misses its target. Usage: npm run bench [-- --runs 15]
@@ -39,6 +39,8 @@ interface Probe {
   /** The six cards are in the DOM, pictures maybe still loading. */
   cardsShown?: number;
   menuDrawn?: number;
+  /** The click that the touch turned into: the tap's handler runs on it. */
+  clickAt?: number;
   /** First frame with the bounce running. */
   bounceAt?: number;
   /** [start, duration] of every task over 50 ms. */
@@ -163,7 +165,7 @@ async function coldStart(browser: Browser, origin: string): Promise<Run> {
       gridMs: probe.gridDrawn,
       gridSteps: [probe.homeShown, probe.cellsShown - probe.homeShown, probe.gridDrawn - probe.cellsShown],
       menuMs: probe.menuDrawn - probe.tapAt - letterTapDelayMs,
-      bounceMs: probe.bounceAt - probe.tapAt,
+      bounceMs: probe.bounceAt - probe.clickAt,
       menuLongTaskMs: Math.max(0, ...probe.longTasks.filter(([start, duration]) => start + duration > probe.tapAt).map(([, duration]) => duration)),
       menuSteps: [
         probe.menuShown - probe.tapAt - letterTapDelayMs,
@@ -260,7 +262,7 @@ async function main(): Promise<void> {
   const rows: Array<[string, string, string, string]> = [
     ['(a) navigation → last grid cell drawn', `${grid.median.toFixed(0)} ms`, `${grid.min.toFixed(0)}–${grid.max.toFixed(0)} ms`, `≤ ${targets.gridMs} ms`],
     ['(b) letter tap → six cards, less 1200 ms', `${menu.median.toFixed(0)} ms`, `${menu.min.toFixed(0)}–${menu.max.toFixed(0)} ms`, `≤ ${targets.menuMs} ms`],
-    ['(d) letter tap → bounce drawn', `${bounce.median.toFixed(0)} ms`, `${bounce.min.toFixed(0)}–${bounce.max.toFixed(0)} ms`, `≤ ${targets.bounceMs} ms`],
+    ['(d) letter tap (click) → bounce drawn', `${bounce.median.toFixed(0)} ms`, `${bounce.min.toFixed(0)}–${bounce.max.toFixed(0)} ms`, `≤ ${targets.bounceMs} ms`],
     ['(e) longest task, tap → first menu loaded', `${longTask.median.toFixed(0)} ms`, `${longTask.min.toFixed(0)}–${longTask.max.toFixed(0)} ms`, `≤ ${targets.menuLongTaskMs} ms`],
     ['(c) first load: JavaScript (on the wire)', `${kb(firstLoad.js)} KB`, '', ''],
     ['    first screen JavaScript, gzip', `${kb(jsGzip)} KB`, '', `≤ ${targets.firstScreenJsGzipKb} KB`],

@@ -70,5 +70,13 @@
     }
   };
   window.addEventListener('pointerdown', onTap, true);
+  // The tap's own handler runs on the click that follows the touch; the bounce is timed from it.
+  window.addEventListener(
+    'click',
+    () => {
+      if (probe.tapAt !== undefined && probe.clickAt === undefined) probe.clickAt = performance.now();
+    },
+    true,
+  );
   window.addEventListener('touchstart', onTap, true);
 })();
