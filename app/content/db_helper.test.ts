@@ -248,3 +248,33 @@ describe('a bad working copy', () => {
     expect([ports.files.writes, ports.files.removals, ports.assets.loads]).toEqual([[], [], []]);
   });
 });
+
+describe('DbHelper on a busy main thread', () => {
+  /** The ports with every heavy step and every yield written into one list, in order. */
+  function loggedPorts(withCopy: boolean) {
+    const ports = realPorts();
+    if (withCopy) ports.files.contents.set('/data/Documents/alphabet_en.db', assetBytes);
+    const steps: string[] = [];
+    const { sqlite, files, assets } = ports;
+    const open = sqlite.open.bind(sqlite);
+    const openBytes = sqlite.openBytes.bind(sqlite);
+    const writeBytes = files.writeBytes.bind(files);
+    const load = assets.load.bind(assets);
+    sqlite.open = (path) => (steps.push('open'), open(path));
+    sqlite.openBytes = (bytes) => (steps.push('check shipped'), openBytes(bytes));
+    files.writeBytes = (path, bytes) => (steps.push('write'), writeBytes(path, bytes));
+    assets.load = (key) => (steps.push('load'), load(key));
+    const yieldToMain = () => (steps.push('yield'), Promise.resolve());
+    return { ports: { ...ports, yieldToMain } satisfies DbPorts, steps };
+  }
+
+  it.each([
+    ['the first start, which copies', false, ['load', 'yield', 'check shipped', 'yield', 'yield', 'write', 'yield', 'open', 'yield', 'yield']],
+    ['a later start', true, ['yield', 'open', 'yield', 'yield']],
+  ])('%s hands the thread back between the heavy steps and before the query', async (_name, withCopy, expected) => {
+    const { ports, steps } = loggedPorts(withCopy);
+    const rows = await new DbHelper(ports).getAllData('alphabetEn');
+    expect(steps).toEqual(expected);
+    expect(rows).toHaveLength(26);
+  });
+});

@@ -11,6 +11,28 @@ export interface DbPorts {
   assets: AssetBundle;
   sqlite: Sqlite;
   platformName: PlatformName;
+  /**
+   * Hands the main thread back between the heavy steps (check, write, open, query), so none of
+   * them shares a task with another and a frame can be drawn between them. Without it the steps
+   * follow each other directly.
+   */
+  yieldToMain?: () => Promise<void>;
+}
+
+/**
+ * Lets a frame and input in between two steps: a new task, not a microtask. A message to itself
+ * rather than a timer, which a browser may hold back by several milliseconds (and which a paused
+ * clock would hold for good).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /** The two content tables; nothing else is ever put into a query. */
@@ -82,6 +104,10 @@ export class DbHelper {
     this._ports = ports;
   }
 
+  private _yield(): Promise<void> {
+    return this._ports.yieldToMain?.() ?? Promise.resolve();
+  }
+
   /** Makes sure the working copy exists; an existing copy is never compared or replaced. */
   async copyDatabase(): Promise<void> {
     const { files, assets } = this._ports;
@@ -91,11 +117,13 @@ export class DbHelper {
     if (!(await files.exists(path))) {
       console.log('db not found --> copy db');
       const bytes = await assets.load(databaseAsset);
+      await this._yield();
       const fault = await this._shippedFault(bytes);
       if (fault) {
         console.log(`shipped db not copied: ${fault}`);
         throw new Error(`shipped database unusable: ${fault}`);
       }
+      await this._yield();
       await files.writeBytes(path, bytes);
     } else {
       console.log('db found');
@@ -106,8 +134,10 @@ export class DbHelper {
   async getAllData(table: string): Promise<DbRow[]> {
     if (!isContentTable(table)) throw new Error(`not a content table: ${JSON.stringify(table)}`);
     await this.copyDatabase();
+    await this._yield();
     this.db = await this._openChecked();
     console.log('db isAvailable');
+    await this._yield();
     const rows = this.db.query('SELECT * FROM ' + table);
     return rows.map((row) => new Map(Object.entries(row)));
   }
@@ -138,6 +168,7 @@ export class DbHelper {
     } catch (error) {
       return `not opened: ${error instanceof Error ? error.message : String(error)}`;
     }
+    await this._yield();
     return contentFault(db) ?? db;
   }
 
@@ -150,6 +181,7 @@ export class DbHelper {
     } catch (error) {
       return `not opened: ${error instanceof Error ? error.message : String(error)}`;
     }
+    await this._yield();
     try {
       return contentFault(db);
     } finally {

@@ -1,11 +1,13 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { platform } from '../platform/platform';
-import { assetUrl, enFlag, inforBtn, letterSound, viFlag, woodBg } from '../shell/asset_paths';
+import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../shell/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
+import { warmMenuPictures } from './menu';
+import { browserWhenIdle, warmUpOnce } from './warm_up';
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
 export class Home extends LitElement {
@@ -37,6 +39,19 @@ export class Home extends LitElement {
     super.disconnectedCallback();
     this.state?.dispose();
     this.state = undefined;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const state = this.state;
+    if (!state || state.isReadingFlags) return;
+    // The grid is on screen: what the first tap and the first menu need is readied meanwhile.
+    const { audio, sqlite } = platform();
+    const { isEnglish } = state;
+    warmUpOnce({
+      whenIdle: browserWhenIdle,
+      steps: [() => audio.prepare?.(selectSound), () => sqlite.prepare?.(), () => warmMenuPictures(isEnglish, 0)],
+    });
   }
 
   override render() {

@@ -1,6 +1,6 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
-import type { PlatformName as DbPlatformName } from '../content/db_helper';
+import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
@@ -31,7 +31,7 @@ function menuPorts(): MenuPorts {
     navigator,
     dialogs,
     loadRows: (table) =>
-      loadLessonRows(table, { files, assets, sqlite, platformName }, { key: settings.contentKey, iv: settings.contentIv }),
+      loadLessonRows(table, { files, assets, sqlite, platformName, yieldToMain: nextTask }, { key: settings.contentKey, iv: settings.contentIv }),
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),

@@ -21,6 +21,11 @@ export interface AudioPlayer {
 
 export interface AudioFactory {
   createPlayer(): AudioPlayer;
+  /**
+   * Starts the audio output and loads the sound ahead of its first play, so that play does not
+   * pay for either. Nothing is heard.
+   */
+  prepare?(soundPath: string): void;
 }
 
 /** A sound on a player of its own that nobody keeps: never stopped, never released. */
@@ -59,10 +64,19 @@ export class HowlerAudioFactory implements AudioFactory {
   /** Every sound that has not ended or been freed. */
   private readonly live = new Set<Howl>();
 
+  /** Sounds loaded ahead; kept, because howler drops a decoded sound with its last Howl. */
+  private readonly prepared = new Map<string, Howl>();
+
   constructor(private readonly options: HowlerAudioOptions = {}) {}
 
   createPlayer(): AudioPlayer {
     return new HowlerAudioPlayer(this.options, this.live);
+  }
+
+  prepare(soundPath: string): void {
+    if (this.prepared.has(soundPath)) return;
+    // The first Howl creates the audio context: that is the costly step, done here, not in a tap.
+    this.prepared.set(soundPath, new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true }));
   }
 
   /**

@@ -17,6 +17,8 @@ export interface Sqlite {
   forget(path: string): void;
   /** The directory this layer opens databases from by default. */
   databasesDirectory(): Promise<string>;
+  /** Loads the engine ahead of the first open, so that open does not wait for it. */
+  prepare?(): Promise<void>;
 }
 
 /** Loads the sql.js engine. */
@@ -51,6 +53,22 @@ export class SqlJsSqlite implements Sqlite {
 
   databasesDirectory(): Promise<string> {
     return this.files.documentsDirectory();
+  }
+
+  async prepare(): Promise<void> {
+    const engine = await this.loadEngine();
+    // WebAssembly code is compiled when it first runs: one check and one read of a scratch
+    // table here, so the first menu's open, check and query run code that is already compiled.
+    const scratch = new SqlJsDatabase(new engine.Database());
+    try {
+      scratch.query('CREATE TABLE scratch (a TEXT, b TEXT)');
+      scratch.query("INSERT INTO scratch VALUES ('a', 'b')");
+      scratch.query('PRAGMA quick_check');
+      scratch.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+      scratch.query('SELECT * FROM scratch');
+    } finally {
+      scratch.close();
+    }
   }
 
   open(path: string): Promise<SqlDatabase> {

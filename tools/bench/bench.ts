@@ -3,8 +3,11 @@
 // run and measures in real time (no clock is faked):
 //   (a) navigation → the grid's last cell drawn,
 //   (b) letter tap → the menu's six cards drawn, less the 1200 ms the tap waits by design,
-//   (c) bytes transferred by the first load, split into JavaScript, WebAssembly and pictures.
-// Prints a table and the same figures as JSON. Usage: npm run bench [-- --runs 15]
+//   (c) bytes transferred by the first load, split into JavaScript, WebAssembly and pictures,
+//   (d) the letter tap's click → the first frame of the cell's bounce,
+//   (e) the longest main-thread task from the letter tap until the first menu has loaded its content.
+// Prints a table with each target and the same figures as JSON, and exits with 1 when a median
+// misses its target. Usage: npm run bench [-- --runs 15]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,7 +25,7 @@ const probeScript = join(dirname(fileURLToPath(import.meta.url)), 'probe.js');
 const letterTapDelayMs = 1200;
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-const targets = { gridMs: 1000, menuMs: 150, firstScreenJsGzipKb: 60 };
+const targets = { gridMs: 600, menuMs: 100, bounceMs: 16, menuLongTaskMs: 50, firstScreenPicturesKb: 250, firstScreenJsGzipKb: 60 };
 
 interface Probe {
   /** The grid element is in the DOM (its spinner). */
@@ -36,14 +39,20 @@ interface Probe {
   /** The six cards are in the DOM, pictures maybe still loading. */
   cardsShown?: number;
   menuDrawn?: number;
+  /** The click that the touch turned into: the tap's handler runs on it. */
+  clickAt?: number;
+  /** First frame with the bounce running. */
+  bounceAt?: number;
+  /** [start, duration] of every task over 50 ms. */
+  longTasks: Array<[number, number]>;
 }
 
 interface Transfer {
   url: string;
   kind: Kind;
   bytes: number;
-  /** Finished before the letter tap (the first screen) or after it (the first menu). */
-  phase: 'first' | 'menu';
+  /** Finished before the grid was drawn (the first screen), after it in idle time, or after the letter tap (the first menu). */
+  phase: 'first' | 'idle' | 'menu';
 }
 
 interface Run {
@@ -53,7 +62,11 @@ interface Run {
   menuMs: number;
   /** Parts of (b): tap + 1200 ms → menu element, → six cards in the DOM, → their pictures loaded. */
   menuSteps: [number, number, number];
+  bounceMs: number;
+  /** Longest task from the tap until the first menu's loads are over; 0 when none passed 50 ms. */
+  menuLongTaskMs: number;
   first: Record<Kind, number>;
+  idle: Record<Kind, number>;
   menu: Record<Kind, number>;
   firstJsUrls: string[];
 }
@@ -135,28 +148,32 @@ async function coldStart(browser: Browser, origin: string): Promise<Run> {
 
     await page.goto(`${origin}/index.html`);
     await page.evaluate(() => (window as unknown as { __benchGrid: Promise<void> }).__benchGrid);
+    phase = 'idle';
     // Let whatever the first screen started finish arriving before the tap.
     await networkQuiet();
     phase = 'menu';
     await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
     await page.evaluate(() => (window as unknown as { __benchMenu: Promise<void> }).__benchMenu);
-    const probe = (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)) as Required<Probe>;
     // The first menu also loads the content database and its engine.
     await networkQuiet();
+    const probe = (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)) as Required<Probe>;
 
-    const first = emptyKinds();
-    const menu = emptyKinds();
-    for (const transfer of transfers) (transfer.phase === 'first' ? first : menu)[transfer.kind] += transfer.bytes;
+    const byPhase = { first: emptyKinds(), idle: emptyKinds(), menu: emptyKinds() };
+    for (const transfer of transfers) byPhase[transfer.phase][transfer.kind] += transfer.bytes;
+    const { first, idle, menu } = byPhase;
     return {
       gridMs: probe.gridDrawn,
       gridSteps: [probe.homeShown, probe.cellsShown - probe.homeShown, probe.gridDrawn - probe.cellsShown],
       menuMs: probe.menuDrawn - probe.tapAt - letterTapDelayMs,
+      bounceMs: probe.bounceAt - probe.clickAt,
+      menuLongTaskMs: Math.max(0, ...probe.longTasks.filter(([start, duration]) => start + duration > probe.tapAt).map(([, duration]) => duration)),
       menuSteps: [
         probe.menuShown - probe.tapAt - letterTapDelayMs,
         probe.cardsShown - probe.menuShown,
         probe.menuDrawn - probe.cardsShown,
       ],
       first,
+      idle,
       menu,
       firstJsUrls: transfers.filter((t) => t.phase === 'first' && t.kind === 'js').map((t) => new URL(t.url).pathname),
     };
@@ -198,7 +215,8 @@ async function main(): Promise<void> {
       const steps = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' + ');
       process.stderr.write(
         `run ${run}/${runs}: grid ${result.gridMs.toFixed(0)} ms (${steps(result.gridSteps)}), ` +
-          `menu ${result.menuMs.toFixed(0)} ms (${steps(result.menuSteps)})\n`,
+          `menu ${result.menuMs.toFixed(0)} ms (${steps(result.menuSteps)}), bounce ${result.bounceMs.toFixed(0)} ms, ` +
+          `longest task ${result.menuLongTaskMs.toFixed(0)} ms\n`,
       );
     }
   } finally {
@@ -210,9 +228,12 @@ async function main(): Promise<void> {
 
   const grid = summarize(results.map((r) => r.gridMs));
   const menu = summarize(results.map((r) => r.menuMs));
+  const bounce = summarize(results.map((r) => r.bounceMs));
+  const longTask = summarize(results.map((r) => r.menuLongTaskMs));
   const kinds: Kind[] = ['js', 'wasm', 'pictures', 'other'];
   const firstLoad = Object.fromEntries(kinds.map((k) => [k, summarize(results.map((r) => r.first[k])).median]));
   const menuLoad = Object.fromEntries(kinds.map((k) => [k, summarize(results.map((r) => r.menu[k])).median]));
+  const idleLoad = Object.fromEntries(kinds.map((k) => [k, summarize(results.map((r) => r.idle[k])).median]));
 
   const report = {
     runs,
@@ -220,13 +241,19 @@ async function main(): Promise<void> {
     viewport: phone.viewport,
     gridDrawnMs: grid,
     menuDrawnAfterDelayMs: menu,
+    tapToBounceMs: bounce,
+    longestTaskFirstMenuMs: longTask,
     firstLoadBytes: firstLoad,
+    idleLoadBytes: idleLoad,
     menuLoadBytes: menuLoad,
     firstScreenJs: { files: [...new Set(results[0].firstJsUrls)], gzipBytes: jsGzip },
     targets,
     pass: {
       grid: grid.median <= targets.gridMs,
       menu: menu.median <= targets.menuMs,
+      bounce: bounce.median <= targets.bounceMs,
+      menuLongTask: longTask.median <= targets.menuLongTaskMs,
+      firstScreenPictures: firstLoad.pictures <= targets.firstScreenPicturesKb * 1024,
       firstScreenJs: jsGzip <= targets.firstScreenJsGzipKb * 1024,
       noWasmOnFirstScreen: firstLoad.wasm === 0,
     },
@@ -235,11 +262,14 @@ async function main(): Promise<void> {
   const rows: Array<[string, string, string, string]> = [
     ['(a) navigation → last grid cell drawn', `${grid.median.toFixed(0)} ms`, `${grid.min.toFixed(0)}–${grid.max.toFixed(0)} ms`, `≤ ${targets.gridMs} ms`],
     ['(b) letter tap → six cards, less 1200 ms', `${menu.median.toFixed(0)} ms`, `${menu.min.toFixed(0)}–${menu.max.toFixed(0)} ms`, `≤ ${targets.menuMs} ms`],
+    ['(d) letter tap (click) → bounce drawn', `${bounce.median.toFixed(0)} ms`, `${bounce.min.toFixed(0)}–${bounce.max.toFixed(0)} ms`, `≤ ${targets.bounceMs} ms`],
+    ['(e) longest task, tap → first menu loaded', `${longTask.median.toFixed(0)} ms`, `${longTask.min.toFixed(0)}–${longTask.max.toFixed(0)} ms`, `≤ ${targets.menuLongTaskMs} ms`],
     ['(c) first load: JavaScript (on the wire)', `${kb(firstLoad.js)} KB`, '', ''],
     ['    first screen JavaScript, gzip', `${kb(jsGzip)} KB`, '', `≤ ${targets.firstScreenJsGzipKb} KB`],
     ['    first load: WebAssembly', `${kb(firstLoad.wasm)} KB`, '', '0 (menu only)'],
-    ['    first load: pictures', `${kb(firstLoad.pictures)} KB`, '', ''],
+    ['    first screen: pictures', `${kb(firstLoad.pictures)} KB`, '', `≤ ${targets.firstScreenPicturesKb} KB`],
     ['    first load: other (html, css, fonts, sounds)', `${kb(firstLoad.other)} KB`, '', ''],
+    ['    idle after the grid: JS / WASM / pictures', `${kb(idleLoad.js)} / ${kb(idleLoad.wasm)} / ${kb(idleLoad.pictures)} KB`, '', ''],
     ['    first menu adds: JS / WASM / pictures', `${kb(menuLoad.js)} / ${kb(menuLoad.wasm)} / ${kb(menuLoad.pictures)} KB`, '', ''],
   ];
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length), ['metric', 'median', 'range', 'target'][i].length));
@@ -249,6 +279,9 @@ async function main(): Promise<void> {
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(row));
   console.log(`\n${JSON.stringify(report, null, 2)}`);
+  const missed = Object.entries(report.pass).filter(([, passed]) => !passed).map(([name]) => name);
+  console.log(missed.length === 0 ? '\nevery target met' : `\ntargets missed: ${missed.join(', ')}`);
+  if (missed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,17 @@
-/* global performance, requestAnimationFrame */
+/* global performance, requestAnimationFrame, PerformanceObserver */
 // Runs in the benchmarked page from its first script on (plain JavaScript: it is injected as is).
 // Every frame it checks whether the grid's last cell, and after a tap the menu's six cards, are in
 // the DOM with every picture loaded, and notes the time of that frame.
 (() => {
-  const probe = {};
+  const probe = { longTasks: [] };
   window.__bench = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser: the figure stays empty
+  }
   // Promises the harness awaits, so it never polls the page while a measurement runs.
   let gridDone, menuDone;
   window.__benchGrid = new Promise((resolve) => (gridDone = resolve));
@@ -35,6 +42,10 @@
         });
       }
     }
+    // The bounce is a Web Animation on the tapped cell: the first frame that runs it.
+    if (tappedCell && probe.bounceAt === undefined && tappedCell.getAnimations().length > 0) {
+      probe.bounceAt = performance.now();
+    }
     if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
       const menu = document.querySelector('tv-menu')?.shadowRoot;
       const cards = menu?.querySelectorAll('tv-button-card');
@@ -51,9 +62,21 @@
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const onTap = () => {
-    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) probe.tapAt = performance.now();
+  let tappedCell;
+  const onTap = (event) => {
+    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) {
+      probe.tapAt = performance.now();
+      tappedCell = event.composedPath().find((node) => node.classList?.contains('cell'));
+    }
   };
   window.addEventListener('pointerdown', onTap, true);
+  // The tap's own handler runs on the click that follows the touch; the bounce is timed from it.
+  window.addEventListener(
+    'click',
+    () => {
+      if (probe.tapAt !== undefined && probe.clickAt === undefined) probe.clickAt = performance.now();
+    },
+    true,
+  );
   window.addEventListener('touchstart', onTap, true);
 })();

@@ -155,9 +155,29 @@ export class PictureRenderer {
   }
 }
 
+/**
+ * How a palette PNG is made. libimagequant picks the colours; `colours` only sets the bit depth
+ * (2, 4, 16 or 256 entries), `quality` lets it stop at fewer colours than 256 where the eye does
+ * not see the difference, and `dither` hides the steps of a gradient. `scale` shrinks the drawing
+ * first (a background the screen stretches anyway).
+ */
+export interface PaletteOptions {
+  colours?: number;
+  quality?: number;
+  dither?: number;
+  scale?: number;
+}
+
 /** A palette PNG (libimagequant), the small form for flat, cartoon-like pictures. */
-export async function encodePalettePng(png: Buffer, colours = 256): Promise<Buffer> {
-  return sharp(png).png({ palette: true, colours, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer();
+export async function encodePalettePng(png: Buffer, options: PaletteOptions = {}): Promise<Buffer> {
+  const { colours = 256, quality = 100, dither = 0.6, scale = 1 } = options;
+  let source = sharp(png);
+  if (scale !== 1) {
+    const { width, height } = await sharp(png).metadata();
+    if (!width || !height) throw new Error('picture without size');
+    source = sharp(await source.resize(Math.round(width * scale), Math.round(height * scale), { kernel: 'lanczos3' }).png().toBuffer());
+  }
+  return source.png({ palette: true, colours, quality, effort: 10, compressionLevel: 9, dither }).toBuffer();
 }
 
 /** A JPEG on white; transparency is flattened first. */

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import * as art from './picture_art';
 import type { Drawing } from './picture_art';
-import { emojiFile, encodeJpegOnWhite, encodePalettePng, PictureRenderer, pictureSize } from './picture_render';
+import { emojiFile, encodeJpegOnWhite, encodePalettePng, PictureRenderer, pictureSize, type PaletteOptions } from './picture_render';
 import {
   contentDir,
   englishWordPictures,
@@ -106,23 +106,42 @@ async function emojiSquare(stem: string, hue = 0): Promise<Buffer> {
     .toBuffer();
 }
 
-async function drawPng(renderer: PictureRenderer, drawing: Drawing, colours = 256): Promise<Buffer> {
-  return encodePalettePng(await renderer.render(drawing.svg, drawing.width, drawing.height), colours);
+async function drawPng(renderer: PictureRenderer, drawing: Drawing, options?: PaletteOptions): Promise<Buffer> {
+  return encodePalettePng(await renderer.render(drawing.svg, drawing.width, drawing.height), options);
 }
 
+/**
+ * The first screen (wood, flags, information button, letter tiles, marbles) is what a cold start
+ * waits for, and the menu's buttons are fetched while a letter tap waits, so these pictures are
+ * encoded for bytes. Each keeps the pixel size its place needs on
+ * a dense phone (a 300 px marble fills a 107 px cell at 2.75 device pixels per logical pixel; a
+ * tile is drawn at its pixels ÷ a fixed scale, so its size cannot change); only the colours go.
+ */
+export const firstScreenEncoding = {
+  /** Gradients and soft swirls: a full palette, cut where the eye cannot tell, dithered. */
+  shaded: { quality: 55, dither: 1 },
+  /** One colour, a white outline and a shadow: sixteen colours are enough. */
+  flat: { colours: 16, dither: 1 },
+  /**
+   * The wood fills the screen behind everything and is always stretched: half the pixels on
+   * each side, sixteen colours, look the same under the content as the full-size drawing.
+   */
+  wood: { colours: 16, dither: 0.6, scale: 0.5 },
+} satisfies Record<string, PaletteOptions>;
+
 /** Every fixed picture of the screens, by asset path. */
-function furniture(): [string, Drawing, number?][] {
-  const list: [string, Drawing, number?][] = [
-    ['assets/menu/woodBg.png', art.woodBackground(), 64],
-    ['assets/homeBtn.png', art.homeButton()],
+function furniture(): [string, Drawing, PaletteOptions?][] {
+  const list: [string, Drawing, PaletteOptions?][] = [
+    ['assets/menu/woodBg.png', art.woodBackground(), firstScreenEncoding.wood],
+    ['assets/homeBtn.png', art.homeButton(), firstScreenEncoding.shaded],
     ['assets/helpBtn.png', art.helpButton()],
     ['assets/speaker_btn.png', art.speakerButton()],
-    ['assets/inforBtn.png', art.infoButton()],
+    ['assets/inforBtn.png', art.infoButton(), firstScreenEncoding.shaded],
     ['assets/hintBtn.png', art.hintButton()],
     ['assets/backSpaceBtn.png', art.backspaceButton()],
-    ['assets/enFlag.png', art.englishFlag()],
-    ['assets/viFlag.png', art.vietnameseFlag()],
-    ['assets/resetStars.png', art.starMark()],
+    ['assets/enFlag.png', art.englishFlag(), firstScreenEncoding.shaded],
+    ['assets/viFlag.png', art.vietnameseFlag(), firstScreenEncoding.shaded],
+    ['assets/resetStars.png', art.starMark(), firstScreenEncoding.shaded],
     ['assets/empty.png', art.transparent(96)],
     ['assets/checkDone0.png', art.checkBox(false)],
     ['assets/checkDone1.png', art.checkBox(true)],
@@ -139,16 +158,16 @@ function furniture(): [string, Drawing, number?][] {
     ['assets/keepCalm.png', art.keepCalmPicture()],
     ['assets/thanks.png', art.thanksPicture()],
     ['assets/fiveStar.png', art.fiveStarPicture()],
-    ['assets/menu/speakRepeat_btn.png', art.activityButton('speakRepeat')],
-    ['assets/menu/speak_new_btn.png', art.activityButton('speakNew')],
-    ['assets/menu/trueFall_Btn.png', art.activityButton('trueFall')],
-    ['assets/menu/missing_new_btn.png', art.activityButton('missing')],
-    ['assets/menu/match_new_btn.png', art.activityButton('match')],
-    ['assets/menu/ghepTu_new_btn.png', art.activityButton('ghepTu')],
+    ['assets/menu/speakRepeat_btn.png', art.activityButton('speakRepeat'), firstScreenEncoding.shaded],
+    ['assets/menu/speak_new_btn.png', art.activityButton('speakNew'), firstScreenEncoding.shaded],
+    ['assets/menu/trueFall_Btn.png', art.activityButton('trueFall'), firstScreenEncoding.shaded],
+    ['assets/menu/missing_new_btn.png', art.activityButton('missing'), firstScreenEncoding.shaded],
+    ['assets/menu/match_new_btn.png', art.activityButton('match'), firstScreenEncoding.shaded],
+    ['assets/menu/ghepTu_new_btn.png', art.activityButton('ghepTu'), firstScreenEncoding.shaded],
   ];
   for (let n = 0; n < 4; n++) list.push([`assets/repeatNotice${n}.png`, art.repeatNotice(n)]);
   for (let k = 0; k < 4; k++) list.push([`assets/answer_correct_${k}.png`, art.praisePicture(k)]);
-  for (let m = 1; m <= 9; m++) list.push([`assets/menu/marble${m}.png`, art.marble(m)]);
+  for (let m = 1; m <= 9; m++) list.push([`assets/menu/marble${m}.png`, art.marble(m), firstScreenEncoding.shaded]);
   return list;
 }
 
@@ -218,18 +237,18 @@ export async function buildPictures(log: (line: string) => void, target: Picture
   const renderer = await PictureRenderer.open();
   try {
     for (const [i, l] of english.entries()) {
-      await writer.write(`assets/menu/alphabetEn/alphabet${i}_en.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i)));
+      await writer.write(`assets/menu/alphabetEn/alphabet${i}_en.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i), firstScreenEncoding.flat));
       const picture = art.letterPicture(tileText(l.letter), i);
       await writer.write(englishWordPath(l.letter), await encodeJpegOnWhite(await renderer.render(picture.svg, picture.width, picture.height)));
     }
     for (const [i, l] of vietnamese.entries()) {
-      await writer.write(`assets/menu/alphabetVi/alphabet${i}.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i)));
+      await writer.write(`assets/menu/alphabetVi/alphabet${i}.png`, await drawPng(renderer, art.letterTile(tileText(l.letter), i), firstScreenEncoding.flat));
       await writer.write(vietnameseWordPath(l.key), await drawPng(renderer, art.letterPicture(tileText(l.letter), i)));
     }
     log(`pictures: ${english.length + vietnamese.length} letter tiles and letter pictures`);
 
     const fixed = furniture();
-    for (const [path, drawing, colours] of fixed) await writer.write(path, await drawPng(renderer, drawing, colours));
+    for (const [path, drawing, options] of fixed) await writer.write(path, await drawPng(renderer, drawing, options));
     log(`pictures: ${fixed.length} screen pictures`);
 
     mkdirSync(target.sheets, { recursive: true });

@@ -1,0 +1,47 @@
+/**
+ * What the first letter tap and the first menu would otherwise pay for inside the tap: the audio
+ * output (starting it takes a slow phone over 100 ms), the click sound, the content engine and the
+ * menu's pictures. Started once per run, after the grid is drawn, each step in an idle moment of
+ * its own so that no step holds up a frame the child is waiting for.
+ */
+export interface WarmUpPorts {
+  /** Runs the task when the page is idle (or after a while at the latest). */
+  whenIdle: (task: () => void) => void;
+  steps: ReadonlyArray<() => void | Promise<void>>;
+}
+
+let started = false;
+
+/** Runs the steps one idle moment after another; later calls do nothing. Failures only log. */
+export function warmUpOnce(ports: WarmUpPorts): void {
+  if (started) return;
+  started = true;
+  runSteps(ports, 0);
+}
+
+function runSteps(ports: WarmUpPorts, index: number): void {
+  const step = ports.steps[index];
+  if (!step) return;
+  ports.whenIdle(() => {
+    let result: void | Promise<void> = undefined;
+    try {
+      result = step();
+    } catch (error) {
+      console.log(`warm-up step failed: ${String(error)}`);
+    }
+    Promise.resolve(result)
+      .catch((error: unknown) => console.log(`warm-up step failed: ${String(error)}`))
+      .finally(() => runSteps(ports, index + 1));
+  });
+}
+
+/** For tests: the next call starts again. */
+export function resetWarmUp(): void {
+  started = false;
+}
+
+/** `requestIdleCallback` where there is one (not in Safari), else a short timer. */
+export function browserWhenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 50);
+}
