@@ -13,6 +13,14 @@ export function carFont(isTablet: boolean): number {
   return isTablet ? 60 : 40;
 }
 
+/**
+ * The window of a car picture, as shares of the car from each side: where its letter goes.
+ * The car pictures are drawn with their window there (tools/content/picture_art.ts).
+ */
+export const carWindow = Object.freeze({ left: 0.1, right: 0.1, top: 0.28, bottom: 0.24 });
+/** The tallest letter a car's window holds, in hundredths of the car's height. */
+export const carLetterHeight = 44;
+
 /** A tile is 1.33 times as high as it is wide. */
 export const tileHeightRatio = 1.33;
 /** Between tiles, both ways. */
