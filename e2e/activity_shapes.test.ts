@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { expectCleanLayout, expectPopupFits, shapes, stageBox } from './layout_checks';
+import { expectCleanLayout, expectFingerSized, expectPopupFits, shapes, stageBox } from './layout_checks';
 import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
@@ -46,6 +46,9 @@ const screens = {
 type Activity = keyof typeof screens;
 
 test.describe.configure({ timeout: 180_000 });
+
+/** A phone in the hand: fingertip-sized, named buttons matter most there. */
+const isPhone = (shape: (typeof shapes)[number]) => shape.width < 500 && shape.height > shape.width;
 
 async function newPage(browser: Browser, shape: (typeof shapes)[number]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: shape.width, height: shape.height }, deviceScaleFactor: shape.ratio });
@@ -151,6 +154,10 @@ async function expectPicturesShown(page: Page, where: string, screen: string, se
 
 const spaces = (word: string) => word.split(' ').length - 1;
 
+/** How far each band that `selector` selects would have to scroll to show all it holds. */
+const overflows = (page: Page, screen: string, selector: string) =>
+  page.locator(screen).evaluate((host, selector) => [...host.shadowRoot!.querySelectorAll(selector)].map((band) => band.scrollHeight - band.clientHeight), selector);
+
 const shadowText = (page: Page, screen: string, selector: string) =>
   page.locator(screen).evaluate((host, selector) => host.shadowRoot!.querySelector(selector)?.textContent?.trim() ?? '', selector);
 
@@ -212,6 +219,8 @@ async function missingLetter(page: Page, alphabet: Alphabet): Promise<void> {
     await expectCleanLayout(page, where);
     expect(await expectTextsFit(page, where, screens[3], '.tile', '.box')).toBe(word.length - spaces(word));
     await expectPicturesShown(page, where, screens[3], 'img.word-picture', 1);
+    // Both heights are whole pixels, rounded each its own way.
+    expect((await overflows(page, screens[3], '.word-band'))[0], `${where}: a word band that scrolls`).toBeLessThanOrEqual(1);
     // Each car's letter stands in its car's window, clear of its roof and its wheels.
     const cars = await screen.evaluate((host) =>
       [...host.shadowRoot!.querySelectorAll('button.car')].map((car) => {
@@ -266,6 +275,8 @@ async function wordOrder(page: Page, alphabet: Alphabet): Promise<void> {
   const placed = Math.floor(word.length / 2);
   expect(await expectTextsFit(page, where, screens[4], '.letter', '.box')).toBe(word.length + (word.length - placed) - spaces(word));
   await expectPicturesShown(page, where, screens[4], 'img.word-picture', 1);
+  // No letter hidden below the fold of its band.
+  expect(await overflows(page, screens[4], '.slots, .tiles'), `${where}: bands that scroll`).toEqual([0, 0]);
   for (let press = 0; press <= word.length && (await dialog(page).count()) === 0; press++) {
     await screen.getByRole('button', { name: 'hint' }).click();
   }
@@ -333,6 +344,7 @@ test.describe('every activity at every window shape', () => {
           const page = await newPage(browser, shape);
           await openActivity(page, alphabet, activity);
           await expectCleanLayout(page, `activity ${activity} as it opens`, activity === 5 ? '.tile, .card' : '');
+          if (isPhone(shape)) await expectFingerSized(page, `activity ${activity}`);
           await expectHelpFits(page, activity);
           await plays[activity](page, alphabet);
           await page.context().close();
@@ -346,6 +358,7 @@ test.describe('every activity at every window shape', () => {
       await page.locator('tv-home:visible').getByRole('button', { name: 'information' }).click();
       await expect(page.locator('tv-infor')).toBeVisible();
       await expectCleanLayout(page, 'information');
+      if (isPhone(shape)) await expectFingerSized(page, 'information');
       const rate = page.locator('tv-infor').getByRole('button', { name: 'Rate App' });
       await rate.scrollIntoViewIfNeeded();
       await expectCleanLayout(page, 'information, scrolled to Rate App');

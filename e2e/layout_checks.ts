@@ -140,3 +140,24 @@ export async function expectPopupFits(page: Page, where: string, buttons: number
     expect(button.isHit, `${where}: "${button.name}" takes a tap at its centre`).toBe(true);
   }
 }
+
+/** Tappable elements smaller than a fingertip (48 × 48) or without a name that says what they do. */
+export async function expectFingerSized(page: Page, where: string): Promise<void> {
+  const boxes = await page.evaluate(() => {
+    const found: { name: string; width: number; height: number }[] = [];
+    const visit = (root: ParentNode) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.matches('button') && !element.closest('[hidden]') && element.checkVisibility()) {
+          // The laid-out size: a popup may still be growing into place.
+          const name = element.getAttribute('aria-label') || element.querySelector('img')?.alt || element.textContent?.trim() || '';
+          found.push({ name, width: element.offsetWidth, height: element.offsetHeight });
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+  expect(boxes.filter((box) => box.name === ''), `${where}: unnamed`).toEqual([]);
+  expect(boxes.filter((box) => box.width < 48 || box.height < 48), `${where}: smaller than 48 × 48`).toEqual([]);
+}

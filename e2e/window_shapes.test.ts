@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectCleanLayout, shapes } from './layout_checks';
+import { expectCleanLayout, expectFingerSized, shapes } from './layout_checks';
 import { cards, dialog, letTapsThrough, openApp, openMenu } from './support';
 
 /**
@@ -67,27 +67,6 @@ test.describe('on a phone', () => {
   test.beforeEach(({ browserName: _browser }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'sizes for a finger on a phone');
   });
-
-  /** Tappable elements smaller than a fingertip (48 × 48) or without a name that says what they do. */
-  async function expectFingerSized(page: Page, where: string): Promise<void> {
-    const boxes = await page.evaluate(() => {
-      const found: { name: string; width: number; height: number }[] = [];
-      const visit = (root: ParentNode) => {
-        for (const element of root.querySelectorAll<HTMLElement>('*')) {
-          if (element.matches('button') && !element.closest('[hidden]') && element.checkVisibility()) {
-            // The laid-out size: a popup may still be growing into place.
-            const name = element.getAttribute('aria-label') || element.querySelector('img')?.alt || element.textContent?.trim() || '';
-            found.push({ name, width: element.offsetWidth, height: element.offsetHeight });
-          }
-          if (element.shadowRoot) visit(element.shadowRoot);
-        }
-      };
-      visit(document);
-      return found;
-    });
-    expect(boxes.filter((box) => box.name === ''), `${where}: unnamed`).toEqual([]);
-    expect(boxes.filter((box) => box.width < 48 || box.height < 48), `${where}: smaller than 48 × 48`).toEqual([]);
-  }
 
   test('every button is at least 48 × 48 and has a name, on the grid, the menu, an activity and the information screen', async ({ page }) => {
     await openApp(page);

@@ -72,7 +72,8 @@ export class Matching extends LitElement {
     const wanted = pictureSide(platform().metrics.logicalWidth(), tablet);
     const { pictures, tiles } = this.bands;
     const side = fittedPictureSide(wanted, pictures.width, pictures.height, tablet);
-    const tileWidth = fittedTileWidth(wanted, tiles.width, tiles.height, tablet, platform().metrics.platformName);
+    // Tiles as wide as the cards, as they are drawn: a card that had to shrink takes its tiles along.
+    const tileWidth = fittedTileWidth(side, tiles.width, tiles.height, tablet, platform().metrics.platformName);
     return html`
       <tv-activity-frame .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
