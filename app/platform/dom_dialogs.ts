@@ -27,11 +27,14 @@ dialog.tv-dialog { border: none; border-radius: 18px; padding: 0; max-width: 92v
   font-family: 'Baloo 2', system-ui, sans-serif; color: #2d2a32; overflow: visible;
   animation: tv-pop 220ms cubic-bezier(.2,1.4,.4,1); }
 dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
-.tv-dialog .tv-body { padding: 18px 18px 16px; display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; }
-.tv-dialog .tv-header svg { height: 64px; }
+/* In a window too low for the whole popup its picture and header give way, never its text or buttons. */
+dialog.tv-dialog[open] { display: flex; flex-direction: column; }
+.tv-dialog .tv-body { min-height: 0; flex: 1 1 auto; padding: 18px 18px 16px; display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; }
+.tv-dialog .tv-body > * { flex: none; }
+.tv-dialog .tv-header svg { height: min(64px, 12vh); display: block; }
 .tv-dialog .tv-title { font-size: 22px; font-weight: 700; min-height: 1.3em; }
 .tv-dialog .tv-text { font-size: 18px; line-height: 1.35; white-space: pre-wrap; }
-.tv-dialog .tv-picture { max-width: 70%; max-height: 30vh; object-fit: contain; }
+.tv-dialog .tv-body > .tv-picture { flex: 0 1 auto; min-height: 0; max-width: 70%; max-height: 30vh; object-fit: contain; }
 .tv-dialog .tv-buttons { display: flex; gap: 10px; width: 100%; margin-top: 8px; }
 .tv-dialog .tv-buttons button { flex: 1 1 0; min-height: 48px; border-radius: 10px; border: none; font: inherit;
   font-size: 18px; font-weight: 700; cursor: pointer; }

@@ -25,6 +25,12 @@ export function band(share: number): string {
   return `flex:${share} 1 0px;min-height:0;`;
 }
 
+/**
+ * The least height of a button a child's finger must hit: a title row whose share of a short
+ * screen is lower than that takes it from the bands below.
+ */
+export const fingertip = 48;
+
 /** Style of a fixed gap of `px` logical pixels between two bands. */
 export function gap(px: number): string {
   return `flex:0 0 ${px}px;`;
@@ -81,7 +87,7 @@ export class ActivityFrame extends LitElement {
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
-        <div class="title-row" style=${band(this.titleShare)}>
+        <div class="title-row" style="${band(this.titleShare)}min-height:${fingertip}px">
           <button class="picture home" type="button" @click=${this.onHome}>
             ${scaledPicture(homeBtn, homeScale, 'home')}
           </button>

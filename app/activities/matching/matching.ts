@@ -10,7 +10,7 @@ import './drag_object';
 import { targetAt, type DragPayload, type Point } from './drag_session';
 import './drop_object';
 import type { DropObject } from './drop_object';
-import { pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
+import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
 import { dropName, MatchingState, type Picture, type Tile } from './matching_state';
 
 /** Route "/Matching", activity 5: draws `MatchingState` on the activity frame. */
@@ -28,6 +28,9 @@ export class Matching extends LitElement {
 
   routeArgs: unknown;
   private state: MatchingState | undefined;
+  /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
+  private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
+  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -40,21 +43,44 @@ export class Matching extends LitElement {
   /** The home button and the back action both end here: the word player goes with the screen. */
   override disconnectedCallback(): void {
     this.state?.leave();
+    this.bandObserver.disconnect();
     super.disconnectedCallback();
+  }
+
+  protected override firstUpdated(): void {
+    for (const band of this.renderRoot.querySelectorAll('.pictures, .tiles')) this.bandObserver.observe(band);
+    // Measured at once, so the first puzzle is drawn at its fitted size before anything is painted.
+    this.measureBands();
+  }
+
+  private measureBands(): void {
+    // Laid-out pixels, as the sizes are set: a stage drawn smaller scales the boxes on screen only.
+    const size = (selector: string) => {
+      const band = this.renderRoot.querySelector<HTMLElement>(selector);
+      return { width: band?.clientWidth ?? 0, height: band?.clientHeight ?? 0 };
+    };
+    const bands = { pictures: size('.pictures'), tiles: size('.tiles') };
+    if (JSON.stringify(bands) === JSON.stringify(this.bands)) return;
+    this.bands = bands;
+    this.requestUpdate();
   }
 
   override render() {
     const state = this.state;
     if (!state) return html``;
     const tablet = isTablet();
-    const side = pictureSide(platform().metrics.logicalWidth(), tablet);
+    const wanted = pictureSide(platform().metrics.logicalWidth(), tablet);
+    const { pictures, tiles } = this.bands;
+    const side = fittedPictureSide(wanted, pictures.width, pictures.height, tablet);
+    // Tiles as wide as the cards, as they are drawn: a card that had to shrink takes its tiles along.
+    const tileWidth = fittedTileWidth(side, tiles.width, tiles.height, tablet, platform().metrics.platformName);
     return html`
       <tv-activity-frame .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
           ${state.isReady ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>
         <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
-          ${state.isReady ? rows(state.tiles, (tile) => this.tile(tile, state, side, tablet), tileGap(platform().metrics.platformName)) : nothing}
+          ${state.isReady ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName)) : nothing}
         </div>
         <div style=${gap(10)}></div>
       </tv-activity-frame>

@@ -7,6 +7,32 @@ export function pictureSide(screenWidth: number, isTablet: boolean): number {
   return isTablet ? screenWidth / 3 : screenWidth / 2 - 30;
 }
 
+/** A pixel to spare for the browser's rounding of fractional sizes. */
+const rounding = 1;
+
+/**
+ * The side of a picture card: `wanted` (S) where two rows of cards, `pictureMargin` around each,
+ * stand in the band; in a band too low or too narrow for that, the largest side that does.
+ * An unmeasured band (0 × 0) keeps the wanted side.
+ */
+export function fittedPictureSide(wanted: number, bandWidth: number, bandHeight: number, isTablet: boolean): number {
+  if (bandWidth <= 0 || bandHeight <= 0) return wanted;
+  const byHeight = (bandHeight - pictureRowGap(isTablet) - rounding) / 2 - 2 * pictureMargin;
+  const byWidth = (bandWidth - rounding) / 2 - 2 * pictureMargin;
+  return Math.max(0, Math.min(wanted, byHeight, byWidth));
+}
+
+/**
+ * The width of a tile (a third as high): `wanted` (S) where two rows of two tiles stand in the
+ * band, else the largest width that does. An unmeasured band keeps the wanted width.
+ */
+export function fittedTileWidth(wanted: number, bandWidth: number, bandHeight: number, isTablet: boolean, platformName: PlatformName): number {
+  if (bandWidth <= 0 || bandHeight <= 0) return wanted;
+  const byHeight = ((bandHeight - tileRowGap(isTablet) - rounding) * 3) / 2;
+  const byWidth = (bandWidth - tileGap(platformName) - rounding) / 2;
+  return Math.max(0, Math.min(wanted, byHeight, byWidth));
+}
+
 /** A tile's word and a picture's label; on a phone a text longer than 9 (UTF-16 units) is smaller. */
 export function matchingFont(text: string, isTablet: boolean): number {
   if (isTablet) return 32;

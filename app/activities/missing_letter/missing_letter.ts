@@ -18,7 +18,7 @@ import { activityPorts } from '../frame/activity_ports';
 import { band, gap, speakerButton } from '../frame/frame';
 import '../frame/frame';
 import { carCount, MissingLetterState } from './missing_letter_state';
-import { carFont, carWidth, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
+import { carFont, carLetterHeight, carWidth, carWindow, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
 const blue = '#1E88E5';
 const grey = '#9E9E9E';
 
@@ -44,9 +44,13 @@ export class FindMissingLetter extends LitElement {
       .mark { flex: 1 1 0; min-height: 0; padding-left: 12px; }
       .mark img { height: 100%; width: auto; }
       .car { flex: 3 3 0; min-height: 0; position: relative; border: none; background: none; padding: 0;
-        margin: 0; cursor: pointer; font: inherit; }
+        margin: 0; cursor: pointer; font: inherit; container-type: size; }
       .car img { position: absolute; inset: 0; width: 100%; height: 100%; }
-      .car span { position: absolute; left: 12px; bottom: 14px; color: #000; font-weight: 700; line-height: 1; }
+      /* The letter stands in the car's window (its place in the car picture), never over the roof or
+         the wheels; a car too low for the letter's size gets a letter as high as its window allows. */
+      .car span { position: absolute; left: ${unsafeCSS(carWindow.left * 100)}%; right: ${unsafeCSS(carWindow.right * 100)}%;
+        top: ${unsafeCSS(carWindow.top * 100)}%; bottom: ${unsafeCSS(carWindow.bottom * 100)}%;
+        display: flex; align-items: center; justify-content: center; color: #000; font-weight: 700; line-height: 1; }
       .engine .car { cursor: default; }
       .rail-band { position: relative; }
       .rail-band > img { position: absolute; inset: 0; width: 100%; height: 100%; }
@@ -92,7 +96,8 @@ export class FindMissingLetter extends LitElement {
   private measureWordBand(): void {
     const band = this.renderRoot.querySelector<HTMLElement>('.word-band');
     if (!band) return;
-    const { width, height } = band.getBoundingClientRect();
+    // Laid-out pixels, as the tiles are sized: a stage drawn smaller scales the band on screen only.
+    const { clientWidth: width, clientHeight: height } = band;
     if (width === this.wordBand.width && height === this.wordBand.height) return;
     this.wordBand = { width, height };
     this.requestUpdate();
@@ -159,7 +164,7 @@ export class FindMissingLetter extends LitElement {
         <div class="mark"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
         <button class="car" type="button" aria-label="car ${n} ${letter}" @click=${() => state.tapCar(n)}>
           <img src=${assetUrl(trainCell(n % 3))} alt="" draggable="false" />
-          <span style="font-size:${carFont(tablet)}px">${letter}</span>
+          <span style="font-size:min(${carFont(tablet)}px, ${carLetterHeight}cqh)">${letter}</span>
         </button>
       </div>`;
     });

@@ -6,10 +6,10 @@ import { backSpaceBtn, hintBtn } from '../../shell/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, gap, speakerButton } from '../frame/frame';
+import { band, fingertip, gap, speakerButton } from '../frame/frame';
 import '../frame/frame';
 import { WordOrderState, tileBlue } from './words_order_state';
-import { itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
+import { fittedItemWidth, fittedLetterFont, itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
 
 /** How a letter is named to a screen reader; a space tile shows nothing. */
 function letterLabel(letter: string): string {
@@ -31,7 +31,10 @@ export class WordOrder extends LitElement {
       .box img.scaled { max-width: calc(100cqw - 16px); max-height: calc(100cqh - 16px); }
       .tools { flex-direction: column; }
       .tools > * { flex: 1 1 0; min-height: 0; width: 100%; box-sizing: border-box; }
-      .tools .backspace-inset { padding: 12px 8px 0; display: flex; }
+      /* In a low picture row the gap between the two gives way before either is too small to tap. */
+      .tools > .hint { min-height: ${unsafeCSS(fingertip)}px; }
+      .tools .backspace-inset { padding: 12px 8px 0; display: flex; min-height: ${unsafeCSS(fingertip + 12)}px; }
+      .tools > .tools-gap { flex: 0 1 15px; }
       .tools button { width: 100%; height: 100%; }
       .letters { height: 100%; overflow-y: auto; display: flex; flex-wrap: wrap; justify-content: center;
         align-content: safe center; gap: 10px; }
@@ -47,6 +50,9 @@ export class WordOrder extends LitElement {
   routeArgs: unknown;
   private state: WordOrderState | undefined;
   private shownShakes = 0;
+  /** The two letter bands' sizes, measured, so that a long word's letters can narrow to fit them. */
+  private bands = { slots: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
+  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -58,7 +64,26 @@ export class WordOrder extends LitElement {
   /** The home button and the back action both end here: pending steps drop, the player goes. */
   override disconnectedCallback(): void {
     this.state?.leave();
+    this.bandObserver.disconnect();
     super.disconnectedCallback();
+  }
+
+  protected override firstUpdated(): void {
+    for (const band of this.renderRoot.querySelectorAll('.slots, .tiles')) this.bandObserver.observe(band);
+    // Measured at once, so the first word is drawn at its fitted size before anything is painted.
+    this.measureBands();
+  }
+
+  private measureBands(): void {
+    // Laid-out pixels, as the letters are sized: a stage drawn smaller scales the bands on screen only.
+    const size = (selector: string) => {
+      const band = this.renderRoot.querySelector<HTMLElement>(selector);
+      return { width: band?.clientWidth ?? 0, height: band?.clientHeight ?? 0 };
+    };
+    const bands = { slots: size('.slots'), tiles: size('.tiles') };
+    if (JSON.stringify(bands) === JSON.stringify(this.bands)) return;
+    this.bands = bands;
+    this.requestUpdate();
   }
 
   protected override willUpdate(): void {
@@ -78,8 +103,9 @@ export class WordOrder extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const tablet = isTablet();
-    const width = setSizeItem(state.currentWord, tablet, platform().metrics.platformName);
-    const size = `width:${width}px;height:${width * itemAspect}px;font-size:${letterFont(tablet)}px`;
+    const wanted = setSizeItem(state.currentWord, tablet, platform().metrics.platformName);
+    const width = fittedItemWidth(wanted, state.currentWord.length, this.bands);
+    const size = `width:${width}px;height:${width * itemAspect}px;font-size:${fittedLetterFont(letterFont(tablet), width, wanted)}px`;
     return html`
       <tv-activity-frame .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="picture-row" style=${band(5)}>
@@ -91,7 +117,7 @@ export class WordOrder extends LitElement {
             <button class="picture fit hint" type="button" @click=${() => state.hint()}>
               ${scaledPicture(hintBtn, 1, 'hint')}
             </button>
-            <div style=${gap(15)}></div>
+            <div class="tools-gap"></div>
             <div class="backspace-inset">
               <button class="picture fit backspace" type="button" @click=${() => state.backspace()}>
                 ${scaledPicture(backSpaceBtn, 1, 'backspace')}

@@ -1,4 +1,5 @@
 import type { PlatformName } from '../../platform/window_metrics';
+import { fittedTileWidth } from '../frame/tile_fit';
 
 /**
  * Width of every slot and tile of a word, in logical pixels, from the word's length in UTF-16
@@ -26,4 +27,26 @@ export function slotsGap(isTablet: boolean): number {
 /** The word's picture is drawn at this scale. */
 export function pictureScale(isTablet: boolean): number {
   return isTablet ? 0.5 : 1;
+}
+
+interface BandSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The width of the word's slots and tiles: `wanted` (from `setSizeItem`) when a row of `count`
+ * of them, wrapped, stands in both the slots' band and the tiles' band; else the widest that
+ * does in both. Slots and tiles stay one size, so a letter looks the same wherever it is.
+ */
+export function fittedItemWidth(wanted: number, count: number, bands: { slots: BandSize; tiles: BandSize }): number {
+  return Math.min(
+    fittedTileWidth(count, wanted, bands.slots.width, bands.slots.height),
+    fittedTileWidth(count, wanted, bands.tiles.width, bands.tiles.height),
+  );
+}
+
+/** The letter's font: as described at the wanted width, smaller in the same proportion in a narrowed one. */
+export function fittedLetterFont(font: number, width: number, wanted: number): number {
+  return width >= wanted ? font : Math.floor((font * width) / wanted);
 }
