@@ -98,12 +98,23 @@ export const contentSecurityPolicyText = [
   "form-action 'none'",
 ].join('; ');
 
-/** The largest picture of the first screen: the first marble of the grid. */
-const firstScreenPicture = 'assets/menu/marble1.png';
+/**
+ * The first screen's largest pictures, each the first of its kind in the grid: the marble and the
+ * letter tile of the English alphabet, which a first start shows.
+ */
+const firstScreenPictures = ['assets/menu/marble1.png', 'assets/menu/alphabetEn/alphabet0_en.png'];
 
 /**
- * Tags added to the built page as they are: the policy, and the preload of the first screen's
- * largest picture (under its asset name, so the screen's own request is answered by it).
+ * Plugins whose browser half the first screen waits for (the stored alphabet, the portrait lock).
+ * Capacitor imports that half only when the plugin is first called, one round trip after the main
+ * bundle has run; a module preload fetches it beside the main bundle instead.
+ */
+const firstScreenPluginModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/screen-orientation\/dist\/esm\/web\.js$/];
+
+/**
+ * Tags added to the built page as they are: the policy, the preload of the first screen's largest
+ * pictures (under their asset names, so the screen's own requests are answered by them) and the
+ * module preload of the plugin code it waits for.
  */
 function builtPageHead(): Plugin {
   return {
@@ -111,10 +122,29 @@ function builtPageHead(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: firstScreenPicture, fetchpriority: 'high' }, injectTo: 'head' },
-      ],
+      handler: (_html, context) => {
+        const pluginChunks = Object.values(context.bundle ?? {}).filter(
+          (output) =>
+            output.type === 'chunk' &&
+            firstScreenPluginModules.some((module) => output.facadeModuleId !== null && module.test(output.facadeModuleId)),
+        );
+        if (pluginChunks.length !== firstScreenPluginModules.length) {
+          throw new Error(`first-screen plugin chunks: found ${pluginChunks.length} of ${firstScreenPluginModules.length}`);
+        }
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
+          ...firstScreenPictures.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          })),
+          ...pluginChunks.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
     },
   };
 }

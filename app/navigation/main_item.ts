@@ -1,6 +1,8 @@
 import { LitElement, css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
+import { nextTask } from '../content/db_helper';
+import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../shell/asset_paths';
@@ -54,7 +56,13 @@ export class MainItem extends LitElement implements MainItemFields {
         const cell = this.renderRoot.querySelector('.cell');
         if (cell) playAttention(cell, 'bounce');
       },
-      prepareMenu: (letterIndex) => warmMenuPictures(this.isEnglish, letterIndex),
+      // Thirteen pictures to request and decode: not in the tap's own task, which must end in time
+      // for the bounce to be drawn in the next frame.
+      prepareMenu: (letterIndex) => {
+        const { isEnglish } = this;
+        void afterNextFrame().then(() => warmMenuPictures(isEnglish, letterIndex));
+      },
+      yieldToMain: nextTask,
     });
   }
 

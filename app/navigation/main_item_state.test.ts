@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 /** A cell whose menu stays open until the test closes it. */
-function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate) {
+function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yieldToMain?: () => Promise<void>) {
   const opened: number[] = [];
   let closeMenu: () => void = () => undefined;
   const bounce = vi.fn();
@@ -28,7 +28,7 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate) {
         return new Promise<void>((resolve) => (closeMenu = resolve));
       },
     },
-    { audio, gate, bounce },
+    { audio, gate, bounce, yieldToMain },
   );
   return { state, opened, bounce, closeMenu: () => closeMenu() };
 }
@@ -133,6 +133,23 @@ describe('tapping a letter', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(a.opened).toEqual([]);
     expect(audio.players).toHaveLength(1);
+  });
+
+  it.each([
+    ['stays', false, [0], true],
+    ['is removed', true, [], false],
+  ])('the letter is said, then the menu opens a task later; a cell that %s meanwhile', async (_case, removed, opens, busy) => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    let handBack: () => void = () => undefined;
+    const a = cell(0, audio, gate, () => new Promise<void>((resolve) => (handBack = resolve)));
+    a.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([audio.played.at(-1), a.opened]).toEqual(['learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3', []]);
+    if (removed) a.state.dispose();
+    handBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([a.opened, gate.isBusy]).toEqual([opens, busy]);
   });
 
   it('a menu that fails to open gives the gate back', async () => {

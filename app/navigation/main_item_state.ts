@@ -22,6 +22,11 @@ export interface MainItemPorts {
   bounce: () => void;
   /** A tap that will open the menu: its pictures may be fetched meanwhile. */
   prepareMenu?: (letterIndex: number) => void;
+  /**
+   * Hands the main thread back between the letter's name and the menu, so starting the sound and
+   * building the menu are two tasks instead of one long one. Without it the menu opens at once.
+   */
+  yieldToMain?: () => Promise<void>;
 }
 
 /** Side of a grid cell: four per row on a tablet, three on a phone. */
@@ -81,10 +86,20 @@ export class MainItemState {
 
   private sayAndOpen(hold: TapHold): void {
     this.timer = undefined;
-    this.pendingHold = undefined;
     this.player.release();
     this.player = this.ports.audio.createPlayer();
     this.player.play(this.item.letterSound);
+    const pause = this.ports.yieldToMain?.();
+    if (pause) {
+      // Still pending: a cell removed meanwhile gives the gate back and opens nothing.
+      void pause.then(() => this.isAlive && this.open(hold));
+    } else {
+      this.open(hold);
+    }
+  }
+
+  private open(hold: TapHold): void {
+    this.pendingHold = undefined;
     this.item
       .openScreen(this.item.letterIndex)
       .catch((error: unknown) => console.log(`menu not opened: ${String(error)}`))

@@ -2,6 +2,7 @@ import { LitElement, css, html, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
+import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../shell/asset_paths';
@@ -34,7 +35,7 @@ function menuPorts(): MenuPorts {
       loadLessonRows(table, { files, assets, sqlite, platformName, yieldToMain: nextTask }, { key: settings.contentKey, iv: settings.contentIv }),
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
-    afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    afterFirstFrame: afterNextFrame,
   };
 }
 
