@@ -27,18 +27,23 @@ import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
-import { ListenRepeat } from './activities/listen_repeat/listen_repeat';
-import { ListenChoose } from './activities/listen_choose/listen_choose';
-import { FindMissingLetter } from './activities/missing_letter/missing_letter';
-import { WordOrder } from './activities/words_order/words_order';
-import { Matching } from './activities/matching/matching';
-import { TrueFall } from './activities/true_fall/true_fall';
-import { Infor } from './info/infor';
+import { screenModules as load } from './screen_modules';
+
+type RouteScreen = HTMLElement & { routeArgs: unknown };
 
 /** A screen that receives its route's arguments before it is shown. */
-function screen<T extends HTMLElement & { routeArgs: unknown }>(make: () => T): ScreenFactory {
+function screen<T extends RouteScreen>(make: () => T): ScreenFactory {
   return (args) => {
     const element = make();
+    element.routeArgs = args;
+    return element;
+  };
+}
+
+/** The same for a screen whose code is loaded on its first push (or earlier, by the warm-up). */
+function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFactory {
+  return async (args) => {
+    const element = await make();
     element.routeArgs = args;
     return element;
   };
@@ -49,13 +54,13 @@ export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
   '/home': screen(() => new Home()),
   '/menu': screen(() => new Menu()),
-  '/listenRepeat': screen(() => new ListenRepeat()),
-  '/listenChoose': screen(() => new ListenChoose()),
-  '/FindMissingLetter': screen(() => new FindMissingLetter()),
-  '/WordOrder': screen(() => new WordOrder()),
-  '/Matching': screen(() => new Matching()),
-  '/truefall': screen(() => new TrueFall()),
-  '/infor': screen(() => new Infor()),
+  '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
+  '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
+  '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),
+  '/WordOrder': laterScreen(async () => new (await load.wordOrder()).WordOrder()),
+  '/Matching': laterScreen(async () => new (await load.matching()).Matching()),
+  '/truefall': laterScreen(async () => new (await load.trueFall()).TrueFall()),
+  '/infor': laterScreen(async () => new (await load.infor()).Infor()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */

@@ -7,6 +7,7 @@ import '../shell/spinner';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
+import { screenWarmUpSteps } from '../screen_modules';
 import { browserWhenIdle, warmUpOnce } from './warm_up';
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
@@ -50,7 +51,12 @@ export class Home extends LitElement {
     const { isEnglish } = state;
     warmUpOnce({
       whenIdle: browserWhenIdle,
-      steps: [() => audio.prepare?.(selectSound), () => sqlite.prepare?.(), () => warmMenuPictures(isEnglish, 0)],
+      steps: [
+        () => audio.prepare?.(selectSound),
+        () => sqlite.prepare?.(),
+        () => warmMenuPictures(isEnglish, 0),
+        ...screenWarmUpSteps,
+      ],
     });
   }
 

@@ -1,7 +1,10 @@
 import { pageTapShield, type TapShield } from './tap_shield';
 
-/** Builds a fresh screen for a route from its arguments. */
-export type ScreenFactory = (args: unknown) => HTMLElement;
+/**
+ * Builds a fresh screen for a route from its arguments; a screen whose code is loaded on demand
+ * comes as a promise.
+ */
+export type ScreenFactory = (args: unknown) => HTMLElement | Promise<HTMLElement>;
 
 /**
  * A stack of named routes. `push` resolves with the result given to the `pop` that closes the
@@ -19,7 +22,8 @@ const rootDepth = 1;
 
 interface Entry {
   route: string;
-  screen: HTMLElement;
+  /** Missing while the screen's code is still loading. */
+  screen: HTMLElement | undefined;
   resolve: (result: unknown) => void;
 }
 
@@ -33,6 +37,10 @@ interface Entry {
  *
  * Taps are ignored for a moment after every close, so the second tap of a double tap does not
  * act on the screen that the first one revealed.
+ *
+ * A route whose screen arrives later is on the stack (and in the history) from its push on, so
+ * the back action and further pushes behave as if it were shown; its screen is added when it
+ * arrives, hidden if another route is on top by then, and dropped if the route was closed.
  */
 export class DomNavigator implements Navigator {
   private readonly stack: Entry[] = [];
@@ -82,23 +90,49 @@ export class DomNavigator implements Navigator {
   }
 
   private open(route: string, args: unknown): Promise<unknown> {
-    const screen = this.routes[route](args);
-    screen.dataset.route = route;
+    const made = this.routes[route](args);
     const below = this.stack.at(-1);
-    if (below) below.screen.hidden = true;
+    if (below?.screen) below.screen.hidden = true;
     return new Promise((resolve) => {
-      this.stack.push({ route, screen, resolve });
-      this.host.append(screen);
+      const entry: Entry = { route, screen: undefined, resolve };
+      this.stack.push(entry);
+      if (made instanceof Promise) {
+        made.then(
+          (screen) => this.arrive(entry, screen),
+          (error: unknown) => this.failToArrive(entry, error),
+        );
+      } else {
+        this.arrive(entry, made);
+      }
     });
+  }
+
+  /** Shows a route's screen in its place on the stack, unless the route is closed already. */
+  private arrive(entry: Entry, screen: HTMLElement): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    entry.screen = screen;
+    screen.dataset.route = entry.route;
+    screen.hidden = index < this.stack.length - 1;
+    // Before any screen of a route above it that arrived first, so the order matches the stack.
+    const above = this.stack.slice(index + 1).find((later) => later.screen)?.screen;
+    if (above) this.host.insertBefore(screen, above);
+    else this.host.append(screen);
+  }
+
+  /** A screen that could not be loaded (offline before its code was kept): the route closes. */
+  private failToArrive(entry: Entry, error: unknown): void {
+    console.log(`screen for route ${entry.route} could not be opened: ${String(error)}`);
+    if (this.stack.at(-1) === entry) this.pop(undefined);
   }
 
   private close(result: unknown): void {
     const top = this.stack.pop();
     if (!top) return;
-    top.screen.remove();
+    top.screen?.remove();
     this.shield.raise();
     const revealed = this.stack.at(-1);
-    if (revealed) revealed.screen.hidden = false;
+    if (revealed?.screen) revealed.screen.hidden = false;
     this.onPopped(top.route);
     top.resolve(result);
   }

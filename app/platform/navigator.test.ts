@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomNavigator, type ScreenFactory } from './navigator';
+import type { TapShield } from './tap_shield';
+
+/** Just what the navigator touches of an element: its route mark, `hidden`, and its place. */
+class FakeScreen {
+  readonly dataset: Record<string, string> = {};
+  hidden = false;
+  parent: FakeHost | undefined;
+  constructor(readonly name: string) {}
+  remove(): void {
+    this.parent?.removeChild(this);
+  }
+}
+
+class FakeHost {
+  readonly children: FakeScreen[] = [];
+  append(screen: FakeScreen): void {
+    screen.parent = this;
+    this.children.push(screen);
+  }
+  insertBefore(screen: FakeScreen, before: FakeScreen): void {
+    const index = this.children.indexOf(before);
+    if (index < 0) throw new Error('insertBefore: reference screen is not a child');
+    screen.parent = this;
+    this.children.splice(index, 0, screen);
+  }
+  removeChild(screen: FakeScreen): void {
+    this.children.splice(this.children.indexOf(screen), 1);
+    screen.parent = undefined;
+  }
+  /** The screens in page order, with the shown one marked by `*`. */
+  get layout(): string[] {
+    return this.children.map((screen) => (screen.hidden ? screen.name : `*${screen.name}`));
+  }
+}
+
+/** A history whose back action, like the browser's, reports itself a moment later. */
+class FakeHistory {
+  private readonly entries: unknown[] = [null];
+  private index = 0;
+  constructor(private readonly target: EventTarget) {}
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index += 1;
+  }
+  back(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    setTimeout(() => this.target.dispatchEvent(new Event('popstate')), 0);
+  }
+}
+
+/** A factory whose screens arrive when the test says so, or fail to. */
+function laterFactory(name: string) {
+  const waiting: Array<{ resolve: (screen: HTMLElement) => void; reject: (error: Error) => void }> = [];
+  const factory: ScreenFactory = () =>
+    new Promise<HTMLElement>((resolve, reject) => {
+      waiting.push({ resolve, reject });
+    });
+  return {
+    factory,
+    arrive: () => waiting.shift()?.resolve(new FakeScreen(name) as unknown as HTMLElement),
+    fail: () => waiting.shift()?.reject(new Error('chunk fetch failed')),
+  };
+}
+
+const nowFactory =
+  (name: string): ScreenFactory =>
+  () =>
+    new FakeScreen(name) as unknown as HTMLElement;
+
+let windowTarget: EventTarget;
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  windowTarget = new EventTarget();
+  vi.stubGlobal('window', windowTarget);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const host = new FakeHost();
+  const history = new FakeHistory(windowTarget);
+  const raise = vi.fn();
+  const a = laterFactory('a');
+  const b = laterFactory('b');
+  const routes: Record<string, ScreenFactory> = {
+    '/': nowFactory('loading'),
+    '/home': nowFactory('home'),
+    '/now': nowFactory('now'),
+    '/a': a.factory,
+    '/b': b.factory,
+  };
+  const navigator = new DomNavigator(
+    host as unknown as HTMLElement,
+    routes,
+    history as unknown as History,
+    { raise } as unknown as TapShield,
+  );
+  const atRoot = vi.fn();
+  navigator.onBackAtRoot = atRoot;
+  navigator.start('/');
+  void navigator.push('/home');
+  return { host, history, raise, a, b, navigator, atRoot };
+}
+
+const settle = () => vi.runAllTimersAsync();
+
+describe('DomNavigator with screens that arrive later', () => {
+  it('stacks the route at once, hides the screen below, and shows the new one when it arrives', async () => {
+    const { host, a, navigator } = setUp();
+    void navigator.push('/a', { letter: 3 });
+    expect(navigator.routeNames).toEqual(['/', '/home', '/a']);
+    expect(host.layout).toEqual(['loading', 'home']);
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a']);
+    expect(host.children[2].dataset.route).toBe('/a');
+  });
+
+  it.each([
+    { how: 'a screen made at once', route: '/now', arrive: () => undefined },
+    { how: 'a screen that arrives later', route: '/a', arrive: (s: ReturnType<typeof setUp>) => s.a.arrive() },
+  ])('resolves the push with the pop result and reveals the screen below, for $how', async ({ route, arrive }) => {
+    const set = setUp();
+    const closed = set.navigator.push(route);
+    arrive(set);
+    await settle();
+    set.navigator.pop('finished');
+    await expect(closed).resolves.toBe('finished');
+    await settle();
+    expect(set.host.layout).toEqual(['loading', '*home']);
+    expect(set.navigator.routeNames).toEqual(['/', '/home']);
+    expect(set.raise).toHaveBeenCalledTimes(1);
+    expect(set.atRoot).not.toHaveBeenCalled();
+  });
+
+  it('a back action while the screen loads closes the route, and the late screen is never added', async () => {
+    const { host, history, raise, a, navigator, atRoot } = setUp();
+    const closed = navigator.push('/a');
+    history.back();
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.routeNames).toEqual(['/', '/home']);
+    expect(host.layout).toEqual(['loading', '*home']);
+    expect(raise).toHaveBeenCalledTimes(1);
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', '*home']);
+    expect(atRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { order: 'the lower screen first', first: 'a', second: 'b' },
+    { order: 'the upper screen first', first: 'b', second: 'a' },
+  ] as const)('two pushes while loading keep the stack order when $order arrives', async ({ first, second }) => {
+    const set = setUp();
+    const lower = set.navigator.push('/a');
+    const upper = set.navigator.push('/b');
+    set[first].arrive();
+    await settle();
+    set[second].arrive();
+    await settle();
+    expect(set.navigator.routeNames).toEqual(['/', '/home', '/a', '/b']);
+    expect(set.host.layout).toEqual(['loading', 'home', 'a', '*b']);
+    set.navigator.pop('upper done');
+    await expect(upper).resolves.toBe('upper done');
+    expect(set.host.layout).toEqual(['loading', 'home', '*a']);
+    set.navigator.pop('lower done');
+    await expect(lower).resolves.toBe('lower done');
+    await settle();
+    expect(set.host.layout).toEqual(['loading', '*home']);
+  });
+
+  it('a lower screen that arrives after the upper one was closed is shown, as it is then on top', async () => {
+    const { host, a, b, navigator } = setUp();
+    void navigator.push('/a');
+    const upper = navigator.push('/b');
+    b.arrive();
+    await settle();
+    navigator.pop();
+    await expect(upper).resolves.toBeUndefined();
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a']);
+  });
+
+  it('a screen that cannot be loaded logs, closes its route and reveals the screen below', async () => {
+    const { host, a, navigator, atRoot } = setUp();
+    const closed = navigator.push('/a');
+    a.fail();
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.routeNames).toEqual(['/', '/home']);
+    expect(host.layout).toEqual(['loading', '*home']);
+    expect(lines).toEqual([expect.stringContaining('screen for route /a could not be opened')]);
+    expect(atRoot).not.toHaveBeenCalled();
+  });
+
+  it('rejects an unknown route and leaves the stack as it was', async () => {
+    const { host, navigator } = setUp();
+    await expect(navigator.push('/nowhere')).rejects.toThrow('no screen for route /nowhere');
+    expect(navigator.canOpen('/nowhere')).toBe(false);
+    expect(navigator.canOpen('/a')).toBe(true);
+    expect(navigator.routeNames).toEqual(['/', '/home']);
+    expect(host.layout).toEqual(['loading', '*home']);
+  });
+
+  it('the back action on the root calls onBackAtRoot and keeps the root', async () => {
+    const { host, history, navigator, atRoot } = setUp();
+    history.back();
+    await settle();
+    expect(atRoot).toHaveBeenCalledTimes(1);
+    expect(navigator.routeNames).toEqual(['/', '/home']);
+    expect(host.layout).toEqual(['loading', '*home']);
+  });
+});

@@ -1,0 +1,19 @@
+/**
+ * The screens a child reaches only after the grid, each in a code chunk of its own, so the first
+ * screen does not wait for their code to download and run. A loaded module is kept by the module
+ * loader, so loading one again (the route after the warm-up) costs nothing.
+ */
+export const screenModules = {
+  listenRepeat: () => import('./activities/listen_repeat/listen_repeat'),
+  listenChoose: () => import('./activities/listen_choose/listen_choose'),
+  missingLetter: () => import('./activities/missing_letter/missing_letter'),
+  wordOrder: () => import('./activities/words_order/words_order'),
+  matching: () => import('./activities/matching/matching'),
+  trueFall: () => import('./activities/true_fall/true_fall'),
+  infor: () => import('./info/infor'),
+} as const;
+
+/** One warm-up step per screen: fetched and run in idle moments after the grid, before any tap. */
+export const screenWarmUpSteps: ReadonlyArray<() => Promise<void>> = Object.values(screenModules).map(
+  (load) => () => load().then(() => undefined),
+);
