@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** A stand-in for howler's Howl: the test fires its events, as howler does a tick late. */
 class FakeHowl {
@@ -52,6 +52,10 @@ class FakeHowl {
 vi.mock('howler', () => ({ Howl: FakeHowl }));
 
 const { HowlerAudioFactory, playOneShot, usePlaybackAudioSession } = await import('./audio');
+type HowlClass = import('./audio').HowlClass;
+
+// The page's copy of howler is loaded once; from then on a sound starts within its play call.
+beforeAll(() => new HowlerAudioFactory().loadCode());
 
 function player() {
   const audio = new HowlerAudioFactory();
@@ -186,5 +190,82 @@ describe('sounds on a phone', () => {
     expect(sound.pauses).toBe(1);
     expect(sound.plays).toBe(1);
     expect([stoppedSound.pauses, releasedSound.pauses]).toEqual([0, 0]);
+  });
+});
+
+describe('sounds asked for before howler has loaded', () => {
+  /** Howler's code, arriving (or failing to) when the test says so. */
+  function lateHowler() {
+    let arrive: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const loads = vi.fn(
+      () =>
+        new Promise<HowlClass>((resolve, reject) => {
+          arrive = () => resolve(FakeHowl as unknown as HowlClass);
+          fail = () => reject(new Error('offline'));
+        }),
+    );
+    const audio = new HowlerAudioFactory({}, loads);
+    const made = audio.createPlayer();
+    const states: string[] = [];
+    made.onState((state) => states.push(state));
+    return { audio, player: made, states, loads, arrive: () => arrive(), fail: () => fail() };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('plays once howler has arrived, the last sound asked for only, and loads howler once', async () => {
+    const late = lateHowler();
+    late.player.play('wrong.wav');
+    late.player.play('right.wav');
+    playOneShot(late.audio, 'click.mp3');
+    expect(FakeHowl.made).toHaveLength(0);
+    late.arrive();
+    await vi.runAllTimersAsync();
+    expect(FakeHowl.made.map((howl) => [howl.options.src[0], howl.plays])).toEqual([
+      ['assets/right.wav', 1],
+      ['assets/click.mp3', 1],
+    ]);
+    expect(late.loads).toHaveBeenCalledTimes(1);
+    FakeHowl.made[0].fire('end');
+    expect(late.states).toEqual(['completed']);
+  });
+
+  it.each([
+    ['stop', (one: ReturnType<typeof lateHowler>) => one.player.stop()],
+    ['release', (one: ReturnType<typeof lateHowler>) => one.player.release()],
+  ])('a sound dropped by %s before howler arrives is never played', async (_name, drop) => {
+    const late = lateHowler();
+    late.player.play('wrong.wav');
+    drop(late);
+    late.arrive();
+    await vi.runAllTimersAsync();
+    expect(FakeHowl.made).toHaveLength(0);
+    expect(late.states).toEqual([]);
+  });
+
+  it('a sound whose howler cannot load fails with a console line, and the next play tries again', async () => {
+    const late = lateHowler();
+    late.player.play('wrong.wav');
+    late.fail();
+    await vi.runAllTimersAsync();
+    expect(late.states).toEqual(['failed']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('sound not played: wrong.wav'));
+    late.player.play('right.wav');
+    late.arrive();
+    await vi.runAllTimersAsync();
+    expect(late.loads).toHaveBeenCalledTimes(2);
+    expect(FakeHowl.made.map((howl) => howl.options.src[0])).toEqual(['assets/right.wav']);
+  });
+
+  it('prepare waits for howler, then loads the sound ahead once', async () => {
+    const late = lateHowler();
+    const first = late.audio.prepare('click.mp3');
+    const second = late.audio.prepare('click.mp3');
+    expect(FakeHowl.made).toHaveLength(0);
+    late.arrive();
+    await Promise.all([first, second]);
+    expect(FakeHowl.made.map((howl) => [howl.options.src[0], howl.plays])).toEqual([['assets/click.mp3', 0]]);
   });
 });

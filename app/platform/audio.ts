@@ -1,4 +1,4 @@
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import { assetUrl } from '../shell/asset_paths';
 
 /**
@@ -23,9 +23,9 @@ export interface AudioFactory {
   createPlayer(): AudioPlayer;
   /**
    * Starts the audio output and loads the sound ahead of its first play, so that play does not
-   * pay for either. Nothing is heard.
+   * pay for either. Nothing is heard. Settles once the sound's loading has started.
    */
-  prepare?(soundPath: string): void;
+  prepare?(soundPath: string): void | Promise<void>;
 }
 
 /** A sound on a player of its own that nobody keeps: never stopped, never released. */
@@ -60,6 +60,34 @@ export interface HowlerAudioOptions {
   html5?: boolean;
 }
 
+export type HowlClass = typeof Howl;
+
+/**
+ * Howler's code, loaded on first use (the warm-up after the grid, or an earlier sound) rather
+ * than with the first screen, which plays nothing. A failed load is tried again next time.
+ */
+class HowlerCode {
+  loaded: HowlClass | undefined;
+  private loading: Promise<HowlClass> | undefined;
+
+  constructor(private readonly loadCode: () => Promise<HowlClass>) {}
+
+  load(): Promise<HowlClass> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.loading ??= this.loadCode().then(
+      (howl) => (this.loaded = howl),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** One copy of howler's code for the page, whichever factory asks first. */
+const pageHowlerCode = new HowlerCode(() => import('howler').then((howler) => howler.Howl));
+
 export class HowlerAudioFactory implements AudioFactory {
   /** Every sound that has not ended or been freed. */
   private readonly live = new Set<Howl>();
@@ -67,13 +95,27 @@ export class HowlerAudioFactory implements AudioFactory {
   /** Sounds loaded ahead; kept, because howler drops a decoded sound with its last Howl. */
   private readonly prepared = new Map<string, Howl>();
 
-  constructor(private readonly options: HowlerAudioOptions = {}) {}
+  private readonly code: HowlerCode;
 
-  createPlayer(): AudioPlayer {
-    return new HowlerAudioPlayer(this.options, this.live);
+  /** `loadCode` stands in for the import of howler (tests). */
+  constructor(
+    private readonly options: HowlerAudioOptions = {},
+    loadCode?: () => Promise<HowlClass>,
+  ) {
+    this.code = loadCode ? new HowlerCode(loadCode) : pageHowlerCode;
   }
 
-  prepare(soundPath: string): void {
+  createPlayer(): AudioPlayer {
+    return new HowlerAudioPlayer(this.options, this.live, this.code);
+  }
+
+  /** Loads howler's code now; a sound asked for before it has arrived plays once it has. */
+  async loadCode(): Promise<void> {
+    await this.code.load();
+  }
+
+  async prepare(soundPath: string): Promise<void> {
+    const Howl = await this.code.load();
     if (this.prepared.has(soundPath)) return;
     // The first Howl creates the audio context: that is the costly step, done here, not in a tap.
     this.prepared.set(soundPath, new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true }));
@@ -93,17 +135,42 @@ export class HowlerAudioFactory implements AudioFactory {
 
 class HowlerAudioPlayer implements AudioPlayer {
   private howl: Howl | undefined;
+  /** A sound asked for before howler's code had arrived; a later play, stop or release drops it. */
+  private waiting: object | undefined;
   private readonly listeners: Array<(state: PlayerState) => void> = [];
   private released = false;
 
   constructor(
     private readonly options: HowlerAudioOptions,
     private readonly live: Set<Howl>,
+    private readonly code: HowlerCode,
   ) {}
 
   play(soundPath: string): void {
     if (this.released) return;
     this.unload();
+    if (this.code.loaded) {
+      this.start(this.code.loaded, soundPath);
+      return;
+    }
+    const ticket = {};
+    this.waiting = ticket;
+    this.code.load().then(
+      (Howl) => {
+        if (this.waiting !== ticket) return;
+        this.waiting = undefined;
+        this.start(Howl, soundPath);
+      },
+      (error: unknown) => {
+        if (this.waiting !== ticket) return;
+        this.waiting = undefined;
+        console.log(`sound not played: ${soundPath} (the sound code did not load: ${String(error)})`);
+        this.emit('failed');
+      },
+    );
+  }
+
+  private start(Howl: HowlClass, soundPath: string): void {
     const howl = new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true });
     this.live.add(howl);
     // Howler reports a tick late: a sound that has since been replaced, freed or released
@@ -136,6 +203,8 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   stop(): void {
+    // A sound still waiting for howler never starts, so there is nothing to report as stopped.
+    this.waiting = undefined;
     this.howl?.stop();
   }
 
@@ -150,6 +219,7 @@ class HowlerAudioPlayer implements AudioPlayer {
 
   /** Drops the current sound; unloading stops it first if it is still playing. */
   private unload(): void {
+    this.waiting = undefined;
     const howl = this.howl;
     this.howl = undefined;
     if (!howl) return;
