@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dialog, grid, letTapsThrough, openApp, passGate } from './support';
+import { dialog, gateQuestion, grid, letTapsThrough, openApp, passGate } from './support';
 
 // What each way out of the app opens in a browser; read from the build's settings.
 const settings = Object.fromEntries(
@@ -23,11 +23,16 @@ for (const [button, url] of buttons) {
     });
     await openApp(page);
     await grid(page).getByRole('button', { name: 'information' }).click();
-    const press = () => page.locator('tv-infor:visible').getByRole('button', { name: button }).click();
+    // Every press asks a question; each one differs from the one before it.
+    const questions: string[] = [];
+    const press = async () => {
+      await page.locator('tv-infor:visible').getByRole('button', { name: button }).click();
+      questions.push((await gateQuestion(page)).text);
+    };
 
     await press();
     await expect(dialog(page).locator('.tv-title')).toHaveText('For grown-ups');
-    const wrong = await passGate(page, false);
+    await passGate(page, false);
 
     await press();
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
@@ -41,8 +46,8 @@ for (const [button, url] of buttons) {
     expect(asked).toEqual([]);
 
     await press();
-    const right = await passGate(page);
-    expect(right).not.toBe(wrong);
+    await passGate(page);
+    for (const [i, question] of questions.entries()) if (i > 0) expect(question).not.toBe(questions[i - 1]);
     await expect.poll(() => asked).toEqual([url]);
   });
 }
