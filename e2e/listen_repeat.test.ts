@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cardMarks, cards, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, openMenu, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
 
-
 const screen = (page: Page) => page.locator('tv-listen-repeat');
 
 test.describe.configure({ timeout: 120_000 });

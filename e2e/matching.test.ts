@@ -1,7 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, storedValue, vietnameseWords } from './support';
 
-
 const screen = (page: Page) => page.locator('tv-matching');
 
 test.describe.configure({ timeout: 120_000 });

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
 
-
 /** The letter whose longest word is the longest of its alphabet, so the phone's tightest fit is seen. */
 function letterWithLongestWord(letters: SourceLetter[]): number {
   const longest = (letter: SourceLetter) => Math.max(...letter.words.map(({ word }) => word.length));

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activityCard, dialog, englishWords, openActivity, openApp, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
 
-
 const screen = (page: Page) => page.locator('tv-true-fall');
 const trueFallCard = (page: Page) => activityCard(page, 6);
 

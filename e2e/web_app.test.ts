@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { letTapsThrough, openActivity, openApp, storedValue } from './support';
+import { letTapsThrough, openActivity, openApp, runClockUntil, storedValue } from './support';
 
 const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
 
@@ -9,7 +9,7 @@ const openListenRepeat = (page: Page) => openActivity(page, 0, 1, lessonScreen(p
 /** Plays a whole Listen and Repeat lesson: the clock moves until the lesson-complete popup shows. */
 async function finishListenRepeat(page: Page): Promise<void> {
   const complete = page.locator('dialog.tv-dialog.success[open]');
-  for (let step = 0; step < 3000 && (await complete.count()) === 0; step++) await page.clock.runFor(100);
+  await runClockUntil(page, 'the lesson-complete popup', () => complete.count(), (count) => count > 0);
   await expect(complete).toBeVisible();
   expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, shapes } from './layout_checks';
-import { cards, dialog, letTapsThrough, openApp, openMenu, startActivity } from './support';
+import { activityCard, dialog, letTapsThrough, openApp, openMenu, startActivity } from './support';
 
 /**
  * The app's stage: never wider than a portrait device, centred, as high as the window, with no
@@ -70,7 +70,7 @@ test.describe('on a phone', () => {
     await expectFingerSized(page, 'grid');
     await openMenu(page, 0);
     await expectFingerSized(page, 'menu');
-    await cards(page).and(page.locator('[data-activity="1"]')).locator('button').click();
+    await activityCard(page, 1).locator('button').click();
     await page.clock.runFor(800);
     await expectFingerSized(page, 'instruction dialog');
     await dialog(page).locator('.tv-confirm').click();

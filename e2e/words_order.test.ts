@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { type SourceLetter, type SourceWord, cardMarks, cards, confirmLessonComplete, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
 
-
 const screen = (page: Page) => page.locator('tv-words-order');
 
 test.describe.configure({ timeout: 120_000 });

@@ -25,17 +25,8 @@ export class FakeDialog implements DialogHandle {
    * whose work is a promise leaves the dialog open until it settles, as the real one does.
    */
   confirm(typed = ''): void {
-    const { onConfirm, confirmText } = this.options;
-    if (!this.isOpen) throw new Error('dialog is closed');
-    if (confirmText === undefined) throw new Error('dialog has no such button');
-    if (this.isWaiting) return;
-    const work = onConfirm?.(typed);
-    if (work instanceof Promise) {
-      this.isWaiting = true;
-      void work.catch(() => undefined).finally(() => this.close());
-    } else {
-      this.close();
-    }
+    const { onConfirm } = this.options;
+    this.press(onConfirm && (() => onConfirm(typed)), this.options.confirmText, true);
   }
 
   /** Whether a confirm's work is still running behind the open dialog. */
@@ -52,11 +43,23 @@ export class FakeDialog implements DialogHandle {
     this.options.onDismiss?.();
   }
 
-  private press(callback: (() => void) | undefined, label: string | undefined): void {
+  /** As the real buttons: close, then call back; or, for one that `mayWait`, call back and close once its work settles. */
+  private press(callback: (() => unknown) | undefined, label: string | undefined, mayWait = false): void {
     if (!this.isOpen) throw new Error('dialog is closed');
     if (label === undefined) throw new Error('dialog has no such button');
-    this.close();
-    callback?.();
+    if (this.isWaiting) return;
+    if (!mayWait) {
+      this.close();
+      callback?.();
+      return;
+    }
+    const work = callback?.();
+    if (!(work instanceof Promise)) {
+      this.close();
+      return;
+    }
+    this.isWaiting = true;
+    void work.catch(() => undefined).finally(() => this.close());
   }
 }
 

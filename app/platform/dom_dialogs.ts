@@ -192,7 +192,7 @@ class DomDialog implements DialogHandle {
     }
     if (options.confirmText !== undefined) {
       const { onConfirm } = options;
-      const confirm = this.button('tv-confirm', options.confirmText, onConfirm && (() => onConfirm(answer?.value.trim() ?? '')));
+      const confirm = this.button('tv-confirm', options.confirmText, onConfirm && (() => onConfirm(answer?.value.trim() ?? '')), true);
       buttons.append(confirm);
       // Enter (the number pad's "go") answers as the button does.
       answer?.addEventListener('keydown', (event) => {
@@ -203,12 +203,16 @@ class DomDialog implements DialogHandle {
     return body;
   }
 
-  private button(className: string, label: string, callback: (() => unknown) | undefined): HTMLButtonElement {
+  /**
+   * A button closes its dialog, then calls back; one that `mayWait` calls back first and, when the
+   * callback hands back a promise, closes once it settles.
+   */
+  private button(className: string, label: string, callback: (() => unknown) | undefined, mayWait = false): HTMLButtonElement {
     const button = element('button', className, label) as HTMLButtonElement;
     button.type = 'button';
     button.addEventListener('click', () => {
       if (!this.isOpen || this.isWaiting) return;
-      if (!(this.options.onConfirm && className === 'tv-confirm')) {
+      if (!mayWait) {
         this.closeByTap();
         callback?.();
         return;

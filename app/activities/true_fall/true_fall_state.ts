@@ -10,7 +10,6 @@ import { shuffled } from '../frame/random';
 import { ShortLivedAudio } from '../frame/short_lived_audio';
 import { followWordPlayer } from '../frame/word_player';
 
-
 const revealAfterWord = 500;
 const praiseAfterAnswer = 500;
 const praiseCloseAfter = 4000;
