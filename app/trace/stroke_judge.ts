@@ -87,3 +87,12 @@ export function judgeStroke(model: ModelStroke, drawn: readonly Point[]): Verdic
   const needed = Math.max(0, Math.min(coverageShare * model.length, model.length - band));
   return reached * unit >= needed ? { counts: true } : { counts: false, fault: 'too-short' };
 }
+
+/**
+ * Where a square letter box drawn into a rectangle stands (an SVG scaled to fit, centred, as
+ * `preserveAspectRatio` does by default).
+ */
+export function fittedBox(rect: { left: number; top: number; width: number; height: number }, units: number): BoxOnScreen {
+  const size = Math.min(rect.width, rect.height);
+  return { left: rect.left + (rect.width - size) / 2, top: rect.top + (rect.height - size) / 2, size, units };
+}
