@@ -6,7 +6,7 @@ import { screenStyles } from '../shell/screen_styles';
 import { arrowPath, labelPositions, strokeArrow } from './glyph_marks';
 import { inkOutline } from './ink';
 import { glyphBox, type ModelStroke, type Point } from './letter_models';
-import { fittedBox, toBox } from './stroke_judge';
+import { fittedBox, toBox, type BoxOnScreen } from './stroke_judge';
 import { TraceState, traceHeading, watchStrokeMs } from './trace_state';
 
 const fadeMs = 600;
@@ -58,6 +58,8 @@ export class Trace extends LitElement {
   routeArgs: unknown;
   private state: TraceState | undefined;
   private pointerId: number | undefined;
+  /** The letter box on screen, measured once per stroke so a move never waits for layout. */
+  private box: BoxOnScreen | undefined;
   private animated = '';
   private fadedCount = 0;
 
@@ -118,7 +120,7 @@ export class Trace extends LitElement {
     if (state.step === 'watch' || state.watchingStroke !== undefined) {
       // The whole letter, numbered, with less motion; else the strokes so far and the one drawing itself.
       const upTo = state.isStill ? strokes.length : (state.watchingStroke ?? 0) + 1;
-      const labels = labelPositions(strokes);
+      const labels = state.isStill ? labelPositions(strokes) : [];
       const first = state.step === 'watch' ? 0 : state.doneCount;
       return svg`
         ${state.step === 'trace' ? strokes.map((s) => svg`<path class="model" d=${s.path} />`) : nothing}
@@ -146,8 +148,8 @@ export class Trace extends LitElement {
   }
 
   private boxPoint(event: PointerEvent): Point {
-    const rect = this.svgElement!.getBoundingClientRect();
-    return toBox(fittedBox(rect, glyphBox.width), event.clientX, event.clientY);
+    this.box ??= fittedBox(this.svgElement!.getBoundingClientRect(), glyphBox.width);
+    return toBox(this.box, event.clientX, event.clientY);
   }
 
   /** The ink follows the finger in the same frame: drawn here, not in a later render. */
@@ -157,7 +159,9 @@ export class Trace extends LitElement {
 
   private readonly onDown = (event: PointerEvent): void => {
     // One finger draws; a second one, or a finger while nothing may be drawn, does nothing.
-    if (this.pointerId !== undefined || !this.state?.beginStroke(this.boxPoint(event))) return;
+    if (this.pointerId !== undefined) return;
+    this.box = undefined;
+    if (!this.state?.beginStroke(this.boxPoint(event))) return;
     this.pointerId = event.pointerId;
     this.svgElement?.setPointerCapture(event.pointerId);
     event.preventDefault();
