@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../activities/frame/random';
 import { glyphModel, letterHeight, type ModelStroke, type Point } from './letter_models';
-import { judgeStroke, strokeTolerance, toBox, type BoxOnScreen, type Verdict } from './stroke_judge';
+import { fittedBox, judgeStroke, strokeTolerance, toBox, type BoxOnScreen, type Verdict } from './stroke_judge';
 
 const band = strokeTolerance * letterHeight;
 
@@ -80,5 +80,17 @@ describe('judgeStroke', () => {
       expect(judgeStroke(stem, line(band * 0.95))).toEqual(counts);
       expect(judgeStroke(stem, line(band * 1.05))).toEqual(refused('far-from-start'));
     }
+  });
+});
+
+describe('fittedBox', () => {
+  it.each([
+    ['a tall board: the box in its middle', { left: 10, top: 100, width: 300, height: 500 }, { left: 10, top: 200, size: 300, units: 100 }],
+    ['a wide board: the box in its middle', { left: 0, top: 50, width: 800, height: 600 }, { left: 100, top: 50, size: 600, units: 100 }],
+  ])('%s', (_name, rect, expected) => {
+    const box = fittedBox(rect, 100);
+    expect(box).toEqual(expected);
+    // The box's corners land on its own corners.
+    expect(toBox(box, box.left + box.size, box.top + box.size)).toEqual({ x: 100, y: 100 });
   });
 });
