@@ -35,8 +35,9 @@ export class Trace extends LitElement {
   static override styles = [
     screenStyles,
     css`
-      .board-band { display: flex; align-items: center; justify-content: center; padding: 0 12px; }
-      svg.letter { height: 100%; width: 100%; touch-action: none; display: block; }
+      .board-band { display: flex; align-items: center; justify-content: center; padding: 0 12px; container-type: size; }
+      /* Square, as large as the band allows: the whole drawing surface is the white board. */
+      svg.letter { width: min(100cqw, 100cqh); height: min(100cqw, 100cqh); touch-action: none; display: block; }
       .board { fill: #fff; }
       .guide { stroke: #90caf9; stroke-width: 0.6; }
       .guide.dashed { stroke-dasharray: 2.5 2; }
