@@ -1,4 +1,4 @@
-import { glyphBox, strokeDirection, type ModelStroke, type Point } from './letter_models';
+import { glyphBox, letterHeight, strokeDirection, type ModelStroke, type Point } from './letter_models';
 
 /** How far a stroke's number stands from its start dot, in box units. */
 export const labelOffset = 6.5;
@@ -66,11 +66,19 @@ export interface Arrow {
   direction: Point;
 }
 
-/** The arrow of a stroke, just past its middle, pointing the way the finger goes. */
-export function strokeArrow(stroke: ModelStroke): Arrow {
-  const at = stroke.length * 0.55;
-  const index = Math.min(stroke.samples.length - 1, Math.round((at / stroke.length) * (stroke.samples.length - 1)));
-  return { tip: stroke.samples[index], direction: strokeDirection(stroke, at) };
+/** A stroke longer than this (in letter heights) gets a second arrow, after its turn. */
+const secondArrowFrom = 1.2;
+
+/**
+ * The arrows of a stroke, pointing the way the finger goes: one a third of the way along, and on
+ * a long stroke (U, V, O) a second one near its end, so the way back up is shown too.
+ */
+export function strokeArrows(stroke: ModelStroke): Arrow[] {
+  const arrowAt = (share: number): Arrow => {
+    const index = Math.round(share * (stroke.samples.length - 1));
+    return { tip: stroke.samples[index], direction: strokeDirection(stroke, stroke.length * share) };
+  };
+  return stroke.length > secondArrowFrom * letterHeight ? [arrowAt(0.35), arrowAt(0.8)] : [arrowAt(0.35)];
 }
 
 /** The arrow head as a small open chevron path, `size` box units long. */

@@ -3,7 +3,7 @@ import { activityPorts } from '../activities/frame/activity_ports';
 import { band, gap } from '../activities/frame/frame';
 import '../activities/frame/frame';
 import { screenStyles } from '../shell/screen_styles';
-import { arrowPath, labelPositions, strokeArrow } from './glyph_marks';
+import { arrowPath, labelPositions, strokeArrows } from './glyph_marks';
 import { inkOutline } from './ink';
 import { glyphBox, type ModelStroke, type Point } from './letter_models';
 import { fittedBox, toBox, type BoxOnScreen } from './stroke_judge';
@@ -128,7 +128,7 @@ export class Trace extends LitElement {
         ${strokes.slice(0, state.doneCount).map((s) => svg`<path class="done" d=${s.path} />`)}
         ${strokes.slice(first, upTo).map((s, i) => svg`
           <path class="shown" data-stroke=${first + i} pathLength="1" d=${s.path} />
-          <path class="arrow" d=${arrowPath(strokeArrow(s))} />
+          ${strokeArrows(s).map((arrow) => svg`<path class="arrow" d=${arrowPath(arrow)} />`)}
           ${startDot(s, state.isStill ? first + i + 1 : undefined, labels[first + i])}`)}`;
     }
     const next = state.nextStroke;

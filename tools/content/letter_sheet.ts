@@ -3,7 +3,7 @@
 // to look at (is the order a teacher's order, does every stroke go the right way?).
 // Usage: npx tsx tools/content/letter_sheet.ts [out.png]   (default tools/content/letter_sheet.png)
 import sharp from 'sharp';
-import { arrowPath, labelPositions, strokeArrow } from '../../app/trace/glyph_marks';
+import { arrowPath, labelPositions, strokeArrows } from '../../app/trace/glyph_marks';
 import { glyphBox, glyphModel, letterCases, letterCharacter } from '../../app/trace/letter_models';
 import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
 
@@ -42,7 +42,7 @@ function glyphSvg(character: string): string {
   const parts = strokes.map((stroke, i) => {
     const colour = colours[i % colours.length];
     return `<path d="${stroke.path}" fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" opacity="0.75"/>` +
-      `<path d="${arrowPath(strokeArrow(stroke))}" fill="none" stroke="#111" stroke-width="1.2" stroke-linecap="round"/>`;
+      strokeArrows(stroke).map((arrow) => `<path d="${arrowPath(arrow)}" fill="none" stroke="#111" stroke-width="1.2" stroke-linecap="round"/>`).join('');
   });
   const dots = strokes.map((stroke, i) => {
     const label = labels[i];
