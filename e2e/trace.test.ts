@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cards, confirmLessonComplete, dialog, menu, openApp, openMenu, praiseTexts, runClockUntil, storedValue } from './support';
+import { cards, confirmLessonComplete, dialog, letTapsThrough, menu, openApp, openMenu, praiseTexts, runClockUntil, storedValue } from './support';
 
 const screen = (page: Page) => page.locator('tv-trace');
 const tile = (page: Page) => menu(page).locator('.tile button');
@@ -114,6 +114,12 @@ for (const [isEnglish, index, capital, small] of [[true, 1, 'B', 'b'], [false, 1
     // The six activities and the letter's own mark are untouched.
     expect(await storedValue(page, `English_${isEnglish}_lesson_${index}`)).toBeNull();
     await expect(cards(page).locator('img[alt="done"]')).toHaveCount(0);
+    // The menu's reset clears it with the rest.
+    await letTapsThrough(page);
+    await menu(page).locator('button.reset').click();
+    await dialog(page).locator('.tv-confirm').click();
+    await expect(pencil(page)).toHaveCount(0);
+    expect(await storedValue(page, key)).toBe('false');
   });
 }
 

@@ -66,7 +66,12 @@ export class Trace extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.state ??= new TraceState(this.routeArgs, { ...activityPorts(this), prefersReducedMotion: reducedMotion }, () => this.requestUpdate());
+    try {
+      this.state ??= new TraceState(this.routeArgs, { ...activityPorts(this), prefersReducedMotion: reducedMotion }, () => this.requestUpdate());
+    } catch (error) {
+      // Arguments that name no letter: the frame alone, whose home button leads back.
+      console.log(`trace screen has no letter to show: ${String(error)}`);
+    }
   }
 
   /** The home button and the back action both end here. */
@@ -96,7 +101,7 @@ export class Trace extends LitElement {
 
   override render() {
     const state = this.state;
-    if (!state) return html``;
+    if (!state) return html`<tv-activity-frame .heading=${traceHeading} .bannerShare=${0}></tv-activity-frame>`;
     return html`
       <tv-activity-frame .heading=${traceHeading} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${0}>
         <div style=${gap(8)}></div>

@@ -120,6 +120,14 @@ describe('TraceState', () => {
     expect([state.step, preferences.writes, dialogs.shown.length, timeline.length]).toEqual(['write', [], 0, 1]);
   });
 
+  it.each([
+    [true, 26, /no letter 26 in the English alphabet/],
+    [false, 29, /no letter 29 in the Vietnamese alphabet/],
+    [true, 'B', /not a decimal index/],
+  ])('arguments that name no letter (isEnglish %s, index %s) are refused', (isEnglish, index, message) => {
+    expect(() => open(isEnglish, index)).toThrow(message);
+  });
+
   it('a stroke the system cancels is dropped without a miss', async () => {
     const { state } = open(true, 8);
     state.start();
