@@ -107,7 +107,8 @@ export class Trace extends LitElement {
         <div style=${gap(8)}></div>
         <div class="board-band" style=${band(16)}>
           <svg class="letter" viewBox="0 0 ${glyphBox.width} ${glyphBox.height}" role="img" aria-label=${state.character}
-            @pointerdown=${this.onDown} @pointermove=${this.onMove} @pointerup=${this.onUp} @pointercancel=${this.onCancel}>
+            @pointerdown=${this.onDown} @pointermove=${this.onMove} @pointerup=${this.onUp} @pointercancel=${this.onCancel}
+            @lostpointercapture=${this.onLost}>
             <rect class="board" x="0" y="0" width=${glyphBox.width} height=${glyphBox.height} rx="6" />
             ${guideLines()}
             ${this.letter(state)}
@@ -185,6 +186,18 @@ export class Trace extends LitElement {
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = undefined;
     this.state?.extendStroke([this.boxPoint(event)]);
+    this.state?.endStroke();
+    this.paintInk();
+  };
+
+  /**
+   * Capture ends after every lift, also one that never reached the handler above (the tap shield
+   * swallows a lift just after a popup closed): the stroke is judged then, so the finger is never
+   * left stuck.
+   */
+  private readonly onLost = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointerId) return;
+    this.pointerId = undefined;
     this.state?.endStroke();
     this.paintInk();
   };
