@@ -2,7 +2,8 @@
 // stroke of the capital B's trace and write steps is dispatched as touch events along its model.
 // It measures, in the page (trace_probe.js), each pointer event's own task, whether the ink had
 // changed by the end of that event (so it is in the frame that follows it), the gaps between
-// frames while drawing, and the tasks the browser's long-task observer reports.
+// frames while drawing, and the tasks the browser's long-task observer reports; then the same
+// touches on a static reference page, whose figures show what the busy machine costs any page.
 // Usage: npm run build && npx tsx tools/bench/trace.ts
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -24,6 +25,8 @@ const glyphs = (JSON.parse(readFileSync(new URL('../../app/content/letter_models
 export interface TraceFigures {
   moves: number;
   moveTaskMs: Summary & { p95: number };
+  /** The same touches on the static reference page, in the same run. */
+  referenceMoveTaskMs: Summary & { p95: number };
   liftTaskMs: Summary;
   inkInSameEvent: number;
   frameGapMs: Summary;
@@ -32,8 +35,11 @@ export interface TraceFigures {
   pass: { moves: boolean; lifts: boolean; ink: boolean };
 }
 
-async function drawStroke(page: Page, cdp: CDPSession, path: string): Promise<void> {
-  const points = await page.locator('tv-trace').evaluate((host, d) => {
+type ScreenPoint = { x: number; y: number };
+
+/** Points every 1.2 box units along a model stroke, on screen, by the browser's own path geometry. */
+function strokeOnScreen(page: Page, path: string): Promise<ScreenPoint[]> {
+  return page.locator('tv-trace').evaluate((host, d) => {
     const board = host.shadowRoot!.querySelector<SVGSVGElement>('svg.letter')!;
     const line = document.createElementNS('http://www.w3.org/2000/svg', 'path');
     line.setAttribute('d', d);
@@ -41,13 +47,69 @@ async function drawStroke(page: Page, cdp: CDPSession, path: string): Promise<vo
     const length = line.getTotalLength();
     const matrix = board.getScreenCTM()!;
     const count = Math.ceil(length / 1.2);
-    const out = Array.from({ length: count + 1 }, (_, i) => new DOMPoint(line.getPointAtLength((length * i) / count).x, line.getPointAtLength((length * i) / count).y).matrixTransform(matrix));
+    const out = Array.from({ length: count + 1 }, (_, i) => {
+      const at = line.getPointAtLength((length * i) / count);
+      return new DOMPoint(at.x, at.y).matrixTransform(matrix);
+    });
     line.remove();
     return out.map((p) => ({ x: p.x, y: p.y }));
   }, path);
+}
+
+async function touchAlong(cdp: CDPSession, points: ScreenPoint[]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
   for (const point of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface Notes {
+  moves: number[];
+  lifts: number[];
+  inkChanged: number;
+  frames: number[];
+  longTasks: number;
+}
+
+const setDrawing = (page: Page, isDrawing: boolean) =>
+  page.evaluate((value) => ((window as unknown as { __trace: { isDrawing: boolean } }).__trace.isDrawing = value), isDrawing);
+const readNotes = (page: Page) => page.evaluate(() => (window as unknown as { __trace: Notes }).__trace);
+
+/**
+ * The static reference, measured in the same run with the same touches: a page whose only
+ * listener appends the point to a plain polyline. Its figures show what the machine costs any
+ * page at that moment, so the trace screen's figures can be read against them.
+ */
+const referencePage = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><svg id="board" style="width:100vw;height:100vh;touch-action:none;display:block"><path id="line" fill="none" stroke="blue"/></svg>
+<script>
+  const line = document.getElementById('line');
+  let d = '';
+  document.getElementById('board').addEventListener('pointerdown', (e) => (d = 'M' + e.clientX + ' ' + e.clientY));
+  document.getElementById('board').addEventListener('pointermove', (e) => { if (d) { d += 'L' + e.clientX + ' ' + e.clientY; line.setAttribute('d', d); } });
+  document.getElementById('board').addEventListener('pointerup', () => (d = ''));
+</script>`;
+
+async function measureReference(browser: Browser, baseUrl: string, strokes: ScreenPoint[][]): Promise<Notes> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ path: probeScript });
+    await page.route(`${baseUrl}/bench-reference.html`, (route) => route.fulfill({ contentType: 'text/html', body: referencePage }));
+    await page.goto(`${baseUrl}/bench-reference.html`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await setDrawing(page, true);
+    for (const points of strokes) await touchAlong(cdp, points);
+    await setDrawing(page, false);
+    return await readNotes(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function withP95(values: number[]): Summary & { p95: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { ...summarize(values), p95: sorted[Math.floor(sorted.length * 0.95)] };
 }
 
 const step = (page: Page) => page.locator('tv-trace').evaluate((host) => `${host.dataset.step} ${host.dataset.canDraw}`);
@@ -57,6 +119,7 @@ export async function measureTrace(browser: Browser, baseUrl: string): Promise<T
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
+    const drawn: ScreenPoint[][] = [];
     await page.addInitScript({ path: probeScript });
     await page.goto(`${baseUrl}/index.html`);
     await page.locator('tv-home tv-main-item button.tile').nth(1).click();
@@ -68,24 +131,29 @@ export async function measureTrace(browser: Browser, baseUrl: string): Promise<T
         const host = document.querySelector<HTMLElement>('tv-trace');
         return host !== null && `${host.dataset.step} ${host.dataset.canDraw}` === text;
       }, wanted, { timeout: 30_000 });
-      await page.evaluate(() => ((window as unknown as { __trace: { isDrawing: boolean } }).__trace.isDrawing = true));
-      for (const path of glyphs.B) await drawStroke(page, cdp, path);
-      await page.evaluate(() => ((window as unknown as { __trace: { isDrawing: boolean } }).__trace.isDrawing = false));
+      await setDrawing(page, true);
+      for (const path of glyphs.B) {
+        const points = await strokeOnScreen(page, path);
+        drawn.push(points);
+        await touchAlong(cdp, points);
+      }
+      await setDrawing(page, false);
     }
-    const notes = await page.evaluate(() => (window as unknown as { __trace: { moves: number[]; lifts: number[]; inkChanged: number; frames: number[]; longTasks: number } }).__trace);
+    const notes = await readNotes(page);
     // The small b's watch step follows only if every stroke counted.
     await page
       .waitForFunction(() => document.querySelector<HTMLElement>('tv-trace')?.dataset.letter === 'b', undefined, { timeout: 10_000 })
       .catch(async () => {
         throw new Error(`the strokes did not finish B's write step: ${await step(page)}`);
       });
-    const sorted = [...notes.moves].sort((a, b) => a - b);
-    const moveTaskMs = { ...summarize(notes.moves), p95: sorted[Math.floor(sorted.length * 0.95)] };
+    const moveTaskMs = withP95(notes.moves);
+    const reference = await measureReference(browser, baseUrl, drawn);
     const liftTaskMs = summarize(notes.lifts);
     const inkInSameEvent = notes.inkChanged / notes.moves.length;
     return {
       moves: notes.moves.length,
       moveTaskMs,
+      referenceMoveTaskMs: withP95(reference.moves),
       liftTaskMs,
       inkInSameEvent,
       frameGapMs: summarize(notes.frames),
