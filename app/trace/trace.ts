@@ -228,7 +228,8 @@ export class Trace extends LitElement {
     if (!refused || refused.count === this.fadedCount) return;
     this.fadedCount = refused.count;
     const group = this.renderRoot.querySelector('g.fades');
-    if (!group) return;
+    // With less motion it simply goes.
+    if (!group || reducedMotion()) return;
     const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
     path.setAttribute('class', 'fading');
     path.setAttribute('d', inkOutline(refused.ink, true));
