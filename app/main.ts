@@ -61,6 +61,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/Matching': laterScreen(async () => new (await load.matching()).Matching()),
   '/truefall': laterScreen(async () => new (await load.trueFall()).TrueFall()),
   '/infor': laterScreen(async () => new (await load.infor()).Infor()),
+  '/trace': laterScreen(async () => new (await load.trace()).Trace()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */

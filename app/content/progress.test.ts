@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { activityKey, checkLessonComplete, getLessonComplete, letterKey, markActivityDone, resetAllStar } from './progress';
+import { activityKey, checkLessonComplete, getLessonComplete, isTraced, letterKey, markActivityDone, markTraceDone, resetAllStar, traceKey } from './progress';
 
 const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 const lines = () => log.mock.calls.map((call) => String(call[0]));
@@ -12,6 +12,8 @@ describe('progress keys', () => {
     [activityKey(true, 0, 1), 'English_true_lesson_0_1'],
     [activityKey(false, 10, 3), 'English_false_lesson_10_3'],
     [activityKey(true, 25, 6), 'English_true_lesson_25_6'],
+    [traceKey(true, 0), 'English_true_lesson_0_trace'],
+    [traceKey(false, 18), 'English_false_lesson_18_trace'],
   ])('%s', (key, expected) => expect(key).toBe(expected));
 
   it('never shares a key between the two alphabets', () => {
@@ -114,6 +116,26 @@ describe('resetAllStar', () => {
       ['English_true_lesson_0', false],
     ]);
     expect(store.values.get('English_false_lesson_0_1')).toBe(true);
+  });
+
+  it('clears a set trace flag after the seven, and only that letter\'s', async () => {
+    const store = new FakePreferenceStore({ English_true_lesson_3_trace: true, English_false_lesson_3_trace: true });
+    await resetAllStar(store, { isEnglish: true, indexClick: 3 });
+    expect(store.writes.slice(7)).toEqual([['English_true_lesson_3_trace', false]]);
+    expect(await isTraced(store, { isEnglish: true, indexClick: 3 })).toBe(false);
+    expect(await isTraced(store, { isEnglish: false, indexClick: 3 })).toBe(true);
+  });
+});
+
+describe('the trace flag', () => {
+  it('is stored by the trace screen, apart from the six activities and the letter flag', async () => {
+    const store = new FakePreferenceStore();
+    const lesson = { isEnglish: false, indexClick: 18 };
+    expect(await isTraced(store, lesson)).toBe(false);
+    await markTraceDone(store, lesson);
+    expect(store.writes).toEqual([['English_false_lesson_18_trace', true]]);
+    expect(await isTraced(store, lesson)).toBe(true);
+    expect(await checkLessonComplete(store, lesson)).toEqual(Array(6).fill(false));
   });
 });
 

@@ -16,6 +16,11 @@ export function activityKey(isEnglish: boolean, indexClick: number, activity: Ac
   return `${letterKey(isEnglish, indexClick)}_${activity}`;
 }
 
+/** Trace flag: the letter has been traced and written, capital and small. Apart from the six. */
+export function traceKey(isEnglish: boolean, indexClick: number): string {
+  return `${letterKey(isEnglish, indexClick)}_trace`;
+}
+
 /**
  * What this run knows beyond the store: the values whose write failed (storage full, disabled or
  * gone). They are kept for the rest of the run, read in place of the stored value and written
@@ -104,12 +109,27 @@ export async function checkLessonComplete(store: PreferenceStore, lesson: Lesson
   return activityDone;
 }
 
-/** Overwrites the letter's six activity flags, then its letter flag, with false, one write at a time. */
+/**
+ * Overwrites the letter's six activity flags, then its letter flag, with false, one write at a
+ * time; then clears its trace flag, only where it is set, so a letter never traced stores the
+ * same seven keys as before tracing existed.
+ */
 export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
   for (const activity of activityNumbers) {
     await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), false);
   }
   await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), false);
+  if (await isTraced(store, lesson)) await writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), false);
+}
+
+/** Whether the letter has been traced; absent reads as not. */
+export async function isTraced(store: PreferenceStore, lesson: LessonRef): Promise<boolean> {
+  return (await readFlag(store, traceKey(lesson.isEnglish, lesson.indexClick))) === true;
+}
+
+/** The trace screen's completion write; like an activity's, it always settles. */
+export function markTraceDone(store: PreferenceStore, lesson: LessonRef): Promise<void> {
+  return writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), true);
 }
 
 /** The letter flags of one alphabet in letter order; absent reads as false. */

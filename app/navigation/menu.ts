@@ -1,4 +1,4 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
@@ -39,6 +39,14 @@ function menuPorts(): MenuPorts {
   };
 }
 
+/** The small pencil on the letter tile of a letter the child has traced and written. */
+const pencilMark = html`<svg class="traced" viewBox="0 0 24 24" role="img" aria-label="traced">
+  <circle cx="12" cy="12" r="11.5" fill="#fff" stroke="#2e7d32" stroke-width="1.5" />
+  <path d="M6 18 L7 14 L15.5 5.5 L18.5 8.5 L10 17 Z" fill="#f6b93b" stroke="#5d4037" stroke-width="1" stroke-linejoin="round" />
+  <path d="M6 18 L7 14 L10 17 Z" fill="#5d4037" />
+  <path d="M14 7 L17 10" stroke="#5d4037" stroke-width="1" />
+</svg>`;
+
 const warmed: HTMLImageElement[] = [];
 
 /**
@@ -73,7 +81,9 @@ export class Menu extends LitElement {
       .gap { height: 8px; flex: none; }
       .area { flex: 25 1 0; min-height: 0; display: flex; flex-direction: column; }
       .tile { flex: 2 1 0; min-height: 0; display: flex; justify-content: center; }
+      .tile button { height: 100%; max-width: 100%; position: relative; }
       .tile img { height: 100%; max-width: 100%; object-fit: contain; }
+      .tile .traced { position: absolute; right: 0; bottom: 0; width: 30%; height: 30%; }
       .row { flex: 4 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-around; }
     `,
   ];
@@ -124,7 +134,10 @@ export class Menu extends LitElement {
             ? html`<tv-spinner></tv-spinner>`
             : html`
                 <div class="tile">
-                  <img decoding="async" src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
+                  <button class="picture" type="button" aria-label=${state.isEnglish ? 'Trace the letter' : 'Tô chữ'} @click=${() => void state.openTrace()}>
+                    <img decoding="async" src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
+                    ${state.isTraced ? pencilMark : nothing}
+                  </button>
                 </div>
                 ${menuRows.map(
                   (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,

@@ -13,7 +13,7 @@ import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ButtonCardState } from './button_card_state';
-import { MenuState, lessonMap, menuRows, type ContentTableName, type MenuActivity } from './menu_state';
+import { MenuState, lessonMap, menuRows, traceRoute, type ContentTableName, type MenuActivity } from './menu_state';
 
 let log: MockInstance<typeof console.log>;
 
@@ -408,5 +408,44 @@ describe('reset and home', () => {
     const { state, navigator } = menu({ indexClick: 0, isEnglish: true });
     state.goHome();
     expect(navigator.popped).toEqual(['/']);
+  });
+});
+
+describe('the letter tile', () => {
+  const withTrace = [...allRoutes, traceRoute];
+
+  it('opens the trace screen once however often it is tapped, and shows the pencil after tracing', async () => {
+    const { state, navigator, preferences } = menu({ indexClick: '18', isEnglish: false }, { routes: withTrace });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isTraced).toBe(false);
+    void state.openTrace();
+    void state.openTrace();
+    // A card tapped meanwhile opens nothing either.
+    expect(state.gate.take()).toBeUndefined();
+    expect(navigator.pushed.map(({ route, args }) => [route, Object.fromEntries(args as Map<string, unknown>)])).toEqual([
+      [traceRoute, { isEnglish: false, indexClick: 18 }],
+    ]);
+    await preferences.setBool('English_false_lesson_18_trace', true);
+    navigator.popTop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.isTraced, state.activityDone, state.gate.isBusy]).toEqual([true, Array(6).fill(false), false]);
+    void state.openTrace();
+    expect(navigator.pushed).toHaveLength(2);
+  });
+
+  it('a trace flag alone marks no activity and stores no letter flag', async () => {
+    const { state, preferences } = menu({ indexClick: 4, isEnglish: true }, { routes: withTrace, stored: { English_true_lesson_4_trace: true } });
+    await state.build();
+    expect([state.isTraced, state.activityDone]).toEqual([true, Array(6).fill(false)]);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('without the trace screen the tile only writes a line', async () => {
+    const { state, navigator } = menu({ indexClick: 0, isEnglish: true });
+    await state.openTrace();
+    expect(navigator.pushed).toEqual([]);
+    expect(state.gate.isBusy).toBe(false);
+    expect(lines()).toContain('/trace not opened: no screen for it yet');
   });
 });

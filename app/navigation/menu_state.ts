@@ -1,6 +1,6 @@
 import { resetMatchingPuzzle } from '../activities/matching/matching_puzzle';
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
-import { checkLessonComplete, resetAllStar, type ActivityNumber } from '../content/progress';
+import { checkLessonComplete, isTraced, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
@@ -58,6 +58,14 @@ export function lessonNotOpenedText(isEnglish: boolean): string {
   return isEnglish ? 'The lesson could not be opened.' : 'Không mở được bài học.';
 }
 
+/** The screen the letter tile opens: the child traces and writes the letter. */
+export const traceRoute = '/trace';
+
+/** What "/trace" receives: the letter's alphabet and index, as an activity's map ends. */
+export function traceArgs(isEnglish: boolean, indexClick: number): LessonMap {
+  return new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]);
+}
+
 /** The copy an activity gets: every column of the row in its order, then the two entries. */
 export function lessonMap(row: LessonRow, isEnglish: boolean, indexClick: number): LessonMap {
   const map: LessonMap = new Map(row);
@@ -74,6 +82,8 @@ export class MenuState {
   routeArguments: Record<string, unknown> = {};
   rows: LessonRow[] | undefined;
   activityDone: boolean[] | undefined;
+  /** The letter has been traced: a pencil on its tile. Apart from the six and the grid's mark. */
+  isTraced = false;
   /** The activity area shows its spinner until the current build's check has finished. */
   isChecking = true;
   /** Counts builds whose buttons have been shown; the letter tile replays its tilt on each. */
@@ -115,10 +125,13 @@ export class MenuState {
     const build = ++this.buildNumber;
     this.isChecking = true;
     this.onChange();
-    return checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
-      (flags) => {
+    const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
+    return checkLessonComplete(this.ports.preferences, lesson).then(
+      async (flags) => {
+        const traced = await isTraced(this.ports.preferences, lesson);
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
+        this.isTraced = traced;
         this.isChecking = false;
         this.shownBuilds += 1;
         this.onChange();
@@ -176,6 +189,28 @@ export class MenuState {
       entry.idActivity === 2 ? [this.indexClick, [...rows], this.isEnglish] : lessonMap(row, this.isEnglish, this.indexClick);
     await this.ports.navigator.push(entry.route, args);
     this.build();
+  }
+
+  /**
+   * The letter tile: opens the trace screen. It shares the cards' gate, so a second tap (or a
+   * card's tap meanwhile) opens nothing more; the menu is built again when the screen closes.
+   */
+  async openTrace(): Promise<void> {
+    if (!this.isAlive) return;
+    if (!this.ports.navigator.canOpen(traceRoute)) {
+      console.log(`${traceRoute} not opened: no screen for it yet`);
+      return;
+    }
+    const hold = this.gate.take();
+    if (!hold) return;
+    try {
+      await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick));
+    } catch (error) {
+      console.log(`${traceRoute} not opened: ${String(error)}`);
+    } finally {
+      hold.release();
+    }
+    await this.build();
   }
 
   /** An error popup with one OK; settles when OK closes it (or the menu goes and takes it along). */

@@ -17,6 +17,9 @@ export interface ActivityParameters {
   hasSpeaker: boolean;
 }
 
+/** What the title row of a frame shows: an activity's, or a screen's of its own on the same frame. */
+export type FrameHeading = Pick<ActivityParameters, 'titleEnglish' | 'titleVietnamese' | 'titleFontPhone' | 'helpScale' | 'instruction'>;
+
 export const tabletTitleFont = 32;
 /** The home button's picture scale on every activity. */
 export const homeScale = 2.5;
@@ -90,15 +93,15 @@ export const activityParameters: Readonly<Record<ActivityNumber, ActivityParamet
   },
 });
 
-export function activityTitle(parameters: ActivityParameters, isEnglish: boolean): string {
+export function activityTitle(parameters: FrameHeading, isEnglish: boolean): string {
   return isEnglish ? parameters.titleEnglish : parameters.titleVietnamese;
 }
 
-export function titleFont(parameters: ActivityParameters, isTablet: boolean): number {
+export function titleFont(parameters: FrameHeading, isTablet: boolean): number {
   return isTablet ? tabletTitleFont : parameters.titleFontPhone;
 }
 
-export function helpScale(parameters: ActivityParameters, isTablet: boolean): number {
+export function helpScale(parameters: FrameHeading, isTablet: boolean): number {
   return isTablet ? parameters.helpScale.tablet : parameters.helpScale.phone;
 }
 

@@ -13,6 +13,7 @@ import {
   helpScale,
   homeScale,
   titleFont,
+  type FrameHeading,
 } from './activity_parameters';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { showInstructionPopup } from './popups';
@@ -53,7 +54,8 @@ export function speakerButton(soundPath: string, audio?: AudioFactory): Template
  * An activity screen renders one `<tv-activity-frame>` with its number and alphabet and puts
  * its middle bands inside, each styled with `band(share)` or `gap(px)`. `titleShare` and
  * `bannerShare` are the shares of the two edge bands; `bannerShare` 0 leaves the banner to the
- * activity (which then places `<tv-adaptive-banner>` itself).
+ * activity (which then places `<tv-adaptive-banner>` itself). A screen beside the six gives its
+ * own `heading` (title, help text) instead of an activity number.
  */
 export class ActivityFrame extends LitElement {
   static override properties: PropertyDeclarations = {
@@ -61,6 +63,7 @@ export class ActivityFrame extends LitElement {
     isEnglish: { type: Boolean },
     titleShare: { type: Number },
     bannerShare: { type: Number },
+    heading: { attribute: false },
   };
 
   static override styles = [
@@ -80,9 +83,14 @@ export class ActivityFrame extends LitElement {
   isEnglish = true;
   titleShare = 2;
   bannerShare = 2;
+  heading: FrameHeading | undefined;
+
+  private get shownHeading(): FrameHeading {
+    return this.heading ?? activityParameters[this.activity];
+  }
 
   override render() {
-    const parameters = activityParameters[this.activity];
+    const parameters = this.shownHeading;
     const tablet = isTablet();
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
@@ -112,7 +120,7 @@ export class ActivityFrame extends LitElement {
   };
 
   private readonly onHelp = (): void => {
-    showInstructionPopup(activityPorts(this), activityParameters[this.activity].instruction);
+    showInstructionPopup(activityPorts(this), this.shownHeading.instruction);
   };
 }
 customElements.define('tv-activity-frame', ActivityFrame);

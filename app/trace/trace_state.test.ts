@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
+import { seededRandom } from '../activities/frame/random';
+import { glyphModel, type ModelStroke, type Point } from './letter_models';
+import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs, watchStrokeMs } from './trace_state';
+
+const caught = useActivityTestSetup();
+
+function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean } = {}) {
+  const fake = fakeActivityPorts({
+    random: seededRandom(3),
+    dialogNote: (dialog) => (dialog.style === 'success' ? 'complete popup' : `praise popup ${dialog.title}`),
+    closeNote: 'close',
+  });
+  const redraw = vi.fn();
+  const state = new TraceState(new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]), {
+    ...fake.ports,
+    prefersReducedMotion: () => options.reducedMotion ?? false,
+  }, redraw);
+  return { ...fake, state, redraw };
+}
+
+/** The finger along a model stroke, from its start dot to its end. */
+function draw(state: TraceState, model: ModelStroke | undefined, shift: Point = { x: 0, y: 0 }): void {
+  if (!model) throw new Error(`no stroke to draw in step ${state.step}`);
+  const points = model.samples.filter((_p, i) => i % 4 === 0).concat(model.end).map((p) => ({ x: p.x + shift.x, y: p.y + shift.y }));
+  state.beginStroke(points[0]);
+  state.extendStroke(points.slice(1));
+  state.endStroke();
+}
+
+/** Draws every stroke of the step as the model shows, then lets the pause after it pass. */
+async function drawStep(state: TraceState): Promise<void> {
+  while (state.nextStroke) draw(state, state.nextStroke);
+  await vi.advanceTimersByTimeAsync(afterStepMs);
+}
+
+const watchMs = (strokes: number) => strokes * (watchStrokeMs + watchPauseMs);
+
+describe('TraceState', () => {
+  it.each([
+    [true, 1, 'B', 'b', 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3', 'English_true_lesson_1_trace', 'english'],
+    [false, '18', 'Ơ', 'ơ', 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3', 'English_false_lesson_18_trace', 'vi'],
+  ])('isEnglish %s, letter %s: watch, trace and write, capital %s then small %s, then the flag and the popups', async (isEnglish, index, capital, small, name, key, praise) => {
+    const { state, timeline, preferences, closeScreen, dialogs } = open(isEnglish, index);
+    state.start();
+    const seen: string[] = [];
+    for (const [character, strokes] of [[capital, glyphModel(capital).length], [small, glyphModel(small).length]] as const) {
+      expect([state.character, state.step, state.watchingStroke, state.canDraw]).toEqual([character, 'watch', 0, false]);
+      // The letter draws itself stroke by stroke; the finger draws nothing meanwhile.
+      expect(state.beginStroke(state.strokes[0].start)).toBe(false);
+      await vi.advanceTimersByTimeAsync(watchMs(strokes) - 1);
+      expect(state.watchingStroke).toBe(strokes - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([state.step, state.canDraw]).toEqual(['trace', true]);
+      await drawStep(state);
+      expect([state.step, state.doneCount]).toEqual(['write', 0]);
+      await drawStep(state);
+      seen.push(character);
+    }
+    expect(seen).toEqual([capital, small]);
+    expect(state.isFinished).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    dialogs.last!.confirm();
+    await vi.advanceTimersByTimeAsync(350);
+    const names = timeline.map(([, what]) => what.replace(/praise popup .*/, 'praise popup'));
+    expect(names).toEqual([`sound ${name}`, `sound ${name}`, `write ${key}=true`,
+      `sound answer_correct_K${praise === 'vi' ? '_vi' : ''}.mp3`, 'praise popup', 'sound complete.mp3', 'complete popup', 'close']);
+    expect(preferences.values).toEqual(new Map([[key, true]]));
+    expect(closeScreen).toHaveBeenCalledOnce();
+  });
+
+  it('a stroke that does not count: try again with nothing stored; the third miss shows the stroke once more', async () => {
+    const { state, timeline, preferences } = open(true, 0);
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(3));
+    const first = state.nextStroke!;
+    for (let miss = 1; miss <= missesBeforeReplay; miss += 1) {
+      // The stem of A drawn well beside it.
+      draw(state, first, { x: 20, y: 0 });
+      expect([state.doneCount, state.misses, state.refused?.count, state.refused?.fault]).toEqual([0, miss, miss, 'far-from-start']);
+    }
+    expect(timeline.filter(([, what]) => what === 'sound tryYourBest.mp3')).toHaveLength(3);
+    expect([state.watchingStroke, state.canDraw]).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(watchStrokeMs + watchPauseMs);
+    expect([state.watchingStroke, state.canDraw, state.misses, state.nextStroke]).toEqual([undefined, true, 0, first]);
+    draw(state, first);
+    expect(state.doneCount).toBe(1);
+    expect(caught.logged()).toContain('stroke 1 of A not counted: far-from-start');
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('strokes are drawn in order: the second stroke first does not count', async () => {
+    const { state } = open(true, 7);
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(3));
+    draw(state, state.strokes[1]);
+    expect([state.doneCount, state.refused?.fault]).toEqual([0, 'far-from-start']);
+  });
+
+  it('with less motion the watch step stands still with its numbered dots, then the trace begins', async () => {
+    const { state, timeline } = open(false, 18, { reducedMotion: true });
+    state.start();
+    expect([state.step, state.isStill, state.watchingStroke]).toEqual(['watch', true, undefined]);
+    await vi.advanceTimersByTimeAsync(stillWatchMs - 1);
+    expect(state.step).toBe('watch');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.step, state.isStill, state.canDraw]).toEqual(['trace', false, true]);
+    expect(timeline).toEqual([[0, 'sound learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3']]);
+  });
+
+  it('left halfway (home): nothing is stored and nothing more happens', async () => {
+    const { state, timeline, preferences, dialogs } = open(true, 2);
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(1));
+    await drawStep(state);
+    state.leave();
+    expect(state.beginStroke({ x: 50, y: 50 })).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([state.step, preferences.writes, dialogs.shown.length, timeline.length]).toEqual(['write', [], 0, 1]);
+  });
+
+  it.each([
+    [true, 26, /no letter 26 in the English alphabet/],
+    [false, 29, /no letter 29 in the Vietnamese alphabet/],
+    [true, 'B', /not a decimal index/],
+  ])('arguments that name no letter (isEnglish %s, index %s) are refused', (isEnglish, index, message) => {
+    expect(() => open(isEnglish, index)).toThrow(message);
+  });
+
+  it('a stroke the system cancels is dropped without a miss', async () => {
+    const { state } = open(true, 8);
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(3));
+    state.beginStroke(state.nextStroke!.start);
+    state.extendStroke([{ x: 90, y: 90 }]);
+    state.cancelStroke();
+    state.endStroke();
+    expect([state.misses, state.doneCount, state.ink]).toEqual([0, 0, []]);
+  });
+});
