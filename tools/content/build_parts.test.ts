@@ -3,11 +3,12 @@ import { createDecrypter } from '../../app/content/lesson_rows';
 import { praiseTexts } from '../../app/activities/frame/popups';
 import {
   completeSound, displayAnswerSound, englishLetters, fixedSounds, letterSound, praiseSound, tryYourBestSound, vietnameseLetters,
+  wordSound,
 } from '../../app/shell/asset_paths';
 import { contentCipher, encryptText } from './cipher';
 import { englishRows, vietnameseRows } from './database';
 import { parseEnv, readEnv } from './env';
-import { recordingPlan } from './sounds';
+import { recordingPlan, vietnameseLetterNameSound } from './sounds';
 import { readEnglishWords, readVietnameseWords } from './words';
 
 const cipher = { key: 'Tv7mQ2xLp9RkW4sZ8nB3cD6fH1jY5gA0', iv: '3a91c4e07b2d5f68a1c3e5f7092b4d6e' };
@@ -107,14 +108,44 @@ describe('recording plan for both alphabets', () => {
     expect(byPath.get(path)?.source.kind).toBe('effect');
   });
 
-  it.each([true, false])('gives every letter of one alphabet its own spoken name (English %s)', (isEnglish) => {
-    const letters = isEnglish ? englishLetters : vietnameseLetters;
-    const names = letters.map((_, i) => {
-      const source = byPath.get(letterSound(isEnglish, i))?.source;
-      return source && 'text' in source ? source.text : '';
-    });
+  const spoken = (path: string) => {
+    const source = byPath.get(path)?.source;
+    return source && 'text' in source ? source.text : '';
+  };
+
+  it.each([
+    ['English', englishLetters.map((_, i) => letterSound(true, i))],
+    ['Vietnamese sounds', vietnameseLetters.map((_, i) => letterSound(false, i))],
+    ['Vietnamese names', vietnameseLetters.map(vietnameseLetterNameSound)],
+  ])('gives every letter of one set its own spoken name (%s)', (_, paths) => {
+    const names = paths.map(spoken);
     expect(names.filter((n) => n === '')).toEqual([]);
-    expect(new Set(names).size).toBe(letters.length);
+    expect(new Set(names).size).toBe(paths.length);
+  });
+
+  it('keeps the file names of today\'s letter sounds for the letter names, in a folder of their own', () => {
+    const names = vietnameseLetters.map(vietnameseLetterNameSound);
+    expect(names.map((p) => p.replace('/ResourceViNames/', '/ResourceVi/'))).toEqual(vietnameseLetters.map((_, i) => letterSound(false, i)));
+  });
+
+  it.each([
+    ['b', 'bờ', 'bê'],
+    ['c', 'cờ', 'xê'],
+    ['h', 'hờ', 'hát'],
+    ['l', 'lờ', 'e lờ'],
+    ['q', 'quờ', 'quy'],
+    ['s', "[[S'@:2]]", 'ét xì'],
+    ['y', 'i dài', 'i dài'],
+  ])('says Vietnamese %s as the sound "%s" and the name "%s"', (key, sound, name) => {
+    expect(spoken(letterSound(false, vietnameseLetters.indexOf(key)))).toBe(sound);
+    expect(spoken(vietnameseLetterNameSound(key))).toBe(name);
+  });
+
+  it('prints every letter and every word for the content tests to compare by ear', () => {
+    const words = [...readEnglishWords().flatMap((l) => l.words.map((w) => wordSound(true, w.word))),
+      ...readVietnameseWords().flatMap((l) => l.words.map((w) => wordSound(false, w.key)))];
+    expect(words.filter((path) => byPath.get(path)?.names !== 'word')).toEqual([]);
+    expect(plan.filter((r) => r.names === 'letter')).toHaveLength(26 + 29 + 29);
   });
 
   it('says each Vietnamese praise as the title it is shown with', () => {

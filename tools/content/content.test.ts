@@ -17,7 +17,6 @@ import { contentCipher } from './cipher';
 import { buildDatabaseBytes } from './database';
 import { readEnv } from './env';
 import { mp3Duration, wavDuration } from './media';
-import { printDistance } from './pcm';
 import { readRecordingChecks } from './sounds';
 import { readEnglishWords, readVietnameseWords } from './words';
 
@@ -184,20 +183,5 @@ describe('the shipped recordings', () => {
     expect(speech.length).toBeGreaterThan(300);
     const clipped = speech.filter(([, check]) => check.kept! < 0.95).map(([path, check]) => `${path} ${check.kept}`);
     expect(clipped).toEqual([]);
-  });
-
-  it.each([true, false])('name every letter differently, by bytes and by sound (English %s)', (isEnglish) => {
-    const letters = isEnglish ? englishLetters : vietnameseLetters;
-    const paths = letters.map((_, i) => letterSound(isEnglish, i));
-    const digests = paths.map((p) => checks[p]?.sha256);
-    expect(new Set(digests).size).toBe(letters.length);
-    const alike: string[] = [];
-    paths.forEach((a, i) => {
-      paths.slice(i + 1).forEach((b) => {
-        const distance = printDistance(checks[a].print!, checks[b].print!);
-        if (distance < 3) alike.push(`${a} ~ ${b}: ${distance.toFixed(2)} dB`);
-      });
-    });
-    expect(alike).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // the bundled art, and contact sheets for checking the word pictures by eye.
 //
 // Run on its own with `npx tsx tools/content/pictures.ts`.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
@@ -44,13 +44,15 @@ class PictureWriter {
 
   constructor(private readonly root: string) {}
 
-  /** Writes `data` under its asset path ("assets/…") and records its size. */
-  async write(assetPath: string, data: Buffer): Promise<void> {
+  /** Writes `data` under its asset path ("assets/…") and records its size; true where the bytes are new. */
+  async write(assetPath: string, data: Buffer): Promise<boolean> {
     const file = join(this.root, assetPath);
+    const changed = !existsSync(file) || !readFileSync(file).equals(data);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, data);
     this.sizes.set(assetPath, await pictureSize(data));
     this.bytes += data.length;
+    return changed;
   }
 
   /** Removes pictures left from an earlier build (a word that was renamed or dropped). */
@@ -188,18 +190,20 @@ function notice(): string {
   ].join('\n');
 }
 
-async function contactSheet(
-  renderer: PictureRenderer,
-  pictures: WordPicture[],
-  files: Map<string, Buffer>,
-  mime: string,
-  background: string,
-): Promise<Buffer> {
-  const cells = pictures
-    .map((p) => {
-      const data = files.get(p.key)!.toString('base64');
+/** A word picture as a contact sheet shows it: its encoded file and the ground it is seen on. */
+interface SheetCell {
+  picture: WordPicture;
+  file: Buffer;
+  mime: string;
+  background: string;
+}
+
+async function contactSheet(renderer: PictureRenderer, cells: SheetCell[]): Promise<Buffer> {
+  const figures = cells
+    .map(({ picture: p, file, mime, background }) => {
+      const data = file.toString('base64');
       return (
-        `<figure><img src="data:${mime};base64,${data}" width="128" height="128" alt="">` +
+        `<figure><img src="data:${mime};base64,${data}" width="128" height="128" alt="" style="background:${background}">` +
         `<figcaption><b>${art.escapeXml(p.letter)}</b> ${art.escapeXml(p.word)}</figcaption></figure>`
       );
     })
@@ -207,8 +211,8 @@ async function contactSheet(
   const html =
     `<style>body{margin:8px;font-family:'Baloo 2';font-weight:600;background:#fff}` +
     `main{display:flex;flex-wrap:wrap;gap:6px}figure{margin:0;width:140px;text-align:center}` +
-    `img{background:${background};border-radius:8px;display:block;margin:0 auto}figcaption{font-size:15px;line-height:1.1}</style>` +
-    `<main>${cells}</main>`;
+    `img{border-radius:8px;display:block;margin:0 auto}figcaption{font-size:15px;line-height:1.1}</style>` +
+    `<main>${figures}</main>`;
   return renderer.renderPage(html, 8 * 146 + 16);
 }
 
@@ -220,17 +224,19 @@ export async function buildPictures(log: (line: string) => void, target: Picture
   const enWords = englishWordPictures(english);
   const viWords = vietnameseWordPictures(vietnamese);
 
-  const enFiles = new Map<string, Buffer>();
+  const enCells: SheetCell[] = [];
+  const viCells: SheetCell[] = [];
+  // The word pictures whose bytes this build changed or added, to be looked at beside their words.
+  const changedCells: SheetCell[] = [];
   for (const p of enWords) {
-    const jpg = await encodeJpegOnWhite(await emojiSquare(p.emoji));
-    enFiles.set(p.key, jpg);
-    await writer.write(englishWordPath(p.key), jpg);
+    const cell = { picture: p, file: await encodeJpegOnWhite(await emojiSquare(p.emoji)), mime: 'image/jpeg', background: '#fff' };
+    enCells.push(cell);
+    if (await writer.write(englishWordPath(p.key), cell.file)) changedCells.push(cell);
   }
-  const viFiles = new Map<string, Buffer>();
   for (const p of viWords) {
-    const png = await encodePalettePng(await emojiSquare(p.emoji, p.hue));
-    viFiles.set(p.key, png);
-    await writer.write(vietnameseWordPath(p.key), png);
+    const cell = { picture: p, file: await encodePalettePng(await emojiSquare(p.emoji, p.hue)), mime: 'image/png', background: '#E9F2FF' };
+    viCells.push(cell);
+    if (await writer.write(vietnameseWordPath(p.key), cell.file)) changedCells.push(cell);
   }
   log(`pictures: ${enWords.length} English and ${viWords.length} Vietnamese word pictures`);
 
@@ -252,9 +258,12 @@ export async function buildPictures(log: (line: string) => void, target: Picture
     log(`pictures: ${fixed.length} screen pictures`);
 
     mkdirSync(target.sheets, { recursive: true });
-    writeFileSync(join(target.sheets, 'contact-en.png'), await contactSheet(renderer, enWords, enFiles, 'image/jpeg', '#fff'));
-    writeFileSync(join(target.sheets, 'contact-vi.png'), await contactSheet(renderer, viWords, viFiles, 'image/png', '#E9F2FF'));
-    log(`pictures: contact sheets in ${relative(target.root, target.sheets) || target.sheets}`);
+    writeFileSync(join(target.sheets, 'contact-en.png'), await contactSheet(renderer, enCells));
+    writeFileSync(join(target.sheets, 'contact-vi.png'), await contactSheet(renderer, viCells));
+    const changedSheet = join(target.sheets, 'contact-changed.png');
+    rmSync(changedSheet, { force: true });
+    if (changedCells.length > 0) writeFileSync(changedSheet, await contactSheet(renderer, changedCells));
+    log(`pictures: contact sheets in ${relative(target.root, target.sheets) || target.sheets}, ${changedCells.length} changed word pictures`);
   } finally {
     await renderer.close();
   }

@@ -22,18 +22,38 @@ const englishLetterNames: Record<string, string> = {
 };
 
 /**
- * Letter names the way Vietnamese kindergartens teach them (consonants with "ờ"). The Northern
- * voice says "dờ" and "rờ" alike, and "sờ" and "xờ" alike, while classes keep them apart; those
- * four are given as phonemes: d buzzed /z/, r rolled, s hushed (retroflex), x hissed.
+ * The sounds of the Vietnamese letters the way kindergartens teach them (consonants with "ờ").
+ * The Northern voice says "dờ" and "rờ" alike, and "sờ" and "xờ" alike, while classes keep them
+ * apart; those four are given as phonemes: d buzzed /z/, r rolled, s hushed (retroflex), x hissed.
  */
-export const vietnameseLetterNames: Record<string, string> = {
+export const vietnameseLetterSounds: Record<string, string> = {
   a: 'a', aw: 'á', aa: 'ớ', b: 'bờ', c: 'cờ', d: "[[z'@:2]]", dd: 'đờ', e: 'e', ee: 'ê', g: 'gờ', h: 'hờ',
   i: 'i', k: 'ca', l: 'lờ', m: 'mờ', n: 'nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pờ', q: 'quờ', r: "[[r'@:2]]",
   s: "[[S'@:2]]", t: 'tờ', u: 'u', uw: 'ư', v: 'vờ', x: "[[s'@:2]]", y: 'i dài',
 };
 
+/**
+ * The names of the Vietnamese letters ("bê, xê, dê"), the set a grown-up may choose instead of
+ * the sounds above. Written with spaces where a name has two parts ("e-lờ"), so the voice never
+ * reads out a hyphen. The Northern voice says "dê" and "giê" alike: d is given buzzed /z/ and
+ * gi hushed /ʒ/; "e-rờ" keeps its rolled r.
+ */
+export const vietnameseLetterNames: Record<string, string> = {
+  a: 'a', aw: 'á', aa: 'ớ', b: 'bê', c: 'xê', d: "[[z'e1]]", dd: 'đê', e: 'e', ee: 'ê', g: "[[Z'e1]]", h: 'hát',
+  i: 'i', k: 'ca', l: 'e lờ', m: 'em mờ', n: 'en nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pê', q: 'quy', r: "[['E1 r'@:2]]",
+  s: 'ét xì', t: 'tê', u: 'u', uw: 'ư', v: 'vê', x: 'ích xì', y: 'i dài',
+};
+
+/** The folder of the letter-name set, beside today's `ResourceVi` with the same file names. */
+export const vietnameseNamesFolder = 'learnAlphabet/ResourceViNames';
+
+/** The recording of a Vietnamese letter's name ("bê") in the names set. */
+export function vietnameseLetterNameSound(key: string): string {
+  return `${vietnameseNamesFolder}/VI_${key}_alphabet_vi.mp3`;
+}
+
 /** Spoken forms for words the synthesisers would misread as written. */
-export const englishSpoken: Record<string, string> = { ufo: 'you eff oh', 'yo-yo': 'yo yo' };
+export const englishSpoken: Record<string, string> = { 'yo-yo': 'yo yo' };
 // Written as one word, espeak takes "vali" for English; the two-syllable spelling keeps it Vietnamese.
 const vietnameseSpoken: Record<string, string> = { vali: 'va li' };
 
@@ -74,8 +94,11 @@ export interface Recording {
   source: Source;
   /** Target loudness: the loudest 50 ms window, in dB below full scale. */
   loudness: number;
-  /** A letter's name: every one must sound different from every other of its alphabet. */
-  letterName?: boolean;
+  /**
+   * What the recording names, for the content tests to compare by ear: a letter must sound
+   * different from every other letter of its set, and a word from every letter name.
+   */
+  names?: 'letter' | 'word';
 }
 
 // Speech sits at one level; effects a little below it, the "wrong" sound lowest of all so it never startles.
@@ -89,20 +112,24 @@ const C5 = 523.25, E5 = 659.25, G5 = 783.99, C6 = 1046.5, E6 = 1318.51, G4 = 392
 /** Every recording the screens can ask for, each with what it says or plays. */
 export function recordingPlan(english: EnglishLetter[], vietnamese: VietnameseLetter[]): Recording[] {
   const plan: Recording[] = [];
-  const speech = (path: string, source: Source) => plan.push({ path, source, loudness: speechLoudness });
+  const speech = (path: string, source: Source, names?: Recording['names']) => {
+    plan.push({ path, source, loudness: speechLoudness, ...(names && { names }) });
+  };
 
-  const letterName = (path: string, source: Source) => plan.push({ path, source, loudness: speechLoudness, letterName: true });
-  for (const key of englishLetters) letterName(wordSound(true, key), { kind: 'english', text: englishLetterNames[key] });
+  for (const key of englishLetters) speech(wordSound(true, key), { kind: 'english', text: englishLetterNames[key] }, 'letter');
   for (const entry of english) {
-    for (const { word } of entry.words) speech(wordSound(true, word), { kind: 'english', text: englishSpoken[word] ?? word });
+    for (const { word } of entry.words) speech(wordSound(true, word), { kind: 'english', text: englishSpoken[word] ?? word }, 'word');
   }
   for (const key of vietnameseLetters) {
-    letterName(wordSound(false, key), { kind: 'vietnamese', text: vietnameseLetterNames[key] });
+    speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseLetterSounds[key] }, 'letter');
   }
   for (const entry of vietnamese) {
     for (const { word, key } of entry.words) {
-      speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseSpoken[word] ?? word });
+      speech(wordSound(false, key), { kind: 'vietnamese', text: vietnameseSpoken[word] ?? word }, 'word');
     }
+  }
+  for (const key of vietnameseLetters) {
+    speech(vietnameseLetterNameSound(key), { kind: 'vietnamese', text: vietnameseLetterNames[key] }, 'letter');
   }
   englishPraise.forEach((text, k) => speech(praiseSound(k, 'english'), { kind: 'english', text }));
   vietnamesePraise.forEach((text, k) => speech(praiseSound(k, 'vietnamese'), { kind: 'vietnamese', text }));
@@ -261,7 +288,7 @@ export interface RecordingCheck {
   sha256: string;
   /** Share of the voice's energy that survived the silence trim (speech only). */
   kept?: number;
-  /** Coarse spectrogram of a letter name (letter names only). */
+  /** Coarse spectrogram of a letter name or a word. */
   print?: SoundPrint;
 }
 
@@ -293,7 +320,7 @@ async function render(recording: Recording, work: string, index: number): Promis
   }
   const check: RecordingCheck = { sha256: createHash('sha256').update(readFileSync(target)).digest('hex') };
   if (kept !== undefined) check.kept = Math.floor(kept * 10000) / 10000;
-  if (recording.letterName) check.print = spectralPrint(output);
+  if (recording.names) check.print = spectralPrint(output);
   return { levels: measure(output), check };
 }
 
@@ -312,7 +339,7 @@ async function inPool<T>(items: T[], limit: number, work: (item: T, index: numbe
 function removeStale(plan: Recording[]): number {
   const wanted = new Set(plan.map((r) => join('assets', r.path)));
   let removed = 0;
-  for (const folder of ['assets/learnAlphabet/ResourceEn', 'assets/learnAlphabet/ResourceVi']) {
+  for (const folder of ['assets/learnAlphabet/ResourceEn', 'assets/learnAlphabet/ResourceVi', `assets/${vietnameseNamesFolder}`]) {
     let names: string[];
     try {
       names = readdirSync(folder);

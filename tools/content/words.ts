@@ -28,11 +28,11 @@ export function withoutTones(word: string): string {
 }
 
 /**
- * Consonants written with two letters, each a sound of its own: "khỉ" does not teach k, nor
- * "nhà" n. Gh is left out on purpose: it is how g is written before e, ê and i ("ghế").
+ * Consonants written with two or three letters, each a sound of its own: "khỉ" does not teach k,
+ * nor "nhà" n, nor "ghế" g. Q is only ever written qu, so a q row says so in its note.
  */
-const vietnameseDigraphs: Record<string, string[]> = {
-  c: ['ch'], g: ['gi'], k: ['kh'], n: ['nh', 'ng'], p: ['ph'], t: ['th', 'tr'],
+export const vietnameseDigraphs: Readonly<Record<string, readonly string[]>> = {
+  c: ['ch'], g: ['gh', 'gi'], k: ['kh'], n: ['ngh', 'ng', 'nh'], p: ['ph'], q: ['qu'], t: ['th', 'tr'],
 };
 
 /** Whether the word opens with the letter's own sound as it is written. */

@@ -15,7 +15,7 @@ export function carFont(isTablet: boolean): number {
 
 /**
  * The window of a car picture, as shares of the car from each side: where its letter goes.
- * The car pictures are drawn with their window there (tools/content/picture_art.ts).
+ * The car pictures are drawn with their window there (tools/content/art/train.ts).
  */
 export const carWindow = Object.freeze({ left: 0.1, right: 0.1, top: 0.28, bottom: 0.24 });
 /** The tallest letter a car's window holds, in hundredths of the car's height. */
