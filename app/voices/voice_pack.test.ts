@@ -38,6 +38,14 @@ describe('voice packs', () => {
     expect(pack).toEqual({ isEnglish: true, takes });
   });
 
+  it('a take in another form the decoder understands is kept re-encoded as mono 16-bit WAV', async () => {
+    const stereo = wav(0.5, 0.25);
+    stereo[22] = 2;
+    const decode = async () => ({ sampleRate: 22050, samples: Float64Array.from([0.375]) });
+    const pack = await readPack(zip({ 'EN_Ant_alphabet_en.wav': stereo }), { ...ports, decode });
+    expect(pack.takes.get(ant)).toEqual(wav(0.375));
+  });
+
   it('a Vietnamese pack is judged against the Vietnamese sounds', async () => {
     const pack = await readPack(writePack(false, new Map([[vietnameseB, wav(0.5)]])), ports);
     expect([pack.isEnglish, [...pack.takes.keys()]]).toEqual([false, [vietnameseB]]);

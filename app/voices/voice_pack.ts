@@ -47,8 +47,9 @@ export interface PackReaderPorts {
 /**
  * Reads a pack strictly: the zip holds `voices.json` and one WAV per sound it lists, each named
  * by a sound of the app's own list; at most 400 entries and 20 MB; every entry decodes as audio.
- * Anything else refuses the whole pack (`PackRefusedError`) before anything is kept. The takes
- * come back re-encoded as the app's own mono WAV.
+ * Anything else refuses the whole pack (`PackRefusedError`) before anything is kept. A take in
+ * the app's own WAV form is kept byte for byte; any other sound the decoder understood is
+ * re-encoded into that form, so every stored take plays as WAV.
  */
 export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promise<VoicePack> {
   if (bytes.length > maxPackBytes) refuse(`the pack is larger than ${maxPackBytes / 1024 / 1024} MB`);
@@ -89,9 +90,19 @@ export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promi
       refuse(`"${sound}.wav" is not a sound (${error instanceof Error ? error.message : String(error)})`);
     }
     if (pcm.samples.length === 0) refuse(`"${sound}.wav" holds no sound`);
-    takes.set(byName.get(sound)!, encodeWav(pcm));
+    const entry = files[`${sound}.wav`];
+    takes.set(byName.get(sound)!, isMonoPcmWav(entry) ? entry : encodeWav(pcm));
   }
   return { isEnglish, takes };
+}
+
+/** The form the app writes: RIFF/WAVE, plain PCM, one channel, 16 bits. */
+function isMonoPcmWav(bytes: Uint8Array): boolean {
+  if (bytes.length < 44) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  return tag(0) === 'RIFF' && tag(8) === 'WAVE' && tag(12) === 'fmt ' && view.getUint16(20, true) === 1 &&
+    view.getUint16(22, true) === 1 && view.getUint16(34, true) === 16;
 }
 
 function refuse(why: string): never {

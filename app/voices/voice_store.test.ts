@@ -47,8 +47,8 @@ describe('the voice store', () => {
     const { store, files, timeline } = voiceStore();
     await store.keep(new Map([[ant, bytes(1)], [bee, bytes(2)]]));
     expect(timeline).toEqual([
-      expect.stringMatching(/^write \/DATA\/voices\/learnAlphabet\/ResourceEn\/EN_Ant_alphabet_en\.\w+\.wav$/),
-      expect.stringMatching(/^write \/DATA\/voices\/learnAlphabet\/ResourceVi\/VI_búp bê_alphabet_vi\.\w+\.wav$/),
+      expect.stringMatching(/^write \/DATA\/voice_learnAlphabet~ResourceEn~EN_Ant_alphabet_en\.\w+\.wav$/),
+      expect.stringMatching(/^write \/DATA\/voice_learnAlphabet~ResourceVi~VI_búp bê_alphabet_vi\.\w+\.wav$/),
       'index 2',
     ]);
     expect([...(await store.readAll())]).toEqual([[ant, bytes(1)], [bee, bytes(2)]]);
@@ -108,7 +108,8 @@ describe('the voice store', () => {
   it.each([
     ['not JSON', '{'],
     ['another version', JSON.stringify({ version: 2, takes: {} })],
-    ['a file outside the voices folder', JSON.stringify({ version: 1, takes: { [ant]: '../alphabet_en.db' } })],
+    ['a file that is no take', JSON.stringify({ version: 1, takes: { [ant]: 'alphabet_en.db' } })],
+    ['a path out of the directory', JSON.stringify({ version: 1, takes: { [ant]: 'voice_../../alphabet_en.db' } })],
     ['a name that is no text', JSON.stringify({ version: 1, takes: { [ant]: 7 } })],
   ])('an index that is %s reads as no takes, with a console line', async (_, text) => {
     const { store, preferences } = voiceStore();

@@ -5,7 +5,8 @@ import type { RecordedTakes } from '../platform/audio';
 /** The preference that lists the recorded takes: sound path → file name in the app's directory. */
 export const voicesIndexKey = 'voices_index';
 export const voicesIndexVersion = 1;
-const voicesFolder = 'voices';
+/** Every take's file name starts so; the takes lie flat in the app's directory (see `fileName`). */
+const takePrefix = 'voice_';
 
 export interface VoiceStorePorts {
   files: Files;
@@ -102,10 +103,14 @@ export class VoiceStore {
     }
   }
 
-  /** "voices/<the sound path without its extension>.<stamp>.wav": named by the sound it replaces. */
+  /**
+   * "voice_<the sound path without its extension, "/" as "~">.<stamp>.wav": named by the sound it
+   * replaces, flat in the app's directory, because Capacitor's browser Filesystem cannot make
+   * nested folders under a full path.
+   */
   private fileName(soundPath: string): string {
     const stamp = `${this.ports.now().toString(36)}${(this.serial++).toString(36)}`;
-    return `${voicesFolder}/${soundPath.replace(/\.[a-z0-9]+$/i, '')}.${stamp}.wav`;
+    return `${takePrefix}${soundPath.replace(/\.[a-z0-9]+$/i, '').replaceAll('/', '~')}.${stamp}.wav`;
   }
 
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
@@ -127,7 +132,7 @@ function parseIndex(text: string): Map<string, string> | undefined {
   const { version, takes } = value as { version?: unknown; takes?: unknown };
   if (version !== voicesIndexVersion || typeof takes !== 'object' || takes === null) return undefined;
   const entries = Object.entries(takes);
-  if (!entries.every(([, name]) => typeof name === 'string' && name.startsWith(`${voicesFolder}/`) && !name.includes('..'))) {
+  if (!entries.every(([, name]) => typeof name === 'string' && name.startsWith(takePrefix) && !/[/\\]|\.\./.test(name))) {
     return undefined;
   }
   return new Map(entries as Array<[string, string]>);
