@@ -15,6 +15,8 @@ export interface VoiceItem {
   label: string;
   /** The word's picture (words only). */
   picture?: string;
+  /** What kind of sound it is, where the label alone does not say. */
+  caption?: string;
 }
 
 export interface VoiceLetter {
@@ -41,7 +43,10 @@ const vietnamesePraiseLabels = ['Xuất sắc!', 'Làm tốt lắm!', 'Quá ổn
 export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | undefined)[]): VoiceCatalogue {
   const letters = letterKeys(isEnglish).map((key, index) => ({
     letter: letterName(key),
-    items: [{ soundPath: letterSound(isEnglish, index), label: letterName(key) }, ...wordItems(isEnglish, rows[index])],
+    items: [
+      { soundPath: letterSound(isEnglish, index), label: letterName(key), caption: isEnglish ? "the letter's name" : 'tên chữ cái' },
+      ...wordItems(isEnglish, rows[index]),
+    ],
   }));
   const praiseLabels = isEnglish ? englishPraiseLabels : vietnamesePraiseLabels;
   const praise = Array.from({ length: praiseCount }, (_, k) => ({

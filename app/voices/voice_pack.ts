@@ -7,6 +7,7 @@ export const packFormatVersion = 1;
 export const packListName = 'voices.json';
 export const maxPackEntries = 400;
 export const maxPackBytes = 20 * 1024 * 1024;
+const packDate = new Date(2026, 0, 1);
 
 /** What `voices.json` says: the format, the alphabet and the sound names, each an entry "<name>.wav". */
 export interface PackList {
@@ -33,8 +34,9 @@ export function writePack(isEnglish: boolean, takes: ReadonlyMap<string, Uint8Ar
   const list: PackList = { format: packFormatVersion, alphabet: isEnglish ? 'English' : 'Vietnamese', sounds };
   entries[packListName] = strToU8(JSON.stringify(list, null, 1));
   for (const [soundPath, bytes] of takes) entries[`${packSoundName(soundPath)}.wav`] = bytes;
-  // WAV barely compresses; storing keeps writing fast.
-  return zipSync(entries, { level: 0 });
+  // WAV barely compresses; storing keeps writing fast. A fixed date: the same takes give the same
+  // bytes, and a device clock before 1980 (which zip cannot say) cannot break a share.
+  return zipSync(entries, { level: 0, mtime: packDate });
 }
 
 export interface PackReaderPorts {

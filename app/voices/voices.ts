@@ -70,6 +70,7 @@ export class Voices extends LitElement {
     li .label { flex: 1 1 110px; min-width: 0; font-size: 18px; line-height: 1.2; }
     li .buttons { display: flex; gap: 6px; margin-left: auto; flex-wrap: wrap; justify-content: flex-end; }
     li .mine { font-size: 13px; color: #b03a2b; display: block; }
+    li .caption { font-size: 13px; color: #666; display: block; }
     .small { flex: none; min-width: 44px; height: 40px; border-radius: 6px; border: none; background: #e6e6e6; font: inherit;
       font-size: 15px; cursor: pointer; padding: 0 10px; }
     .action { height: 48px; border-radius: 6px; border: none; background: #2f80ed; color: #fff; font: inherit; font-size: 18px;
@@ -176,7 +177,9 @@ export class Voices extends LitElement {
     return html`
       <li data-sound=${item.soundPath}>
         ${item.picture ? html`<img decoding="async" src=${assetUrl(item.picture)} alt=${item.label} />` : nothing}
-        <span class="label">${item.label}${isRecorded ? html`<span class="mine">your voice</span>` : nothing}</span>
+        <span class="label">${item.label}${item.caption ? html`<span class="caption">${item.caption}</span>` : nothing}${isRecorded
+            ? html`<span class="mine">your voice</span>`
+            : nothing}</span>
         <span class="buttons">
           <button class="small" type="button" @click=${() => state.listenShipped(item)}>▶ App</button>
           ${isRecorded
