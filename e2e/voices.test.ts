@@ -61,15 +61,18 @@ async function recordAndKeep(page: Page, soundPath: string): Promise<void> {
   await expect(row(page, soundPath).locator('.mine')).toHaveText('your voice');
 }
 
-/** Every sound the page loads: a shipped file by its sound path, a recorded take as "blob". */
+/**
+ * Every sound the page loads: a shipped file by its sound path, a recorded take as "blob" once
+ * it has arrived ("blob failed" where it was refused, e.g. by the page's security policy).
+ */
 function soundRequests(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol === 'blob:') asked.push('blob');
-    const match = /\/assets\/(.+\.(?:mp3|wav))$/.exec(decodeURIComponent(url.pathname));
+    const match = /\/assets\/(.+\.(?:mp3|wav))$/.exec(decodeURIComponent(new URL(request.url()).pathname));
     if (match) asked.push(match[1]);
   });
+  page.on('requestfinished', (request) => request.url().startsWith('blob:') && asked.push('blob'));
+  page.on('requestfailed', (request) => request.url().startsWith('blob:') && asked.push('blob failed'));
   return asked;
 }
 
@@ -78,7 +81,7 @@ async function hearAppleInListenAndRepeat(page: Page, asked: string[]): Promise<
   asked.length = 0;
   await openActivity(page, 0, 1, page.locator('tv-listen-repeat'));
   // The instruction plays first, then the first word: the clock moves until a word was loaded.
-  await runClockUntil(page, 'the first word loaded', async () => [...asked], (now) => now.includes('blob') || now.includes(apple));
+  await runClockUntil(page, 'the first word loaded', async () => [...asked], (now) => now.some((sound) => sound.startsWith('blob') || sound === apple));
   return [...asked];
 }
 
@@ -112,7 +115,7 @@ async function addPack(page: Page, file: { name: string; mimeType: string; buffe
 }
 
 test('a recorded word is kept and heard in Listen and Repeat; restore brings the shipped file back', async ({ page }) => {
-  await openApp(page);
+  const lines = await openApp(page);
   const asked = soundRequests(page);
   await openVoices(page);
   await voices(page).getByRole('button', { name: 'letter A' }).click();
@@ -130,6 +133,7 @@ test('a recorded word is kept and heard in Listen and Repeat; restore brings the
   const heard = await hearAppleInListenAndRepeat(page, asked);
   expect(heard).toContain('blob');
   expect(heard).not.toContain(apple);
+  expect(lines.filter((line) => /sound not loaded|Content Security Policy/.test(line))).toEqual([]);
   await leaveToGrid(page);
 
   await openVoices(page);
@@ -143,7 +147,7 @@ test('a recorded word is kept and heard in Listen and Repeat; restore brings the
   await letTapsThrough(page);
   const afterRestore = await hearAppleInListenAndRepeat(page, asked);
   expect(afterRestore).toContain(apple);
-  expect(afterRestore).not.toContain('blob');
+  expect(afterRestore.filter((sound) => sound.startsWith('blob'))).toEqual([]);
 });
 
 test('a pack shared here and added in a fresh browser gives the same takes; a bad pack is refused and changes nothing', async ({ page, browser }, testInfo) => {

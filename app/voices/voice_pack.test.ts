@@ -54,7 +54,8 @@ describe('voice packs', () => {
     );
   });
 
-  const manyEntries = Object.fromEntries(Array.from({ length: 401 }, (_, i) => [`extra${i}.wav`, wav(0)]));
+  // With voices.json and the good take, 398 more make the 400 allowed, 399 more one too many.
+  const manyEntries = Object.fromEntries(Array.from({ length: 399 }, (_, i) => [`extra${i}.wav`, wav(0)]));
   const bigWav = new Uint8Array(maxPackBytes + 1);
   it.each([
     ['a name that climbs out of its folder', zip({ '../EN_Ant_alphabet_en.wav': wav(0) }), '"../EN_Ant_alphabet_en.wav" is a path, not a sound name'],
@@ -64,7 +65,7 @@ describe('voice packs', () => {
     ['another kind of file', zip({ 'readme.txt': strToU8('hi') }), '"readme.txt" is not a sound of the pack\'s list'],
     ['a listed name that is no sound of the app', zip({ 'voices.json': list({ sounds: ['EN_Ant_alphabet_en', 'EN_Zebra_x'] }), 'EN_Zebra_x.wav': wav(0) }), '"EN_Zebra_x" is not a sound of the English alphabet'],
     ['a listed sound without its entry', zip({ 'voices.json': list({ sounds: ['EN_Ant_alphabet_en', 'EN_A_alphabet_en'] }) }), '"EN_A_alphabet_en.wav" is listed in voices.json but missing'],
-    ['too many entries', zip(manyEntries), 'it has 403 entries, at most 401 are allowed'],
+    ['too many entries', zip(manyEntries), 'it has 401 entries, at most 400 are allowed'],
     ['more than 20 MB unpacked', zipSync({ 'voices.json': list(), 'EN_Ant_alphabet_en.wav': bigWav }), 'its entries unpack to more than 20 MB'],
     ['more than 20 MB packed', zipSync({ 'voices.json': list(), 'EN_Ant_alphabet_en.wav': bigWav }, { level: 0 }), 'the pack is larger than 20 MB'],
     ['an entry that is no sound', zip({ 'EN_Ant_alphabet_en.wav': strToU8('<html>not a sound</html>') }), '"EN_Ant_alphabet_en.wav" is not a sound (Unable to decode audio data)'],
@@ -78,6 +79,11 @@ describe('voice packs', () => {
     ['no zip at all', strToU8('PK but not really a zip file'), 'it is not a zip file'],
   ])('%s is refused whole, naming the entry and why', async (_, bytes, why) => {
     await expect(readPack(bytes, ports)).rejects.toThrow(`Pack not added: ${why}`);
+  });
+
+  it('400 entries are not too many: such a pack is judged on, entry by entry', async () => {
+    const entries = Object.fromEntries(Object.entries(manyEntries).slice(1));
+    await expect(readPack(zip(entries), ports)).rejects.toThrow('"extra1.wav" is not a sound of the pack\'s list');
   });
 
   it('judges names and sizes before inflating anything, and decodes nothing of a pack it refuses for a name', async () => {

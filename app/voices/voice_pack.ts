@@ -48,7 +48,7 @@ export interface PackReaderPorts {
 
 /**
  * Reads a pack strictly: the zip holds `voices.json` and one WAV per sound it lists, each named
- * by a sound of the app's own list; at most 400 entries and 20 MB; every entry decodes as audio.
+ * by a sound of the app's own list; at most 400 entries (the list included) and 20 MB; every entry decodes as audio.
  * Anything else refuses the whole pack (`PackRefusedError`) before anything is kept. A take in
  * the app's own WAV form is kept byte for byte; any other sound the decoder understood is
  * re-encoded into that form, so every stored take plays as WAV.
@@ -63,7 +63,7 @@ export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promi
     unpackedBytes += file.originalSize;
     return false;
   });
-  if (names.length > maxPackEntries + 1) refuse(`it has ${names.length} entries, at most ${maxPackEntries + 1} are allowed`);
+  if (names.length > maxPackEntries) refuse(`it has ${names.length} entries, at most ${maxPackEntries} are allowed`);
   if (unpackedBytes > maxPackBytes) refuse(`its entries unpack to more than ${maxPackBytes / 1024 / 1024} MB`);
   for (const name of names) {
     if (/[/\\]|\.\./.test(name) || name.trim() === '') refuse(`"${name}" is a path, not a sound name`);
