@@ -191,3 +191,18 @@ test('a pack shared here and added in a fresh browser gives the same takes; a ba
   await expect(row(other, 'learnAlphabet/ResourceEn/EN_ant_alphabet_en.mp3').locator('.mine')).toHaveCount(0);
   await fresh.close();
 });
+
+test('without the microphone a calm message says what to do, and nothing is stored', async ({ browser }, testInfo) => {
+  // A browser that was never allowed the microphone: its question is answered no.
+  const denied = await browser.newContext({ ...testInfo.project.use, permissions: [], serviceWorkers: 'block' });
+  const page = await denied.newPage();
+  await openApp(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await row(page, apple).getByRole('button', { name: 'Record' }).click();
+  await recorder(page).locator('button.record').click();
+  await expect(recorder(page).getByRole('status')).toHaveText('Allow the microphone in the settings to record');
+  await expect(recorder(page).locator('button.record')).toHaveText('Record');
+  expect(await storedIndex(page)).toBeNull();
+  await denied.close();
+});
