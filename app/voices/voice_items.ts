@@ -52,10 +52,15 @@ export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | u
   const praise = Array.from({ length: praiseCount }, (_, k) => ({
     soundPath: praiseSound(k, isEnglish ? 'english' : 'vietnamese'),
     label: praiseLabels[k],
+    caption: isEnglish ? 'praise' : 'lời khen',
   }));
   const instructions = activityNumbers.map((activity) => {
     const { titleEnglish, titleVietnamese } = activityParameters[activity];
-    return { soundPath: instructionSound(activity, isEnglish), label: isEnglish ? titleEnglish : titleVietnamese };
+    return {
+      soundPath: instructionSound(activity, isEnglish),
+      label: isEnglish ? titleEnglish : titleVietnamese,
+      caption: isEnglish ? `instruction of activity ${activity}` : `hướng dẫn hoạt động ${activity}`,
+    };
   });
   return { isEnglish, letters, shared: [...praise, ...instructions] };
 }
