@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../tools/find_chromium.mjs';
 import { readFileSync } from 'node:fs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { measure, peakCeiling, speechLoudness } from '../app/voices/pcm';
 import { grid, letTapsThrough, openActivity, openApp, passGate, runClockUntil, storedValue } from './support';
 
 // The microphone is Chromium's fake device playing a spoken word (the shipped "apple", padded
@@ -39,22 +40,32 @@ async function openVoices(page: Page): Promise<void> {
 const level = async (page: Page) => Number(await recorder(page).getByRole('meter').getAttribute('aria-valuenow'));
 
 /**
- * Records one whole word from the looping microphone: tap to start, then quiet, a word and quiet
- * again on the meter (so the take holds the word from its start), tap to stop, and keep.
+ * Records one whole word from the looping microphone: press (a tap, or the start of a hold), then
+ * quiet, a word and quiet again on the meter (so the take holds the word from its start), then
+ * a second tap or the end of the hold, and keep.
  */
-async function recordAndKeep(page: Page, soundPath: string): Promise<void> {
+async function recordAndKeep(page: Page, soundPath: string, press: 'tap' | 'hold' = 'tap'): Promise<void> {
   await row(page, soundPath).getByRole('button', { name: 'Record' }).click();
   const record = recorder(page).locator('button.record');
-  await record.click();
+  if (press === 'tap') await record.click();
+  else {
+    await record.hover();
+    await page.mouse.down();
+  }
   await expect(record).toHaveText('Stop');
   for (const [what, isThere] of [
     ['quiet', (value: number) => value < 0.1],
     ['a word', (value: number) => value > 0.4],
     ['quiet after the word', (value: number) => value < 0.1],
   ] as const) {
-    await expect.poll(async () => isThere(await level(page)), { message: `the meter shows ${what}`, timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => isThere(await level(page)), { message: `the meter shows ${what}`, timeout: 20_000, intervals: [50] }).toBe(true);
   }
-  await record.click();
+  if (press === 'tap') await record.click();
+  else {
+    // Held for longer than a tap on the page clock, then let go.
+    await page.clock.runFor(500);
+    await page.mouse.up();
+  }
   await recorder(page).getByRole('button', { name: 'Keep' }).click();
   await expect(recorder(page).getByRole('status')).toHaveText('Kept: your child hears this take now.');
   await recorder(page).getByRole('button', { name: 'Close' }).click();
@@ -154,7 +165,7 @@ test('a pack shared here and added in a fresh browser gives the same takes; a ba
   await openApp(page);
   await openVoices(page);
   await voices(page).getByRole('button', { name: 'letter A' }).click();
-  await recordAndKeep(page, apple);
+  await recordAndKeep(page, apple, 'hold');
   await voices(page).getByRole('button', { name: 'All letters' }).click();
   const shared = testInfo.outputPath('shared.zip');
   await sharePack(page, shared);
@@ -162,6 +173,15 @@ test('a pack shared here and added in a fresh browser gives the same takes; a ba
   const entries = packEntries(shared);
   expect(Object.keys(entries).sort()).toEqual(['EN_apple_alphabet_en.wav', 'voices.json']);
   expect(JSON.parse(strFromU8(entries['voices.json']))).toEqual({ format: 1, alphabet: 'English', sounds: ['EN_apple_alphabet_en'] });
+  // The take as kept: mono 16-bit at the shipped rate, within the 5 s, at the shipped set's loudness.
+  const take = entries['EN_apple_alphabet_en.wav'];
+  const wav = new DataView(take.buffer, take.byteOffset, take.byteLength);
+  expect([wav.getUint16(22, true), wav.getUint32(24, true), wav.getUint16(34, true)]).toEqual([1, 22050, 16]);
+  const samples = Float64Array.from({ length: (take.length - 44) / 2 }, (_, i) => wav.getInt16(44 + 2 * i, true) / 32768);
+  expect(samples.length / 22050).toBeLessThanOrEqual(5);
+  const levels = measure({ sampleRate: 22050, samples });
+  expect(Math.abs(levels.loudness - speechLoudness)).toBeLessThan(1.5);
+  expect(levels.peak).toBeLessThanOrEqual(peakCeiling + 0.1);
 
   const fresh = await browser.newContext({ ...testInfo.project.use, permissions: ['microphone'], serviceWorkers: 'block', baseURL: testInfo.project.use.baseURL });
   const other = await fresh.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { measure, peakCeiling, speechLoudness, speechTrim, type Pcm } from './pcm';
-import { mixToMono, nothingHeardText, prepareTake, takeSampleRate } from './take';
+import { maxTakeSeconds, mixToMono, nothingHeardText, prepareTake, takeSampleRate } from './take';
 
 const rate = takeSampleRate;
 
@@ -39,6 +39,13 @@ describe('a recorded take', () => {
     expect(levels.loudness).toBeLessThan(speechLoudness + 0.5);
     expect(levels.peak).toBeLessThanOrEqual(peakCeiling + 0.01);
     expect(kept.sampleRate).toBe(rate);
+  });
+
+  it('keeps at most the first 5 seconds, however long the recorder ran', () => {
+    // Speech all along, 7 s of it: nothing to trim but the time.
+    const kept = prepareTake(take([[7, -20, 200]], { hiss: -70 }));
+    expect(seconds(kept)).toBeLessThanOrEqual(maxTakeSeconds + speechTrim.padStart + speechTrim.padEnd + 0.001);
+    expect(seconds(kept)).toBeGreaterThan(maxTakeSeconds);
   });
 
   it.each([

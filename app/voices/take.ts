@@ -20,8 +20,12 @@ export class NothingHeardError extends Error {
   }
 }
 
-/** Turns a decoded take into the stored form: leveled to the shipped set, then trimmed to the speech. */
-export function prepareTake(take: Pcm): Pcm {
+/**
+ * Turns a decoded take into the stored form: its first 5 s (a timer that fired late, as in a
+ * background tab, never makes a longer take), leveled to the shipped set, then trimmed to the speech.
+ */
+export function prepareTake(recorded: Pcm): Pcm {
+  const take = { sampleRate: recorded.sampleRate, samples: recorded.samples.subarray(0, maxTakeSeconds * recorded.sampleRate) };
   if (!(measure(take).loudness >= quietestVoice)) throw new NothingHeardError();
   // The content build's own order: level first, then trim against the leveled take's own peak.
   const leveled = levelToLoudness(take, speechLoudness);

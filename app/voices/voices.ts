@@ -202,10 +202,12 @@ export class Voices extends LitElement {
           <button class="small" type="button" @click=${() => state.closeItem()}>Close</button></div>
         <button class=${isRecording ? 'record on' : 'record'} type="button" ?disabled=${!canRecord}
           @pointerdown=${(event: PointerEvent) => {
-            (event.target as HTMLElement).releasePointerCapture?.(event.pointerId);
+            // Held: the release reaches the button even where the finger has slid off it.
+            (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
             state.pressRecord();
           }}
           @pointerup=${() => state.releaseRecord()}
+          @pointercancel=${() => state.releaseRecord()}
           @keydown=${(event: KeyboardEvent) => (event.key === 'Enter' || event.key === ' ') && state.pressRecord()}>
           ${isRecording ? 'Stop' : 'Record'}
         </button>

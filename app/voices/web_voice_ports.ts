@@ -19,40 +19,52 @@ export class MediaRecorderMicrophone implements Microphone {
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
     });
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 1024;
-    context.createMediaStreamSource(stream).connect(analyser);
-    const frame = new Float32Array(analyser.fftSize);
-    const recorder = new MediaRecorder(stream);
-    const chunks: Blob[] = [];
-    let isOpen = true;
-    recorder.addEventListener('dataavailable', (event) => {
-      chunks.push(event.data);
-      if (!isOpen) return;
-      analyser.getFloatTimeDomainData(frame);
-      let sum = 0;
-      for (const x of frame) sum += x * x;
-      const db = 10 * Math.log10(sum / frame.length || 1e-12);
-      onLevel(Math.max(0, Math.min(1, (db + 60) / 60)));
-    });
-    const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }));
-    recorder.start(50);
-    const close = () => {
-      isOpen = false;
-      if (recorder.state !== 'inactive') recorder.stop();
+    try {
+      return startRecording(stream, onLevel);
+    } catch (error) {
       for (const track of stream.getTracks()) track.stop();
-      void context.close().catch(() => undefined);
-    };
-    return {
-      async finish() {
-        close();
-        await stopped;
-        return new Uint8Array(await new Blob(chunks, { type: recorder.mimeType }).arrayBuffer());
-      },
-      cancel: close,
-    };
+      throw error;
+    }
   }
+}
+
+/** The recorder and the level meter on an open microphone stream; closing either stops the stream. */
+function startRecording(stream: MediaStream, onLevel: (level: number) => void): MicrophoneTake {
+  const context = new AudioContext();
+  // Created after the microphone's answer, outside the press: some WebViews start it suspended.
+  void context.resume().catch(() => undefined);
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 1024;
+  context.createMediaStreamSource(stream).connect(analyser);
+  const frame = new Float32Array(analyser.fftSize);
+  const recorder = new MediaRecorder(stream);
+  const chunks: Blob[] = [];
+  let isOpen = true;
+  recorder.addEventListener('dataavailable', (event) => {
+    chunks.push(event.data);
+    if (!isOpen) return;
+    analyser.getFloatTimeDomainData(frame);
+    let sum = 0;
+    for (const x of frame) sum += x * x;
+    const db = 10 * Math.log10(sum / frame.length || 1e-12);
+    onLevel(Math.max(0, Math.min(1, (db + 60) / 60)));
+  });
+  const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }));
+  recorder.start(50);
+  const close = () => {
+    isOpen = false;
+    if (recorder.state !== 'inactive') recorder.stop();
+    for (const track of stream.getTracks()) track.stop();
+    void context.close().catch(() => undefined);
+  };
+  return {
+    async finish() {
+      close();
+      await stopped;
+      return new Uint8Array(await new Blob(chunks, { type: recorder.mimeType }).arrayBuffer());
+    },
+    cancel: close,
+  };
 }
 
 /** Decodes any audio the browser can, resampled to the takes' rate and mixed to mono. */
