@@ -8,7 +8,7 @@ import { readSettings } from '../shell/settings';
 import type { VoiceItem } from './voice_items';
 import { wavObjectUrl } from './voice_store';
 import { VoicesState, type VoicesPorts } from './voices_state';
-import { decodeInBrowser, downloadPack, HowlerListening, MediaRecorderMicrophone } from './web_voice_ports';
+import { decodeInBrowser, HowlerListening, MediaRecorderMicrophone, sharePack } from './web_voice_ports';
 
 export const voicesTitle = 'Voices / Giọng đọc';
 
@@ -31,7 +31,7 @@ function voicesPorts(): VoicesPorts {
         key: settings.contentKey,
         iv: settings.contentIv,
       }),
-    savePack: downloadPack,
+    savePack: sharePack,
     now: () => Date.now(),
   };
 }

@@ -82,7 +82,7 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
       toUrl: () => `blob:${++urls}`,
       revokeUrl: (url) => revoke.push(url),
       loadRows: async (isEnglish) => (isEnglish ? [englishA] : [undefined, undefined, undefined, vietnameseB]) as never,
-      savePack: (bytes, name) => saved.push([bytes, name]),
+      savePack: async (bytes, name) => void saved.push([bytes, name]),
       now: () => Date.now(),
     },
     () => undefined,

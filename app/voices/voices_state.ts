@@ -46,8 +46,8 @@ export interface VoicesPorts {
   toUrl: (bytes: Uint8Array) => string;
   revokeUrl: (url: string) => void;
   loadRows: (isEnglish: boolean) => Promise<LessonRow[]>;
-  /** Hands a pack to the grown-up (a download in a browser). */
-  savePack: (bytes: Uint8Array, fileName: string) => void;
+  /** Hands a pack to the grown-up: the system's share sheet where there is one, else a download. */
+  savePack: (bytes: Uint8Array, fileName: string) => Promise<void>;
   now: () => number;
 }
 
@@ -278,7 +278,7 @@ export class VoicesState {
         this.message = nothingToShareText;
         return;
       }
-      this.ports.savePack(writePack(this.isEnglish, takes), packFileName(this.isEnglish));
+      await this.ports.savePack(writePack(this.isEnglish, takes), packFileName(this.isEnglish));
       this.message = `Shared ${takes.size} ${takes.size === 1 ? 'sound' : 'sounds'}.`;
     } catch (error) {
       console.log(`pack not written: ${String(error)}`);
