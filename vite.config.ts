@@ -80,7 +80,7 @@ function offlineApp(): Plugin[] {
 
 /**
  * The built page may only load what it ships: its own scripts (and sql.js's WebAssembly), its
- * own pictures, sounds, fonts and worker. Inline styles are allowed because the views set sizes
+ * own pictures, sounds, fonts and worker, and the recorded takes it makes itself. Inline styles are allowed because the views set sizes
  * in style attributes. Development keeps Vite's own inline client, so only the build has it.
  */
 export const contentSecurityPolicyText = [
@@ -90,7 +90,8 @@ export const contentSecurityPolicyText = [
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // blob: for a grown-up's recorded takes, which howler loads from object URLs.
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

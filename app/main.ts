@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { FetchAssetBundle } from './platform/asset_bundle';
-import { HowlerAudioFactory, usePlaybackAudioSession, type AudioSessionHost } from './platform/audio';
+import { HowlerAudioFactory, RecordedTakes, usePlaybackAudioSession, type AudioSessionHost } from './platform/audio';
 import { coverBannerWhileDialogsOpen } from './ads/banner_cover';
 import { DomDialogs } from './platform/dom_dialogs';
 import { CapacitorFiles } from './platform/files';
@@ -28,6 +28,7 @@ import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { screenModules as load } from './screen_modules';
+import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './voices/voice_store';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -62,6 +63,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/truefall': laterScreen(async () => new (await load.trueFall()).TrueFall()),
   '/infor': laterScreen(async () => new (await load.infor()).Infor()),
   '/trace': laterScreen(async () => new (await load.trace()).Trace()),
+  '/voices': laterScreen(async () => new (await load.voices()).Voices()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */
@@ -78,11 +80,16 @@ export function main(): void {
   const platformName = capacitorPlatformName();
   // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
   const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
-  const audio = new HowlerAudioFactory({ html5: platformName === 'ios' && !isSessionSet });
+  const html5 = platformName === 'ios' && !isSessionSet;
+  // A grown-up's recorded takes play wherever their shipped sounds would.
+  const takes = new RecordedTakes();
+  const audio = new HowlerAudioFactory({ html5, takes });
+  const preferences = new CapacitorPreferenceStore();
+  const voiceStore = new VoiceStore({ files, preferences, now: () => Date.now() });
   const platform = {
     navigator,
     dialogs,
-    preferences: new CapacitorPreferenceStore(),
+    preferences,
     metrics: new BrowserWindowMetrics(host),
     audio,
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
@@ -90,6 +97,7 @@ export function main(): void {
     files,
     assets: new FetchAssetBundle(),
     sqlite: new SqlJsSqlite(files),
+    voices: { takes, store: voiceStore, html5 },
   };
   installPlatform(platform);
   // A window that changes shape lays every screen out again, without a reload.
@@ -103,6 +111,8 @@ export function main(): void {
   lockPortrait(isNative);
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
+  // Read once now, so a tap never waits on a file; until then (and with nothing recorded) the shipped sounds play.
+  loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
   if (!isNative) registerOfflineCache();
 }
 

@@ -12,9 +12,13 @@ export const screenModules = {
   trueFall: () => import('./activities/true_fall/true_fall'),
   infor: () => import('./info/infor'),
   trace: () => import('./trace/trace'),
+  voices: () => import('./voices/voices'),
 } as const;
 
-/** One warm-up step per screen: fetched and run in idle moments after the grid, before any tap. */
-export const screenWarmUpSteps: ReadonlyArray<() => Promise<void>> = Object.values(screenModules).map(
-  (load) => () => load().then(() => undefined),
-);
+/** Screens only a grown-up opens, behind the gate: the child's idle moments do not fetch them. */
+const grownUpScreens: ReadonlySet<string> = new Set(['voices']);
+
+/** One warm-up step per child's screen: fetched and run in idle moments after the grid, before any tap. */
+export const screenWarmUpSteps: ReadonlyArray<() => Promise<void>> = Object.entries(screenModules)
+  .filter(([name]) => !grownUpScreens.has(name))
+  .map(([, load]) => () => load().then(() => undefined));

@@ -68,6 +68,11 @@ export class Infor extends LitElement {
           <h2>Privacy Policy</h2>
           <p>${privacyText}</p>
           <button class="action" type="button" @click=${() => void state.privacyPolicy()}>Privacy Policy</button>
+          <div class="gap" style="height:20px"></div>
+          <hr />
+          <div class="gap" style="height:10px"></div>
+          <button class="action" type="button" @click=${() => void state.voices()}>Voices / Giọng đọc</button>
+          <div class="gap" style="height:20px"></div>
         </main>
       </div>
     `;

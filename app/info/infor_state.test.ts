@@ -55,6 +55,19 @@ describe('the information screen', () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  it('Voices asks first, then opens the voices screen; a closed gate opens nothing', async () => {
+    const { state, navigator, gate } = infor([true, false]);
+    const opened = state.voices();
+    // The gate answers in a few promise steps; the screen stays open until it is closed.
+    for (let step = 0; step < 5; step++) await Promise.resolve();
+    expect(navigator.pushed.map(({ route }) => route)).toEqual(['/voices']);
+    navigator.popTop();
+    await opened;
+    await state.voices();
+    expect(gate.asked).toBe(2);
+    expect(navigator.pushed).toHaveLength(1);
+  });
+
   it('home closes the screen', () => {
     const { state, navigator } = infor();
     state.goHome();

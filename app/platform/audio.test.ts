@@ -11,7 +11,7 @@ class FakeHowl {
   pauses = 0;
   isEnded = false;
 
-  constructor(readonly options: { src: string[]; html5?: boolean }) {
+  constructor(readonly options: { src: string[]; format?: string[]; html5?: boolean }) {
     FakeHowl.made.push(this);
   }
 
@@ -51,7 +51,7 @@ class FakeHowl {
 
 vi.mock('howler', () => ({ Howl: FakeHowl }));
 
-const { HowlerAudioFactory, playOneShot, usePlaybackAudioSession } = await import('./audio');
+const { HowlerAudioFactory, RecordedTakes, playOneShot, usePlaybackAudioSession } = await import('./audio');
 type HowlClass = import('./audio').HowlClass;
 
 // The page's copy of howler is loaded once; from then on a sound starts within its play call.
@@ -158,6 +158,65 @@ describe('the howler player', () => {
     expect(FakeHowl.made[0].stops).toBe(1);
     FakeHowl.made[0].fire('stop');
     expect(states).toEqual(['stopped']);
+  });
+});
+
+describe('recorded takes', () => {
+  const word = 'learnAlphabet/ResourceEn/EN_Ant_alphabet_en.mp3';
+
+  function withTakes() {
+    const revoked: string[] = [];
+    const takes = new RecordedTakes((url) => revoked.push(url));
+    takes.set(word, 'blob:take-1');
+    const audio = new HowlerAudioFactory({ takes });
+    const states: string[] = [];
+    const made = audio.createPlayer();
+    made.onState((state) => states.push(state));
+    return { takes, audio, player: made, states, revoked };
+  }
+
+  it('a recorded sound path plays its take as WAV; every other path its shipped file', () => {
+    const { player: words } = withTakes();
+    words.play(word);
+    words.play('answer_correct_0.mp3');
+    expect(FakeHowl.made.map((howl) => [howl.options.src, howl.options.format])).toEqual([
+      [['blob:take-1'], ['wav']],
+      [['assets/answer_correct_0.mp3'], undefined],
+    ]);
+  });
+
+  it('a take that does not load fails once, is dropped and revoked, and the shipped file plays from then on', () => {
+    const { takes, player: words, states, revoked } = withTakes();
+    words.play(word);
+    FakeHowl.made[0].fire('loaderror', 'Decoding audio data failed.');
+    expect(states).toEqual(['failed']);
+    expect(log).toHaveBeenCalledWith(`sound not loaded: the recorded take of ${word} (Decoding audio data failed.)`);
+    expect([takes.urlOf(word), revoked]).toEqual([undefined, ['blob:take-1']]);
+    words.play(word);
+    expect(FakeHowl.made[1].options.src).toEqual([`assets/${word}`]);
+  });
+
+  it('a shipped file that does not load leaves the takes alone', () => {
+    const { takes, player: words } = withTakes();
+    words.play('answer_correct_0.mp3');
+    FakeHowl.made[0].fire('loaderror', 'missing');
+    expect(takes.urlOf(word)).toBe('blob:take-1');
+  });
+
+  it('replacing or deleting a take frees the old URL, and restore brings the shipped file back', () => {
+    const { takes, player: words, revoked } = withTakes();
+    takes.set(word, 'blob:take-2');
+    takes.delete(word);
+    takes.delete(word);
+    expect(revoked).toEqual(['blob:take-1', 'blob:take-2']);
+    words.play(word);
+    expect(FakeHowl.made[0].options.src).toEqual([`assets/${word}`]);
+  });
+
+  it('prepare loads the take ahead, not the shipped file', async () => {
+    const { audio } = withTakes();
+    await audio.prepare(word);
+    expect(FakeHowl.made.map((howl) => howl.options.src)).toEqual([['blob:take-1']]);
   });
 });
 

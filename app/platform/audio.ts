@@ -55,9 +55,51 @@ export function usePlaybackAudioSession(host: AudioSessionHost): boolean {
   return true;
 }
 
+/**
+ * A grown-up's recorded takes, by the sound path each replaces: the URL (an object URL of the
+ * WAV read at start-up or when kept) to play instead of the shipped file. An in-memory lookup,
+ * so a tap never waits on the file system. A take that fails to load is dropped: the shipped
+ * sound plays from then on.
+ */
+export class RecordedTakes {
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url)) {}
+
+  urlOf(soundPath: string): string | undefined {
+    return this.urls.get(soundPath);
+  }
+
+  set(soundPath: string, url: string): void {
+    this.delete(soundPath);
+    this.urls.set(soundPath, url);
+  }
+
+  delete(soundPath: string): void {
+    const url = this.urls.get(soundPath);
+    if (url === undefined) return;
+    this.urls.delete(soundPath);
+    this.revoke(url);
+  }
+
+  get size(): number {
+    return this.urls.size;
+  }
+}
+
 export interface HowlerAudioOptions {
   /** HTML5 audio instead of Web Audio for every sound. */
   html5?: boolean;
+  /** Recorded takes played in place of the shipped sounds they replace. */
+  takes?: RecordedTakes;
+}
+
+/** What howler loads for a sound path: its recorded take if there is one, else the shipped file. */
+function howlSource(soundPath: string, options: HowlerAudioOptions): { src: string[]; format?: string[]; isTake: boolean } {
+  const take = options.takes?.urlOf(soundPath);
+  // An object URL has no extension to tell howler the format by.
+  if (take !== undefined) return { src: [take], format: ['wav'], isTake: true };
+  return { src: [soundUrl(soundPath)], isTake: false };
 }
 
 export type HowlClass = typeof Howl;
@@ -116,9 +158,10 @@ export class HowlerAudioFactory implements AudioFactory {
 
   async prepare(soundPath: string): Promise<void> {
     const Howl = await this.code.load();
-    if (this.prepared.has(soundPath)) return;
+    const { src, format } = howlSource(soundPath, this.options);
+    if (this.prepared.has(src[0])) return;
     // The first Howl creates the audio context: that is the costly step, done here, not in a tap.
-    this.prepared.set(soundPath, new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true }));
+    this.prepared.set(src[0], new Howl({ src, format, preload: true, html5: this.options.html5 === true }));
   }
 
   /**
@@ -171,7 +214,8 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   private start(Howl: HowlClass, soundPath: string): void {
-    const howl = new Howl({ src: [soundUrl(soundPath)], preload: true, html5: this.options.html5 === true });
+    const { src, format, isTake } = howlSource(soundPath, this.options);
+    const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
     this.live.add(howl);
     // Howler reports a tick late: a sound that has since been replaced, freed or released
     // (whose unloading itself reports "stop") no longer speaks for this player.
@@ -187,7 +231,9 @@ class HowlerAudioPlayer implements AudioPlayer {
     howl.on('pause', () => isCurrent() && this.emit('paused'));
     howl.on('loaderror', (_id, error) => {
       if (!isCurrent()) return;
-      console.log(`sound not loaded: ${soundPath} (${String(error)})`);
+      console.log(`sound not loaded: ${isTake ? 'the recorded take of ' : ''}${soundPath} (${String(error)})`);
+      // A take that does not load is failed for good: the shipped sound plays from the next time on.
+      if (isTake) this.options.takes?.delete(soundPath);
       this.unload();
       this.emit('failed');
     });

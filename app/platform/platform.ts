@@ -1,6 +1,6 @@
 import type { AdsSdk } from './ads_sdk';
 import type { AssetBundle } from './asset_bundle';
-import type { AudioFactory } from './audio';
+import type { AudioFactory, RecordedTakes } from './audio';
 import type { Dialogs } from './dialogs';
 import type { Files } from './files';
 import type { Launcher } from './launcher';
@@ -8,6 +8,7 @@ import type { Navigator } from './navigator';
 import type { PreferenceStore } from './preferences';
 import type { Sqlite } from './sqlite';
 import type { WindowMetrics } from './window_metrics';
+import type { VoiceStore } from '../voices/voice_store';
 
 /** Every platform port the screens use; `main` installs the real adapters once. */
 export interface Platform {
@@ -21,6 +22,8 @@ export interface Platform {
   files: Files;
   assets: AssetBundle;
   sqlite: Sqlite;
+  /** A grown-up's recorded takes: the audio adapter's lookup, their store, and the audio mode. */
+  voices: { takes: RecordedTakes; store: VoiceStore; html5: boolean };
 }
 
 let installed: Platform | undefined;

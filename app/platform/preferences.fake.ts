@@ -7,6 +7,9 @@ import type { PreferenceStore } from './preferences';
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, boolean>();
   readonly writes: Array<[string, boolean]> = [];
+  readonly texts = new Map<string, string>();
+  /** Every successful text write (`undefined` for a removal), in order. */
+  readonly textWrites: Array<[string, string | undefined]> = [];
   failWith: Error | undefined;
   failWritesWith: Error | undefined;
 
@@ -24,5 +27,25 @@ export class FakePreferenceStore implements PreferenceStore {
     if (this.failWritesWith) throw this.failWritesWith;
     this.writes.push([key, value]);
     this.values.set(key, value);
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.texts.get(key);
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    if (this.failWritesWith) throw this.failWritesWith;
+    this.textWrites.push([key, value]);
+    this.texts.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    if (this.failWritesWith) throw this.failWritesWith;
+    this.textWrites.push([key, undefined]);
+    this.texts.delete(key);
+    this.values.delete(key);
   }
 }

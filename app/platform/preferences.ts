@@ -1,9 +1,12 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** Booleans that persist across runs. A key never written reads as `undefined`. */
+/** Booleans and texts that persist across runs. A key never written reads as `undefined`. */
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Capacitor Preferences: localStorage in a browser, the platform's key-value store on a phone. */
@@ -19,5 +22,18 @@ export class CapacitorPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     await Preferences.set({ key, value: String(value) });
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }

@@ -1,10 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { encodeWav, energy, type Pcm } from '../../app/voices/pcm';
 
-/** Mono 16-bit PCM as floats in [-1, 1). */
-export interface Pcm {
-  sampleRate: number;
-  samples: Float64Array;
-}
+// The trim and level rule is shared with the voices screen, which treats a grown-up's takes alike.
+export { levelTo, levelToLoudness, measure, peakCeiling, speechLoudness, speechTrim, trimSilence } from '../../app/voices/pcm';
+export type { Levels, Pcm, TrimOptions } from '../../app/voices/pcm';
 
 /** Reads a mono 16-bit PCM WAV file (what sox writes here). */
 export function readWav(file: string): Pcm {
@@ -41,149 +40,7 @@ export function readWav(file: string): Pcm {
 
 /** Writes mono 16-bit PCM with the plain 44-byte header: the same samples always give the same bytes. */
 export function writeWav(file: string, pcm: Pcm): void {
-  const data = pcm.samples.length * 2;
-  const bytes = Buffer.alloc(44 + data);
-  bytes.write('RIFF', 0, 'ascii');
-  bytes.writeUInt32LE(36 + data, 4);
-  bytes.write('WAVE', 8, 'ascii');
-  bytes.write('fmt ', 12, 'ascii');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(pcm.sampleRate, 24);
-  bytes.writeUInt32LE(pcm.sampleRate * 2, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'ascii');
-  bytes.writeUInt32LE(data, 40);
-  for (let i = 0; i < pcm.samples.length; i++) {
-    const value = Math.round(pcm.samples[i] * 32768);
-    bytes.writeInt16LE(Math.max(-32768, Math.min(32767, value)), 44 + 2 * i);
-  }
-  writeFileSync(file, bytes);
-}
-
-export interface Levels {
-  /** Highest sample, dBFS. */
-  peak: number;
-  /** Active level, dBFS: the RMS of the 50 ms windows within 15 dB of the loudest one. */
-  loudness: number;
-}
-
-const dB = (linear: number) => 20 * Math.log10(linear);
-
-/**
- * Loudness that ignores pauses and the silent pad, so a short word and a long sentence that
- * sound equally loud measure alike.
- */
-export function measure(pcm: Pcm): Levels {
-  const { samples, sampleRate } = pcm;
-  let peak = 0;
-  for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  const window = Math.max(1, Math.round(sampleRate * 0.05));
-  const hop = Math.max(1, Math.round(sampleRate * 0.01));
-  const energies: number[] = [];
-  for (let start = 0; start + window <= samples.length || start === 0; start += hop) {
-    let sum = 0;
-    const end = Math.min(samples.length, start + window);
-    for (let i = start; i < end; i++) sum += samples[i] * samples[i];
-    energies.push(sum / Math.max(1, end - start));
-    if (end === samples.length) break;
-  }
-  const loudest = Math.max(...energies);
-  const active = energies.filter((e) => e >= loudest / 10 ** 1.5);
-  const mean = active.reduce((a, b) => a + b, 0) / Math.max(1, active.length);
-  return { peak: peak > 0 ? dB(peak) : -Infinity, loudness: mean > 0 ? 10 * Math.log10(mean) : -Infinity };
-}
-
-/**
- * Brings the sound to the target loudness. Where that would push a peak over the ceiling, a
- * look-ahead limiter lowers only the few milliseconds around it (a consonant burst, a pluck's
- * attack) instead of turning the whole sound down.
- */
-export function levelTo(pcm: Pcm, target: number, ceiling: number): Pcm {
-  const before = measure(pcm);
-  if (!Number.isFinite(before.loudness)) throw new Error('silent recording');
-  const gain = 10 ** ((target - before.loudness) / 20);
-  const limit = 10 ** (ceiling / 20);
-  const n = pcm.samples.length;
-  const need = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const x = Math.abs(pcm.samples[i] * gain);
-    need[i] = x > limit ? limit / x : 1;
-  }
-  // Minimum over a window, then a moving average of the same width: the smoothed gain never
-  // exceeds what any sample inside the window needs, so no peak passes the ceiling.
-  const w = Math.max(1, Math.round(pcm.sampleRate * 0.003));
-  const floor = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    let m = 1;
-    for (let j = Math.max(0, i - w); j <= Math.min(n - 1, i + w); j++) m = Math.min(m, need[j]);
-    floor[i] = m;
-  }
-  const out = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    let sum = 0;
-    let count = 0;
-    for (let j = Math.max(0, i - w); j <= Math.min(n - 1, i + w); j++) {
-      sum += floor[j];
-      count++;
-    }
-    out[i] = pcm.samples[i] * gain * Math.min(sum / count, need[i]);
-  }
-  return { sampleRate: pcm.sampleRate, samples: out };
-}
-
-/** Energy (sum of squares) of the samples from `start` up to `end`. */
-function energy(samples: Float64Array, start = 0, end = samples.length): number {
-  let sum = 0;
-  for (let i = start; i < end; i++) sum += samples[i] * samples[i];
-  return sum;
-}
-
-export interface TrimOptions {
-  /** Windows quieter than this many dB below the loudest 10 ms window count as silence. */
-  floor: number;
-  /** Seconds kept before the first and after the last sounding window (breath of an onset, a stop's release). */
-  lead: number;
-  tail: number;
-  /** Seconds of true silence put back at the start and the end. */
-  padStart: number;
-  padEnd: number;
-}
-
-/**
- * Cuts the silence at both ends, judged against the recording's own loudest window rather than
- * a fixed level: a synthetic voice that peaks well below full scale still keeps its soft onsets
- * (f, h, s) and the faint release of a final p, t, c or ch. Returns the share of the energy kept.
- */
-export function trimSilence(pcm: Pcm, options: TrimOptions): { pcm: Pcm; kept: number } {
-  const { samples, sampleRate } = pcm;
-  const window = Math.max(1, Math.round(sampleRate * 0.01));
-  const count = Math.ceil(samples.length / window);
-  const windows = Array.from({ length: count }, (_, w) =>
-    energy(samples, w * window, Math.min(samples.length, (w + 1) * window)) / window);
-  const loudest = Math.max(0, ...windows);
-  if (loudest === 0) throw new Error('silent recording');
-  const threshold = loudest / 10 ** (options.floor / 10);
-  const first = windows.findIndex((e) => e >= threshold);
-  let last = count - 1;
-  while (windows[last] < threshold) last--;
-  const start = Math.max(0, first * window - Math.round(options.lead * sampleRate));
-  const end = Math.min(samples.length, (last + 1) * window + Math.round(options.tail * sampleRate));
-  // A 5 ms fade at a cut edge, so cutting inside the noise floor never clicks.
-  const fade = Math.round(sampleRate * 0.005);
-  const body = samples.slice(start, end);
-  for (let i = 0; i < Math.min(fade, body.length); i++) {
-    const g = i / fade;
-    if (start > 0) body[i] *= g;
-    if (end < samples.length) body[body.length - 1 - i] *= g;
-  }
-  const before = Math.round(options.padStart * sampleRate);
-  const after = Math.round(options.padEnd * sampleRate);
-  const out = new Float64Array(before + body.length + after);
-  out.set(body, before);
-  return { pcm: { sampleRate, samples: out }, kept: energy(body) / energy(samples) };
+  writeFileSync(file, encodeWav(pcm));
 }
 
 /**

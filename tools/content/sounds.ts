@@ -9,7 +9,10 @@ import {
   choosedSound, completeSound, displayAnswerSound, englishLetters, instructionSound, praiseSound,
   rightSound, selectSound, tryYourBestSound, vietnameseLetters, wordSound, wrongSound,
 } from '../../app/shell/asset_paths';
-import { levelTo, measure, readWav, spectralPrint, trimSilence, writeWav, type Levels, type Pcm, type SoundPrint, type TrimOptions } from './pcm';
+import {
+  levelToLoudness, measure, peakCeiling, readWav, speechLoudness, speechTrim, spectralPrint, trimSilence, writeWav,
+  type Levels, type Pcm, type SoundPrint,
+} from './pcm';
 import type { EnglishLetter, VietnameseLetter } from './words';
 
 const run = promisify(execFile);
@@ -102,10 +105,8 @@ export interface Recording {
 }
 
 // Speech sits at one level; effects a little below it, the "wrong" sound lowest of all so it never startles.
-const speechLoudness = -15;
 const effectLoudness = -17;
 const gentleLoudness = -21;
-const peakCeiling = -1;
 
 const C5 = 523.25, E5 = 659.25, G5 = 783.99, C6 = 1046.5, E6 = 1318.51, G4 = 392.0, Eb4 = 311.13, A5 = 880;
 
@@ -231,12 +232,8 @@ async function sox(args: string[]): Promise<string> {
   return stderr;
 }
 
-/**
- * Lead-in and tail around the speech, and where silence begins, relative to the loudest 10 ms.
- * The lead-in is about the breath the voice itself leaves before a word: a listener (a child,
- * a recogniser) catches the first consonant better after a moment of quiet.
- */
-export const speechTrim: TrimOptions = { floor: 50, lead: 0.03, tail: 0.06, padStart: 0.15, padEnd: 0.15 };
+// `speechTrim`, the trim rule of every spoken recording, lives with the shared sound arithmetic.
+export { speechTrim };
 
 /** The voice's own take, untrimmed: mono 22.05 kHz, rumble cut, English a little slower. */
 export async function speak(source: { kind: 'english' | 'vietnamese'; text: string; rate?: number }, out: string) {
@@ -266,20 +263,8 @@ async function synthesize(notes: Note[], out: string) {
   await sox([...parts, out, 'pad', '0.01', '0.05']);
 }
 
-/**
- * Raises or lowers to the target loudness; a look-ahead limiter keeps peaks under the ceiling.
- * Limiting takes a little loudness away, so the gain is corrected from the result a few times.
- */
 function level(dry: Pcm, target: number): Pcm {
-  let aim = target;
-  let leveled = levelTo(dry, aim, peakCeiling);
-  for (let round = 0; round < 3; round++) {
-    const shortfall = target - measure(leveled).loudness;
-    if (shortfall < 0.25) break;
-    aim += shortfall;
-    leveled = levelTo(dry, aim, peakCeiling);
-  }
-  return leveled;
+  return levelToLoudness(dry, target, peakCeiling);
 }
 
 /** What the build found out about one recording, kept beside the word lists for the content tests. */

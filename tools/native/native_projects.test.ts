@@ -77,6 +77,19 @@ describe('the Android project', () => {
     expect(element('uses-permission', 'com.google.android.gms.permission.AD_ID')).toContain('tools:node="remove"');
   });
 
+  it.each(['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'])(
+    'asks for %s, which the WebView needs to record a voice',
+    (permission) => {
+      expect(element('uses-permission', `"${permission}"`)).not.toContain('tools:node="remove"');
+    },
+  );
+
+  it('grants the page the microphone and nothing else', () => {
+    const activity = readFileSync('android/app/src/main/java/com/tavimora/alphabet/MainActivity.java', 'utf8');
+    expect(activity).toContain('setWebChromeClient(new MicrophoneOnlyChromeClient(bridge))');
+    expect(activity).toMatch(/if \(!PermissionRequest\.RESOURCE_AUDIO_CAPTURE\.equals\(resource\)\) \{\s*request\.deny\(\);/);
+  });
+
   it.each(['https', 'market'])('may ask whether a %s address can be opened (Android 11+)', (scheme) => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
@@ -103,6 +116,10 @@ describe('the iOS project', () => {
     const items = info.SKAdNetworkItems as Record<string, string>[];
     expect(items.map((item) => item.SKAdNetworkIdentifier)).toContain('cstr6suwn9.skadnetwork');
     expect(items.every((item) => /^[a-z0-9]+\.skadnetwork$/.test(item.SKAdNetworkIdentifier))).toBe(true);
+  });
+
+  it('says why it asks for the microphone', () => {
+    expect(info.NSMicrophoneUsageDescription).toBe('To record your own voice for the words your child hears.');
   });
 
   it('may ask whether the App Store app can open a page', () => {

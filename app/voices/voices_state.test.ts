@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { englishA, vietnameseB } from '../activities/frame/lesson_args.fake';
+import { learningEnglishKey } from '../content/progress';
+import { RecordedTakes } from '../platform/audio';
+import { FakeFiles } from '../platform/files.fake';
+import { FakeNavigator } from '../platform/navigator.fake';
+import { FakePreferenceStore } from '../platform/preferences.fake';
+import { encodeWav, type Pcm } from './pcm';
+import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
+import { writePack } from './voice_pack';
+import { VoiceStore } from './voice_store';
+import {
+  holdMs, keptText, microphoneDeniedText, notKeptText, nothingToShareText, VoicesState, type Microphone, type MicrophoneTake,
+} from './voices_state';
+
+const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';
+const bo = 'learnAlphabet/ResourceVi/VI_bo_alphabet_vi.mp3';
+
+/** A word in a quiet room, as the microphone's bytes stand for it: [silence, tone, silence] seconds. */
+function spoken(tone: number): Pcm {
+  const samples = new Float64Array(Math.round(takeSampleRate * (0.5 + tone + 0.5)));
+  for (let i = Math.round(takeSampleRate * 0.5); i < samples.length - takeSampleRate * 0.5; i++) {
+    samples[i] = 0.3 * Math.sin((2 * Math.PI * 220 * i) / takeSampleRate);
+  }
+  return { sampleRate: takeSampleRate, samples };
+}
+
+/** A microphone the test answers: each recording finishes with the next of `takes` (a word or silence). */
+class FakeMicrophone implements Microphone {
+  opened = 0;
+  cancelled = 0;
+  finished = 0;
+  deny: Error | undefined;
+  /** What the recordings hold, one after the other: a tag the fake decoder turns into sound. */
+  readonly takes: number[] = [];
+  level: ((level: number) => void) | undefined;
+
+  async open(onLevel: (level: number) => void): Promise<MicrophoneTake> {
+    this.opened++;
+    if (this.deny) throw this.deny;
+    this.level = onLevel;
+    const tag = this.takes.shift() ?? 1;
+    return {
+      finish: async () => {
+        this.finished++;
+        return Uint8Array.from([tag]);
+      },
+      cancel: () => void this.cancelled++,
+    };
+  }
+}
+
+function voicesScreen(stored: Record<string, boolean> = {}) {
+  const preferences = new FakePreferenceStore(stored);
+  const files = new FakeFiles('/DATA');
+  const store = new VoiceStore({ files, preferences, now: () => Date.now() });
+  const revoke: string[] = [];
+  const takes = new RecordedTakes((url) => revoke.push(url));
+  const microphone = new FakeMicrophone();
+  const heard: string[] = [];
+  const saved: Array<[Uint8Array, string]> = [];
+  let urls = 0;
+  const navigator = new FakeNavigator();
+  const state = new VoicesState(
+    {
+      navigator,
+      preferences,
+      store,
+      takes,
+      microphone,
+      listening: {
+        playShipped: (soundPath) => heard.push(soundPath),
+        playTake: (url) => heard.push(url),
+        stop: () => heard.push('stop'),
+      },
+      // Tag 0 is a silent take, 9 is no sound at all; any other tag a word that long (tenths of a second).
+      decode: async (bytes) => {
+        if (bytes[0] === 9) throw new Error('Unable to decode audio data');
+        if (bytes.length > 1) return { sampleRate: takeSampleRate, samples: Float64Array.from({ length: 100 }, () => 0.1) };
+        return bytes[0] === 0 ? { sampleRate: takeSampleRate, samples: new Float64Array(takeSampleRate) } : spoken(bytes[0] / 10);
+      },
+      toUrl: () => `blob:${++urls}`,
+      revokeUrl: (url) => revoke.push(url),
+      loadRows: async (isEnglish) => (isEnglish ? [englishA] : [undefined, undefined, undefined, vietnameseB]) as never,
+      savePack: async (bytes, name) => void saved.push([bytes, name]),
+      now: () => Date.now(),
+    },
+    () => undefined,
+  );
+  return { state, preferences, files, store, takes, microphone, heard, saved, revoke, navigator };
+}
+
+/** Lets the promise steps of the fakes run, without moving the clock. */
+async function settle(): Promise<void> {
+  for (let step = 0; step < 20; step++) await Promise.resolve();
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  log.mockRestore();
+});
+
+/** Opens the screen on English A's apple, ready to record. */
+async function atApple(screen = voicesScreen()) {
+  await screen.state.build();
+  screen.state.showLetter(0);
+  screen.state.chooseItem(screen.state.catalogue!.letters[0].items.find((item) => item.soundPath === apple)!);
+  return screen;
+}
+
+async function recordByTaps(state: VoicesState): Promise<void> {
+  state.pressRecord();
+  state.releaseRecord();
+  await settle();
+  expect(state.phase).toBe('recording');
+  await vi.advanceTimersByTimeAsync(1000);
+  state.pressRecord();
+  await settle();
+}
+
+describe('the voices screen', () => {
+  it.each([
+    [{}, true, 'A', ['A', 'apple', 'ant', 'airplane', 'avocado']],
+    [{ [learningEnglishKey]: false }, false, 'b', ['b', 'bò', 'bánh', 'bóng', 'búp bê', 'ba lô']],
+  ])('opens on the alphabet of the grid (%j): its letters, each with its name and words', async (stored, isEnglish, letter, labels) => {
+    const { state } = voicesScreen(stored);
+    await state.build();
+    expect(state.isEnglish).toBe(isEnglish);
+    const shown = state.catalogue!.letters.find((entry) => entry.letter === letter)!;
+    expect(shown.items.map((item) => item.label)).toEqual(labels);
+    expect(state.catalogue!.letters).toHaveLength(isEnglish ? 26 : 29);
+    // Four praise phrases and six instructions.
+    expect(state.catalogue!.shared).toHaveLength(10);
+  });
+
+  it('tap to start and tap to stop: the take is trimmed, heard back, and kept where every screen finds it', async () => {
+    const { state, store, takes, heard } = await atApple();
+    await recordByTaps(state);
+    expect(state.phase).toBe('review');
+    state.playReview();
+    expect(heard.at(-1)).toBe(state.review!.url);
+    const url = state.review!.url;
+    await state.keep();
+    expect([state.phase, state.message, state.recorded.has(apple), takes.urlOf(apple)]).toEqual(['idle', keptText, true, url]);
+    const kept = (await store.readAll()).get(apple)!;
+    // Trimmed to the 0.5 s word with its margins, from 1.5 s recorded.
+    expect(kept.length).toBeLessThan(encodeWav(spoken(0.5)).length);
+  });
+
+  it('held down, it records until released; a short press is a tap that goes on recording', async () => {
+    const { state, microphone } = await atApple();
+    state.pressRecord();
+    await settle();
+    await vi.advanceTimersByTimeAsync(holdMs - 1);
+    state.releaseRecord();
+    expect(state.phase).toBe('recording');
+    state.pressRecord();
+    await settle();
+    expect(state.phase).toBe('review');
+
+    state.pressRecord();
+    await settle();
+    await vi.advanceTimersByTimeAsync(holdMs + 200);
+    state.releaseRecord();
+    await settle();
+    expect([state.phase, microphone.finished]).toEqual(['review', 2]);
+  });
+
+  it('stops by itself after 5 seconds, exactly once', async () => {
+    const { state, microphone } = await atApple();
+    state.pressRecord();
+    await settle();
+    await vi.advanceTimersByTimeAsync(maxTakeSeconds * 1000 - 1);
+    expect(state.phase).toBe('recording');
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    state.releaseRecord();
+    await settle();
+    expect([state.phase, microphone.finished]).toEqual(['review', 1]);
+  });
+
+  it.each([
+    ['a denied microphone', (mic: FakeMicrophone) => (mic.deny = new DOMException('Permission denied', 'NotAllowedError')), microphoneDeniedText],
+    ['a silent take', (mic: FakeMicrophone) => mic.takes.push(0), nothingHeardText],
+    ['a take that cannot be decoded', (mic: FakeMicrophone) => mic.takes.push(9), 'The take could not be read. Please try again.'],
+  ])('%s: a calm message, nothing kept, nothing else changes', async (_, arrange, message) => {
+    const screen = await atApple();
+    arrange(screen.microphone);
+    await recordByTaps(screen.state).catch(() => undefined);
+    await settle();
+    expect([screen.state.phase, screen.state.message, screen.state.review]).toEqual(['idle', message, undefined]);
+    expect([screen.files.writes, screen.preferences.textWrites, screen.takes.size]).toEqual([[], [], 0]);
+  });
+
+  it('redo drops the take under review; closing while recording drops the recording', async () => {
+    const { state, microphone, revoke, files } = await atApple();
+    await recordByTaps(state);
+    const url = state.review!.url;
+    state.redo();
+    expect([state.phase, state.review, revoke]).toEqual(['idle', undefined, [url]]);
+    state.pressRecord();
+    await settle();
+    state.closeItem();
+    await vi.advanceTimersByTimeAsync(maxTakeSeconds * 1000);
+    expect([state.item, state.phase, microphone.cancelled, microphone.finished, files.writes]).toEqual([undefined, 'idle', 1, 1, []]);
+  });
+
+  it('a take that cannot be stored stays under review with a message; the child keeps hearing the shipped sound', async () => {
+    const { state, files, takes } = await atApple();
+    await recordByTaps(state);
+    files.failWith = new Error('disk full');
+    await state.keep();
+    expect([state.phase, state.message, takes.urlOf(apple), state.recorded.has(apple)]).toEqual(['review', notKeptText, undefined, false]);
+  });
+
+  it('restore deletes the take: the shipped sound plays again', async () => {
+    const { state, store, takes, heard } = await atApple();
+    await recordByTaps(state);
+    await state.keep();
+    const item = state.item!;
+    state.listenRecorded(item);
+    await state.restore(item);
+    state.listenRecorded(item);
+    expect(heard.slice(-2)).toEqual(['blob:1', apple]);
+    expect([takes.urlOf(apple), state.recorded.has(apple), (await store.readAll()).size]).toEqual([undefined, false, 0]);
+  });
+
+  it('share writes the shown alphabet\'s takes only; with none it says so', async () => {
+    const { state, store, saved } = await atApple();
+    await state.share();
+    expect([state.message, saved]).toEqual([nothingToShareText, []]);
+    await store.keep(new Map([[apple, encodeWav(spoken(0.2))], [bo, encodeWav(spoken(0.3))]]));
+    await state.share();
+    expect(state.message).toBe('Shared 1 sound.');
+    expect(saved.map(([, name]) => name)).toEqual(['tavimora-voices-english.zip']);
+  });
+
+  it('a pack is added to store and lookup at once; a refused one changes nothing and says why', async () => {
+    const { state, store, takes, preferences } = voicesScreen();
+    await state.build();
+    await state.addPack(writePack(false, new Map([[bo, encodeWav(spoken(0.2))]])));
+    expect(state.message).toBe('Pack added: 1 sound (Vietnamese).');
+    expect([takes.urlOf(bo), state.recorded.has(bo), [...(await store.readAll()).keys()]]).toEqual(['blob:1', true, [bo]]);
+    const writes = preferences.textWrites.length;
+
+    await state.addPack(writePack(false, new Map([[apple, encodeWav(spoken(0.2))]])));
+    expect(state.message).toBe('Pack not added: "EN_apple_alphabet_en" is not a sound of the Vietnamese alphabet.');
+    await state.addPack(Uint8Array.from([1, 2, 3]));
+    expect(state.message).toMatch(/^Pack not added: it is not a zip file/);
+    expect([preferences.textWrites.length, takes.size]).toEqual([writes, 1]);
+  });
+
+  it('the back button closes the screen; leaving drops what is under review', async () => {
+    const { state, navigator, revoke } = await atApple();
+    await recordByTaps(state);
+    const url = state.review!.url;
+    state.goBack();
+    state.leave();
+    expect([navigator.popped, revoke]).toEqual([[undefined], [url]]);
+  });
+});

@@ -1,0 +1,228 @@
+import { expect, test, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper shared with the npm scripts
+import { findChromium } from '../tools/find_chromium.mjs';
+import { readFileSync } from 'node:fs';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { measure, peakCeiling, speechLoudness } from '../app/voices/pcm';
+import { grid, letTapsThrough, openActivity, openApp, passGate, runClockUntil, storedValue } from './support';
+
+// The microphone is Chromium's fake device playing a spoken word (the shipped "apple", padded
+// with silence) over and over; the page may use it without asking.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() as string | undefined,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--use-fake-device-for-media-stream',
+      '--use-file-for-fake-audio-capture=e2e/fixtures/spoken_word.wav',
+    ],
+  },
+  permissions: ['microphone'],
+});
+test.describe.configure({ timeout: 90_000 });
+
+const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';
+const voices = (page: Page) => page.locator('tv-voices:visible');
+const row = (page: Page, soundPath: string) => voices(page).locator(`li[data-sound="${soundPath}"]`);
+const recorder = (page: Page) => voices(page).locator('section.recorder');
+
+/** From the grid: information, Voices, the grown-ups' question; the voices screen is then on top. */
+async function openVoices(page: Page): Promise<void> {
+  await grid(page).getByRole('button', { name: 'information' }).click();
+  await page.locator('tv-infor:visible').getByRole('button', { name: 'Voices' }).click();
+  await passGate(page);
+  await expect(voices(page).getByRole('heading', { name: 'Voices / Giọng đọc' })).toBeVisible();
+}
+
+/** The meter's level now. */
+const level = async (page: Page) => Number(await recorder(page).getByRole('meter').getAttribute('aria-valuenow'));
+
+/**
+ * Records one whole word from the looping microphone: press (a tap, or the start of a hold), then
+ * quiet, a word and quiet again on the meter (so the take holds the word from its start), then
+ * a second tap or the end of the hold, and keep.
+ */
+async function recordAndKeep(page: Page, soundPath: string, press: 'tap' | 'hold' = 'tap'): Promise<void> {
+  await row(page, soundPath).getByRole('button', { name: 'Record' }).click();
+  const record = recorder(page).locator('button.record');
+  if (press === 'tap') await record.click();
+  else {
+    await record.hover();
+    await page.mouse.down();
+  }
+  await expect(record).toHaveText('Stop');
+  for (const [what, isThere] of [
+    ['quiet', (value: number) => value < 0.1],
+    ['a word', (value: number) => value > 0.4],
+    ['quiet after the word', (value: number) => value < 0.1],
+  ] as const) {
+    await expect.poll(async () => isThere(await level(page)), { message: `the meter shows ${what}`, timeout: 20_000, intervals: [50] }).toBe(true);
+  }
+  if (press === 'tap') await record.click();
+  else {
+    // Held for longer than a tap on the page clock, then let go.
+    await page.clock.runFor(500);
+    await page.mouse.up();
+  }
+  await recorder(page).getByRole('button', { name: 'Keep' }).click();
+  await expect(recorder(page).getByRole('status')).toHaveText('Kept: your child hears this take now.');
+  await recorder(page).getByRole('button', { name: 'Close' }).click();
+  await expect(row(page, soundPath).locator('.mine')).toHaveText('your voice');
+}
+
+/**
+ * Every sound the page loads: a shipped file by its sound path, a recorded take as "blob" once
+ * it has arrived ("blob failed" where it was refused, e.g. by the page's security policy).
+ */
+function soundRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/assets\/(.+\.(?:mp3|wav))$/.exec(decodeURIComponent(new URL(request.url()).pathname));
+    if (match) asked.push(match[1]);
+  });
+  page.on('requestfinished', (request) => request.url().startsWith('blob:') && asked.push('blob'));
+  page.on('requestfailed', (request) => request.url().startsWith('blob:') && asked.push('blob failed'));
+  return asked;
+}
+
+/** Listen and Repeat of letter A until its first word, "apple", has been asked for; what was asked for then. */
+async function hearAppleInListenAndRepeat(page: Page, asked: string[]): Promise<string[]> {
+  asked.length = 0;
+  await openActivity(page, 0, 1, page.locator('tv-listen-repeat'));
+  // The instruction plays first, then the first word: the clock moves until a word was loaded.
+  await runClockUntil(page, 'the first word loaded', async () => [...asked], (now) => now.some((sound) => sound.startsWith('blob') || sound === apple));
+  return [...asked];
+}
+
+/** Back from an activity through its menu to the grid. */
+async function leaveToGrid(page: Page): Promise<void> {
+  await page.goBack();
+  await letTapsThrough(page);
+  await page.goBack();
+  await letTapsThrough(page);
+  await expect(grid(page)).toBeVisible();
+}
+
+/** The voices index as the browser keeps it. */
+const storedIndex = (page: Page) => storedValue(page, 'voices_index');
+
+/** The entries of a pack file, by name. */
+function packEntries(file: string): Record<string, Uint8Array> {
+  return unzipSync(new Uint8Array(readFileSync(file)));
+}
+
+async function sharePack(page: Page, path: string): Promise<void> {
+  const download = page.waitForEvent('download');
+  await voices(page).getByRole('button', { name: 'Share' }).click();
+  await (await download).saveAs(path);
+}
+
+async function addPack(page: Page, file: { name: string; mimeType: string; buffer: Buffer } | string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await voices(page).getByRole('button', { name: 'Add a pack' }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('a recorded word is kept and heard in Listen and Repeat; restore brings the shipped file back', async ({ page }) => {
+  const lines = await openApp(page);
+  const asked = soundRequests(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await recordAndKeep(page, apple);
+  // The take plays back from the lookup, never from the shipped file.
+  asked.length = 0;
+  await row(page, apple).getByRole('button', { name: '▶ Yours' }).click();
+  await expect.poll(() => asked).toContain('blob');
+  expect(asked).not.toContain(apple);
+  await voices(page).locator('header button').click();
+  await letTapsThrough(page);
+  await page.locator('tv-infor:visible header button').click();
+  await letTapsThrough(page);
+
+  const heard = await hearAppleInListenAndRepeat(page, asked);
+  expect(heard).toContain('blob');
+  expect(heard).not.toContain(apple);
+  expect(lines.filter((line) => /sound not loaded|Content Security Policy/.test(line))).toEqual([]);
+  await leaveToGrid(page);
+
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await row(page, apple).getByRole('button', { name: 'Restore' }).click();
+  await expect(row(page, apple).locator('.mine')).toHaveCount(0);
+  expect(await storedIndex(page)).toBeNull();
+  await voices(page).locator('header button').click();
+  await letTapsThrough(page);
+  await page.locator('tv-infor:visible header button').click();
+  await letTapsThrough(page);
+  const afterRestore = await hearAppleInListenAndRepeat(page, asked);
+  expect(afterRestore).toContain(apple);
+  expect(afterRestore.filter((sound) => sound.startsWith('blob'))).toEqual([]);
+});
+
+test('a pack shared here and added in a fresh browser gives the same takes; a bad pack is refused and changes nothing', async ({ page, browser }, testInfo) => {
+  await openApp(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await recordAndKeep(page, apple, 'hold');
+  await voices(page).getByRole('button', { name: 'All letters' }).click();
+  const shared = testInfo.outputPath('shared.zip');
+  await sharePack(page, shared);
+  await expect(voices(page).getByRole('status')).toHaveText('Shared 1 sound.');
+  const entries = packEntries(shared);
+  expect(Object.keys(entries).sort()).toEqual(['EN_apple_alphabet_en.wav', 'voices.json']);
+  expect(JSON.parse(strFromU8(entries['voices.json']))).toEqual({ format: 1, alphabet: 'English', sounds: ['EN_apple_alphabet_en'] });
+  // The take as kept: mono 16-bit at the shipped rate, within the 5 s, at the shipped set's loudness.
+  const take = entries['EN_apple_alphabet_en.wav'];
+  const wav = new DataView(take.buffer, take.byteOffset, take.byteLength);
+  expect([wav.getUint16(22, true), wav.getUint32(24, true), wav.getUint16(34, true)]).toEqual([1, 22050, 16]);
+  const samples = Float64Array.from({ length: (take.length - 44) / 2 }, (_, i) => wav.getInt16(44 + 2 * i, true) / 32768);
+  expect(samples.length / 22050).toBeLessThanOrEqual(5);
+  const levels = measure({ sampleRate: 22050, samples });
+  expect(Math.abs(levels.loudness - speechLoudness)).toBeLessThan(1.5);
+  expect(levels.peak).toBeLessThanOrEqual(peakCeiling + 0.1);
+
+  const fresh = await browser.newContext({ ...testInfo.project.use, permissions: ['microphone'], serviceWorkers: 'block', baseURL: testInfo.project.use.baseURL });
+  const other = await fresh.newPage();
+  await openApp(other);
+  await openVoices(other);
+  await addPack(other, shared);
+  await expect(voices(other).getByRole('status')).toHaveText('Pack added: 1 sound (English).');
+  const index = await storedIndex(other);
+  expect(Object.keys(JSON.parse(index ?? '{}').takes)).toEqual([apple]);
+
+  // Refused whole, with the entry and why; the kept take and the index stay as they were.
+  const bad = zipSync({
+    'voices.json': strToU8(JSON.stringify({ format: 1, alphabet: 'English', sounds: ['EN_ant_alphabet_en'] })),
+    'EN_ant_alphabet_en.wav': entries['EN_apple_alphabet_en.wav'],
+    '../EN_ant_alphabet_en.wav': entries['EN_apple_alphabet_en.wav'],
+  });
+  await addPack(other, { name: 'bad.zip', mimeType: 'application/zip', buffer: Buffer.from(bad) });
+  await expect(voices(other).getByRole('status')).toHaveText('Pack not added: "../EN_ant_alphabet_en.wav" is a path, not a sound name.');
+  expect(await storedIndex(other)).toBe(index);
+
+  // Shared again from the fresh browser: the same take, sample for sample.
+  const again = testInfo.outputPath('again.zip');
+  await sharePack(other, again);
+  expect(packEntries(again)['EN_apple_alphabet_en.wav']).toEqual(entries['EN_apple_alphabet_en.wav']);
+  await voices(other).getByRole('button', { name: 'letter A' }).click();
+  await expect(row(other, apple).locator('.mine')).toHaveText('your voice');
+  await expect(row(other, 'learnAlphabet/ResourceEn/EN_ant_alphabet_en.mp3').locator('.mine')).toHaveCount(0);
+  await fresh.close();
+});
+
+test('without the microphone a calm message says what to do, and nothing is stored', async ({ browser }, testInfo) => {
+  // A browser that was never allowed the microphone: its question is answered no.
+  const denied = await browser.newContext({ ...testInfo.project.use, permissions: [], serviceWorkers: 'block' });
+  const page = await denied.newPage();
+  await openApp(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await row(page, apple).getByRole('button', { name: 'Record' }).click();
+  await recorder(page).locator('button.record').click();
+  await expect(recorder(page).getByRole('status')).toHaveText('Allow the microphone in the settings to record');
+  await expect(recorder(page).locator('button.record')).toHaveText('Record');
+  expect(await storedIndex(page)).toBeNull();
+  await denied.close();
+});
