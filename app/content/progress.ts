@@ -16,6 +16,28 @@ export function activityKey(isEnglish: boolean, indexClick: number, activity: Ac
   return `${letterKey(isEnglish, indexClick)}_${activity}`;
 }
 
+/** The day the letter was first finished ("2026-12-20", local time), stored beside its letter flag. */
+export function letterDateKey(isEnglish: boolean, indexClick: number): string {
+  return `${letterKey(isEnglish, indexClick)}_date`;
+}
+
+/**
+ * Every key a letter's progress is stored under. Each child's progress is these keys (under the
+ * child's prefix) and deleting a child removes them: a new kind of progress key is added here.
+ */
+export function letterProgressKeys(isEnglish: boolean, indexClick: number): string[] {
+  return [
+    ...activityNumbers.map((activity) => activityKey(isEnglish, indexClick, activity)),
+    letterKey(isEnglish, indexClick),
+    letterDateKey(isEnglish, indexClick),
+  ];
+}
+
+/** A key of a letter's progress (the current child's), as opposed to a setting of the device. */
+export function isProgressKey(key: string): boolean {
+  return key.startsWith('English_');
+}
+
 /**
  * What this run knows beyond the store: the values whose write failed (storage full, disabled or
  * gone). They are kept for the rest of the run, read in place of the stored value and written
@@ -100,16 +122,46 @@ export async function checkLessonComplete(store: PreferenceStore, lesson: Lesson
   }
   if (activityDone.every(Boolean)) {
     await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), true);
+    await noteFinishDate(store, lesson);
   }
   return activityDone;
 }
 
-/** Overwrites the letter's six activity flags, then its letter flag, with false, one write at a time. */
+/** The day of the first completion; a later one (the letter is built again) keeps it. */
+async function noteFinishDate(store: PreferenceStore, lesson: LessonRef): Promise<void> {
+  const key = letterDateKey(lesson.isEnglish, lesson.indexClick);
+  try {
+    if ((await store.getText(key)) === undefined) await store.setText(key, localDay(new Date()));
+  } catch (error) {
+    console.log(`finish date not stored: ${key}: ${String(error)}`);
+  }
+}
+
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The day a letter was first finished, or undefined (not finished, or not known). */
+export async function readFinishDate(store: PreferenceStore, isEnglish: boolean, indexClick: number): Promise<string | undefined> {
+  const key = letterDateKey(isEnglish, indexClick);
+  try {
+    return await store.getText(key);
+  } catch (error) {
+    console.log(`finish date not read: ${key}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** Overwrites the letter's six activity flags, then its letter flag, with false, one write at a time; forgets its finish date. */
 export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
   for (const activity of activityNumbers) {
     await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), false);
   }
   await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), false);
+  // The next completion is a first one again and dates itself.
+  const dateKey = letterDateKey(lesson.isEnglish, lesson.indexClick);
+  await store.remove(dateKey).catch((error: unknown) => console.log(`finish date not removed: ${dateKey}: ${String(error)}`));
 }
 
 /** The letter flags of one alphabet in letter order; absent reads as false. */
