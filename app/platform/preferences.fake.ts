@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import { boolFromText, type PreferenceStore } from './preferences';
 
 /**
  * In-memory store; `writes` records every successful boolean write in order, `failWith` makes
@@ -19,22 +19,25 @@ export class FakePreferenceStore implements PreferenceStore {
 
   async getBool(key: string): Promise<boolean | undefined> {
     if (this.failWith) throw this.failWith;
-    return this.values.get(key);
+    return this.values.get(key) ?? boolFromText(key, this.texts.get(key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.checkWrite();
     this.writes.push([key, value]);
+    this.texts.delete(key);
     this.values.set(key, value);
   }
 
   async getText(key: string): Promise<string | undefined> {
     if (this.failWith) throw this.failWith;
-    return this.texts.get(key);
+    const value = this.values.get(key);
+    return value === undefined ? this.texts.get(key) : String(value);
   }
 
   async setText(key: string, value: string): Promise<void> {
     this.checkWrite();
+    this.values.delete(key);
     this.texts.set(key, value);
   }
 
