@@ -17,7 +17,11 @@ import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
 import { installPlatform } from './platform/platform';
+import { ChildPreferenceStore } from './platform/child_preferences';
 import { CapacitorPreferenceStore } from './platform/preferences';
+import { WebPreferenceStore, capacitorLocalStorageValues } from './platform/web_preferences';
+import { isProgressKey } from './content/progress';
+import { currentChildPrefix } from './grownups/children';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './shell/asset_paths';
@@ -61,6 +65,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/Matching': laterScreen(async () => new (await load.matching()).Matching()),
   '/truefall': laterScreen(async () => new (await load.trueFall()).TrueFall()),
   '/infor': laterScreen(async () => new (await load.infor()).Infor()),
+  '/grownups': laterScreen(async () => new (await load.grownups()).Grownups()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */
@@ -78,10 +83,16 @@ export function main(): void {
   // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
   const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
   const audio = new HowlerAudioFactory({ html5: platformName === 'ios' && !isSessionSet });
+  // On the web a write has reached the disk when it resolves; a phone's Preferences already does so.
+  const store = isNative
+    ? new CapacitorPreferenceStore()
+    : new WebPreferenceStore({ legacyValues: capacitorLocalStorageValues, fallback: new CapacitorPreferenceStore() });
+  const preferences = new ChildPreferenceStore(store, isProgressKey, currentChildPrefix);
   const platform = {
     navigator,
     dialogs,
-    preferences: new CapacitorPreferenceStore(),
+    preferences,
+    childPreferences: preferences,
     metrics: new BrowserWindowMetrics(host),
     audio,
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),

@@ -11,6 +11,7 @@ export const screenModules = {
   matching: () => import('./activities/matching/matching'),
   trueFall: () => import('./activities/true_fall/true_fall'),
   infor: () => import('./info/infor'),
+  grownups: () => import('./grownups/grownups'),
 } as const;
 
 /** One warm-up step per screen: fetched and run in idle moments after the grid, before any tap. */

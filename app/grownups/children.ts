@@ -27,6 +27,11 @@ export interface Child {
 
 export const firstChild: Readonly<Child> = Object.freeze({ id: 1, name: '', animal: 'cat' });
 
+/** The child's name, or its place ("Child 1" / "Bé 1") while it has none. */
+export function childLabel(child: Child, isEnglish: boolean): string {
+  return child.name || `${isEnglish ? 'Child' : 'Bé'} ${child.id}`;
+}
+
 /** The first child's keys are the app's own keys; every other child's have a prefix of their own. */
 export function childPrefix(id: number): string {
   return id === 1 ? '' : `child${id}.`;

@@ -12,7 +12,7 @@ export interface InforPorts {
 
 export type InforSettings = Pick<Settings, 'androidAppId' | 'iosAppId' | 'developerPageUrl' | 'privacyPolicyUrl'>;
 
-/** The information screen's three buttons and its home button; it keeps no state. */
+/** The information screen's buttons and its home button; it keeps no state. */
 export class InforState {
   constructor(
     private readonly ports: InforPorts,
@@ -35,6 +35,11 @@ export class InforState {
 
   async privacyPolicy(): Promise<void> {
     if (await this.ports.gate.ask()) await this.launch(this.settings.privacyPolicyUrl);
+  }
+
+  /** The grown-ups' corner, behind the gate like every way out of the child's part of the app. */
+  async grownups(): Promise<void> {
+    if (await this.ports.gate.ask()) await this.ports.navigator.push('/grownups');
   }
 
   goHome(): void {
