@@ -188,14 +188,15 @@ export function lessonKeys(isEnglish: boolean, index: number): string[] {
   return [1, 2, 3, 4, 5, 6].map((n) => `${letter}_${n}`).concat(letter);
 }
 
-const numberWords: Record<string, number> = Object.fromEntries(
-  ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((word, n) => [word, n]),
-);
+const numberWords: Record<string, number> = Object.fromEntries([
+  ...['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((word, n) => [word, n]),
+  ...['không', 'một', 'hai', 'ba', 'bốn', 'năm', 'sáu', 'bảy', 'tám', 'chín'].map((word, n) => [word, n]),
+]);
 
-/** The grown-ups' question on screen and its answer, read back from its words. */
+/** The grown-ups' question on screen (English or Vietnamese) and its answer, read back from its words. */
 export async function gateQuestion(page: Page): Promise<{ text: string; answer: number }> {
   const text = (await dialog(page).locator('.tv-text').textContent()) ?? '';
-  const match = /type the answer: (\w+) times (\w+)$/.exec(text);
+  const match = /(?:type the answer|nhập đáp số): (\S+) (?:times|nhân) (\S+)$/.exec(text);
   if (!match) throw new Error(`no grown-ups' question on screen: ${text}`);
   return { text, answer: numberWords[match[1]] * numberWords[match[2]] };
 }
@@ -205,7 +206,7 @@ export async function passGate(page: Page, right = true): Promise<string> {
   await expect(dialog(page).locator('input.tv-answer')).toBeVisible();
   const { text, answer } = await gateQuestion(page);
   await dialog(page).locator('input.tv-answer').fill(String(right ? answer : answer + 1));
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await dialog(page).locator('.tv-confirm').click();
   await expect(dialog(page)).toHaveCount(0);
   await letTapsThrough(page);
   return text;
