@@ -39,7 +39,11 @@ export class Grownups extends LitElement {
     h2 { margin: 16px 0 6px; font-size: 26px; font-weight: 700; }
     h3 { margin: 10px 0 2px; font-size: 19px; font-weight: 700; display: flex; justify-content: space-between; gap: 8px; flex-wrap: wrap; }
     .count { font-weight: 400; }
-    table { border-collapse: collapse; width: 100%; font-size: 16px; }
+    table { border-collapse: collapse; width: 100%; font-size: 16px; table-layout: fixed; }
+    th:first-child { width: 14%; }
+    th:last-child { width: 24%; }
+    th img.column { width: 34px; height: 34px; object-fit: contain; margin: auto; }
+    .animals { max-width: 420px; }
     th, td { padding: 1px 2px; text-align: center; border-bottom: 1px solid #eee; }
     th { font-weight: 700; font-size: 14px; }
     td.letter { font-weight: 700; font-size: 18px; }
@@ -149,7 +153,7 @@ export class Grownups extends LitElement {
       </h3>
       <table data-english=${alphabet.isEnglish}>
         <thead>
-          <tr><th>${w.letter}</th>${progressColumns.map((column) => html`<th>${column.label}</th>`)}<th>${w.finished}</th></tr>
+          <tr><th>${w.letter}</th>${progressColumns.map((column) => html`<th><img class="column" src=${assetUrl(column.picture)} alt=${column.label} title=${column.label} /></th>`)}<th>${w.finished}</th></tr>
         </thead>
         <tbody>
           ${alphabet.letters.map(

@@ -2,7 +2,8 @@ import { activityKey, activityNumbers, learningEnglishKey, readFinishDate, readF
 import type { ChildPreferenceStore } from '../platform/child_preferences';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
-import { letterKeys, type LetterNaming } from '../shell/asset_paths';
+import { activityButtons, letterKeys, type LetterNaming } from '../shell/asset_paths';
+import { activityLabels } from '../navigation/activity_labels';
 import { letterName } from '../navigation/letter_names';
 import {
   checkedName, childAnimals, childLabel, childPrefix, currentChildKey, currentChildOf, maxChildren, readChildren, removeChildProgress,
@@ -17,12 +18,23 @@ export interface GrownupsPorts {
   dialogs: Dialogs;
 }
 
+export interface ProgressColumn {
+  label: string;
+  /** Drawn in the column's head, as on the menu's card. */
+  picture: string;
+  key: (isEnglish: boolean, indexClick: number) => string;
+}
+
 /**
  * The columns of the progress table, each a done flag of a letter. Another kind of done flag is
  * one more line here.
  */
-export const progressColumns: ReadonlyArray<{ label: string; key: (isEnglish: boolean, indexClick: number) => string }> = [
-  ...activityNumbers.map((activity) => ({ label: String(activity), key: (isEnglish: boolean, index: number) => activityKey(isEnglish, index, activity) })),
+export const progressColumns: ReadonlyArray<ProgressColumn> = [
+  ...activityNumbers.map((activity) => ({
+    label: activityLabels[activity],
+    picture: activityButtons[activity],
+    key: (isEnglish: boolean, index: number) => activityKey(isEnglish, index, activity),
+  })),
 ];
 
 export interface LetterProgress {
