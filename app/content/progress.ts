@@ -87,6 +87,16 @@ export async function writeFlag(store: PreferenceStore, key: string, value: bool
   }
 }
 
+/**
+ * Drops this run's unstored values: the store now holds another child's progress, and they must
+ * neither show on that child's screens nor be written under that child's keys.
+ */
+export function forgetUnwrittenFlags(store: PreferenceStore): void {
+  const session = sessionOf(store);
+  if (session.unwritten.size > 0) console.log(`progress not stored and given up at a change of child: ${[...session.unwritten.keys()].join(', ')}`);
+  session.unwritten.clear();
+}
+
 /** Tries every write that failed earlier in this run once more. */
 export async function retryUnwrittenFlags(store: PreferenceStore): Promise<void> {
   const session = sessionOf(store);

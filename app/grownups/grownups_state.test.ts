@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isProgressKey } from '../content/progress';
+import { isProgressKey, markActivityDone, readFlag, retryUnwrittenFlags } from '../content/progress';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
@@ -73,6 +73,18 @@ describe('the grown-ups\' corner', () => {
     expect(base.values.get('child2.English_true_lesson_5_6')).toBe(true);
     expect(base.texts.get(currentChildKey)).toBe('2');
     expect(await new ChildPreferenceStore(base, isProgressKey, currentChildPrefix).getBool('English_true_lesson_5_6')).toBe(true);
+  });
+
+  it('a mark the store refused for one child neither shows for nor is written as the next child\'s', async () => {
+    const { state, base, preferences } = await corner({}, { [childrenKey]: twoChildren });
+    base.failWritesWith = new Error('full');
+    await markActivityDone(preferences, { isEnglish: true, indexClick: 0 }, 1);
+    expect(await readFlag(preferences, 'English_true_lesson_0_1')).toBe(true);
+    base.failWritesWith = undefined;
+    await state.chooseChild(2);
+    expect(state.progress[0].letters[0].marks[0]).toBe(false);
+    await retryUnwrittenFlags(preferences);
+    expect(base.keys()).toEqual([childrenKey, currentChildKey]);
   });
 
   it('deleting asks first; Cancel keeps everything, OK removes the child and its progress, and the first child is current again', async () => {

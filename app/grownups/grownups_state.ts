@@ -1,4 +1,4 @@
-import { activityKey, activityNumbers, learningEnglishKey, readFinishDate, readFlag, letterKey } from '../content/progress';
+import { activityKey, activityNumbers, forgetUnwrittenFlags, learningEnglishKey, letterKey, readFinishDate, readFlag } from '../content/progress';
 import type { ChildPreferenceStore } from '../platform/child_preferences';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
@@ -110,6 +110,7 @@ export class GrownupsState {
     if (!child || child.id === this.current?.id) return;
     await this.ports.preferences.base.setText(currentChildKey, String(id));
     this.ports.preferences.useChildPrefix(childPrefix(id));
+    forgetUnwrittenFlags(this.ports.preferences);
     await this.load();
   }
 
@@ -170,6 +171,7 @@ export class GrownupsState {
         if (this.current?.id === id) {
           await base.remove(currentChildKey);
           this.ports.preferences.useChildPrefix(childPrefix(1));
+          forgetUnwrittenFlags(this.ports.preferences);
         }
         await removeChildProgress(base, id);
         await this.load();
