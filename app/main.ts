@@ -17,7 +17,11 @@ import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
 import { installPlatform } from './platform/platform';
+import { ChildPreferenceStore } from './platform/child_preferences';
 import { CapacitorPreferenceStore } from './platform/preferences';
+import { WebPreferenceStore, capacitorLocalStorageValues } from './platform/web_preferences';
+import { isProgressKey } from './content/progress';
+import { currentChildPrefix } from './grownups/children';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './shell/asset_paths';
@@ -64,6 +68,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/infor': laterScreen(async () => new (await load.infor()).Infor()),
   '/trace': laterScreen(async () => new (await load.trace()).Trace()),
   '/voices': laterScreen(async () => new (await load.voices()).Voices()),
+  '/grownups': laterScreen(async () => new (await load.grownups()).Grownups()),
 };
 
 /** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */
@@ -84,12 +89,18 @@ export function main(): void {
   // A grown-up's recorded takes play wherever their shipped sounds would.
   const takes = new RecordedTakes();
   const audio = new HowlerAudioFactory({ html5, takes });
-  const preferences = new CapacitorPreferenceStore();
-  const voiceStore = new VoiceStore({ files, preferences, now: () => Date.now() });
+  // On the web a write has reached the disk when it resolves; a phone's Preferences already does so.
+  const store = isNative
+    ? new CapacitorPreferenceStore()
+    : new WebPreferenceStore({ legacyValues: capacitorLocalStorageValues, fallback: new CapacitorPreferenceStore() });
+  const preferences = new ChildPreferenceStore(store, isProgressKey, currentChildPrefix);
+  // The recorded voices belong to the device, not to one child.
+  const voiceStore = new VoiceStore({ files, preferences: store, now: () => Date.now() });
   const platform = {
     navigator,
     dialogs,
     preferences,
+    childPreferences: preferences,
     metrics: new BrowserWindowMetrics(host),
     audio,
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),

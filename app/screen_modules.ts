@@ -13,10 +13,11 @@ export const screenModules = {
   infor: () => import('./info/infor'),
   trace: () => import('./trace/trace'),
   voices: () => import('./voices/voices'),
+  grownups: () => import('./grownups/grownups'),
 } as const;
 
 /** Screens only a grown-up opens, behind the gate: the child's idle moments do not fetch them. */
-const grownUpScreens: ReadonlySet<string> = new Set(['voices']);
+const grownUpScreens: ReadonlySet<string> = new Set(['voices', 'grownups']);
 
 /** One warm-up step per child's screen: fetched and run in idle moments after the grid, before any tap. */
 export const screenWarmUpSteps: ReadonlyArray<() => Promise<void>> = Object.entries(screenModules)

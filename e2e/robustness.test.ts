@@ -94,11 +94,13 @@ test('a word sound answering 404 goes by silently: Listen and Repeat still finis
 
 test('storage disabled at the first start still reaches the English grid, with a console line', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', {
-      get() {
-        throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError');
-      },
-    });
+    for (const name of ['localStorage', 'indexedDB']) {
+      Object.defineProperty(window, name, {
+        get() {
+          throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError');
+        },
+      });
+    }
   });
   const lines = await openApp(page);
   await expect(cells(page)).toHaveCount(26);
@@ -108,17 +110,16 @@ test('storage disabled at the first start still reaches the English grid, with a
 
 test('storage full: a finished lesson is praised and marked for the run, and what was stored before survives', async ({ page }) => {
   await page.addInitScript(() => {
-    if (sessionStorage.getItem('tv-storage-works')) return;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      // Full for the app; the test's own seeding runs while the document is still loading.
-      if (this === window.localStorage && document.readyState !== 'loading') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      // The app's preferences are full from the moment the test says so, until the next load; its files are not.
+      const isFull = (window as unknown as { tvStorageFull?: boolean }).tvStorageFull && this.transaction.db.name === 'tavimora';
+      if (isFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
     };
   });
   const lines = await openApp(page, { English_true_lesson_3: true, English_true_lesson_0_2: true });
+  await page.evaluate(() => Object.assign(window, { tvStorageFull: true }));
   await openMenu(page, 0);
   await startListenRepeat(page);
   const complete = page.locator('dialog.tv-dialog.success[open]');
@@ -131,7 +132,6 @@ test('storage full: a finished lesson is praised and marked for the run, and wha
   expect(lines.some((line) => line.startsWith('progress still not stored: English_true_lesson_0_1 = true'))).toBe(true);
 
   // A later start with room again: nothing stored before is lost.
-  await page.evaluate(() => sessionStorage.setItem('tv-storage-works', '1'));
   await restart(page);
   expect([await storedValue(page, 'English_true_lesson_3'), await storedValue(page, 'English_true_lesson_0_2')]).toEqual(['true', 'true']);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { recordStoreWrites, storeWrites, storedValue } from './support';
 
 /** The start-up path does not depend on the project's device, so it runs once, in its own contexts. */
 test.beforeEach(({ browserName: _browser }, testInfo) => {
@@ -16,21 +17,15 @@ async function openApp(browser: Browser, device: { width: number; height: number
   if (stored !== undefined) {
     await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.isLearningEnglish', String(value)), stored);
   }
-  // Counts the app's own writes of the alphabet choice, made after the seeding above.
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    const writes: string[] = [];
-    Object.assign(window, { alphabetWrites: writes });
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (key === 'CapacitorStorage.isLearningEnglish') writes.push(value);
-      setItem.call(this, key, value);
-    };
-  });
+  // Counts the app's own writes of the alphabet choice; the copy of what was stored before is none.
+  await recordStoreWrites(page);
   await page.goto('/index.html');
   return { page, lines };
 }
 
 const phone = { width: 392, height: 850, ratio: 2.75 };
+
+const alphabetWrites = async (page: Page) => (await storeWrites(page)).filter(([key]) => key === 'isLearningEnglish').map(([, value]) => value);
 
 const homeArgs = (page: Page) => page.locator('tv-home').evaluate((home) => (home as HTMLElement & { routeArgs: unknown }).routeArgs);
 
@@ -38,8 +33,8 @@ test('first start stores English and opens the English grid on a phone', async (
   const { page, lines } = await openApp(browser, phone);
   await expect(page.locator('tv-home')).toHaveCount(1);
   expect(await homeArgs(page)).toEqual({ isEnglish: true });
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('true');
-  expect(await page.evaluate(() => (window as unknown as { alphabetWrites: string[] }).alphabetWrites)).toEqual(['true']);
+  expect(await storedValue(page, 'isLearningEnglish')).toBe('true');
+  expect(await alphabetWrites(page)).toEqual(['true']);
   expect(lines).toContain('is tablet false');
   await expect(page.locator('tv-loading')).toBeHidden();
 });
@@ -61,8 +56,8 @@ test('a stored false opens the Vietnamese grid and writes nothing', async ({ bro
   const { page } = await openApp(browser, phone, false);
   await expect(page.locator('tv-home')).toHaveCount(1);
   expect(await homeArgs(page)).toEqual({ isEnglish: false });
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLearningEnglish'))).toBe('false');
-  expect(await page.evaluate(() => (window as unknown as { alphabetWrites: string[] }).alphabetWrites)).toEqual([]);
+  expect(await storedValue(page, 'isLearningEnglish')).toBe('false');
+  expect(await alphabetWrites(page)).toEqual([]);
 });
 
 test('the back action on the grid keeps the grid: no spinner, no second grid, and a later back keeps it too', async ({ browser }) => {

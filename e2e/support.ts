@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Preference values as Capacitor keeps them in a browser. */
-export type Stored = Record<string, boolean>;
+/** Preference values as the app keeps them. */
+export type Stored = Record<string, boolean | string>;
 
 /**
  * Opens the app with the given preferences already stored and the page clock installed, and
- * waits for the grid. Returns the console lines the page writes.
+ * waits for the grid. Returns the console lines the page writes. The values are stored where an
+ * earlier version of the app kept them (localStorage), so the app's first start copies them into
+ * its store, as it does at an update.
  */
 export async function openApp(page: Page, stored: Stored = {}): Promise<string[]> {
   const lines: string[] = [];
@@ -117,8 +119,67 @@ export async function gridMarks(page: Page): Promise<string[]> {
   return cells(page).locator('.mark img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
 }
 
+/** The app's store in a browser: an IndexedDB database of texts under the preference keys. */
+const appStore = { name: 'tavimora', version: 1, objects: 'preferences' } as const;
+
+/**
+ * Reads (no `values`) or writes the app's store from inside the page, as the app itself sees it.
+ * Before the app has created its store there is nothing to read: the database is left uncreated,
+ * so the app's first start still copies what an earlier version stored.
+ */
+function inStore(page: Page, keys: string[], values?: Record<string, string>): Promise<Array<string | null>> {
+  return page.evaluate(
+    ({ store, keys, values }) =>
+      new Promise<Array<string | null>>((resolve, reject) => {
+        const request = indexedDB.open(store.name, store.version);
+        request.onupgradeneeded = () => request.transaction!.abort();
+        request.onerror = () => resolve(keys.map(() => null));
+        request.onsuccess = () => {
+          const database = request.result;
+          const transaction = database.transaction(store.objects, values ? 'readwrite' : 'readonly', { durability: 'strict' });
+          const objects = transaction.objectStore(store.objects);
+          const read: Array<string | null> = keys.map(() => null);
+          keys.forEach((key, index) => {
+            if (values) objects.put(values[key], key);
+            else objects.get(key).onsuccess = (event) => (read[index] = ((event.target as IDBRequest).result as string | undefined) ?? null);
+          });
+          transaction.oncomplete = () => {
+            database.close();
+            resolve(read);
+          };
+          transaction.onabort = () => reject(new Error(String(transaction.error)));
+        };
+      }),
+    { store: appStore, keys, values },
+  );
+}
+
+/** The value the app has stored under a preference key, as text ("true", "false", …), or null. */
 export async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return (await inStore(page, [key]))[0];
+}
+
+/** Stores preference values into the running app's store, as the app would (read again when a screen is built). */
+export async function storeValues(page: Page, values: Stored): Promise<void> {
+  await inStore(page, Object.keys(values), Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)])));
+}
+
+/** Records every value the app writes to its store from now on, in order, as [key, value]; `storeWrites` reads them back. */
+export async function recordStoreWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    const writes: Array<[string, string]> = [];
+    Object.assign(window, { tvStoreWrites: writes });
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      // The first start's copy of the earlier values runs while the store is being created.
+      if (this.transaction.mode !== 'versionchange') writes.push([String(key), String(value)]);
+      return put.call(this, value, key);
+    };
+  });
+}
+
+export async function storeWrites(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() => (window as unknown as { tvStoreWrites: Array<[string, string]> }).tvStoreWrites);
 }
 
 /** Every progress key of one letter: its six activity flags, then its letter flag. */
@@ -127,14 +188,15 @@ export function lessonKeys(isEnglish: boolean, index: number): string[] {
   return [1, 2, 3, 4, 5, 6].map((n) => `${letter}_${n}`).concat(letter);
 }
 
-const numberWords: Record<string, number> = Object.fromEntries(
-  ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((word, n) => [word, n]),
-);
+const numberWords: Record<string, number> = Object.fromEntries([
+  ...['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((word, n) => [word, n]),
+  ...['không', 'một', 'hai', 'ba', 'bốn', 'năm', 'sáu', 'bảy', 'tám', 'chín'].map((word, n) => [word, n]),
+]);
 
-/** The grown-ups' question on screen and its answer, read back from its words. */
+/** The grown-ups' question on screen (English or Vietnamese) and its answer, read back from its words. */
 export async function gateQuestion(page: Page): Promise<{ text: string; answer: number }> {
   const text = (await dialog(page).locator('.tv-text').textContent()) ?? '';
-  const match = /type the answer: (\w+) times (\w+)$/.exec(text);
+  const match = /(?:type the answer|nhập đáp số): (\S+) (?:times|nhân) (\S+)$/.exec(text);
   if (!match) throw new Error(`no grown-ups' question on screen: ${text}`);
   return { text, answer: numberWords[match[1]] * numberWords[match[2]] };
 }
@@ -144,7 +206,7 @@ export async function passGate(page: Page, right = true): Promise<string> {
   await expect(dialog(page).locator('input.tv-answer')).toBeVisible();
   const { text, answer } = await gateQuestion(page);
   await dialog(page).locator('input.tv-answer').fill(String(right ? answer : answer + 1));
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await dialog(page).locator('.tv-confirm').click();
   await expect(dialog(page)).toHaveCount(0);
   await letTapsThrough(page);
   return text;

@@ -42,6 +42,8 @@ interface Lesson {
   picture: (key: string) => string;
   /** Right (true) or wrong (false), one per question. */
   answers: boolean[];
+  /** The done flag the last answer writes. */
+  doneKey: string;
 }
 
 /**
@@ -49,7 +51,7 @@ interface Lesson {
  * the child answers as `answers` says (the first answer pressed twice), and the next question
  * comes after the praise or the wrong sound.
  */
-async function playLesson(page: Page, { keys, picture, answers }: Lesson): Promise<void> {
+async function playLesson(page: Page, { keys, picture, answers, doneKey }: Lesson): Promise<void> {
   const pictures = keys.map(picture);
   const seen: string[] = [];
   for (const [question, right] of answers.entries()) {
@@ -73,6 +75,8 @@ async function playLesson(page: Page, { keys, picture, answers }: Lesson): Promi
     // A second press before the next question changes nothing.
     if (question === 0) await screen(page).getByRole('button', { name: press, exact: true }).click();
 
+    // The last answer's praise follows its done flag, once that is on disk.
+    if (isLast) await expect.poll(() => storedValue(page, doneKey)).toBe('true');
     if (right) {
       await page.clock.runFor(499);
       expect((await shown(page)).praise).toBeNull();
@@ -124,6 +128,7 @@ test('English A from the grid: four questions, the last answered right, done on 
     keys,
     picture: (key) => `assets/learnAlphabet/ResourceEn/EN_${key}_alphabet_en.jpg`,
     answers: [true, false, false, true],
+    doneKey: 'English_true_lesson_0_6',
   });
   // The praise comes 500 ms after the answer, the popup 5000 ms after it.
   await finishLesson(page, 'English_true_lesson_0_6', 4500, 350);
@@ -144,6 +149,7 @@ test('Vietnamese đ from the grid: five questions by their keys, the last answer
     keys,
     picture: (key) => `assets/learnAlphabet/ResourceVi/VI_${key}_alphabet_vi.png`,
     answers: [false, true, true, false, false],
+    doneKey: 'English_false_lesson_6_6',
   });
   await finishLesson(page, 'English_false_lesson_6_6', 1800, 800);
   expect(errors).toEqual([]);

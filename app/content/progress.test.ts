@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { activityKey, checkLessonComplete, getLessonComplete, isTraced, letterKey, markActivityDone, markTraceDone, resetAllStar, traceKey } from './progress';
+import { activityKey, checkLessonComplete, getLessonComplete, isProgressKey, isTraced, learningEnglishKey, letterKey, letterProgressKeys, markActivityDone, markTraceDone, readFinishDate, resetAllStar, traceKey } from './progress';
 
 const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 const lines = () => log.mock.calls.map((call) => String(call[0]));
@@ -144,5 +144,60 @@ describe('getLessonComplete', () => {
     const store = new FakePreferenceStore({ English_false_lesson_0: true, English_false_lesson_2: false, English_true_lesson_1: true });
     expect(await getLessonComplete(store, false, 29)).toEqual([true, ...Array(28).fill(false)]);
     expect(await getLessonComplete(store, true, 26)).toEqual([false, true, ...Array(24).fill(false)]);
+  });
+});
+
+describe('the day a letter was finished', () => {
+  const lesson = { isEnglish: false, indexClick: 6 };
+  const allDone = () => Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [activityKey(false, 6, n as 1), true]));
+  afterEach(() => vi.useRealTimers());
+  const at = (iso: string) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(iso));
+  };
+
+  it('is stored beside the letter flag at the first completion, kept at later ones and forgotten by a reset', async () => {
+    const store = new FakePreferenceStore(allDone());
+    at('2026-12-20T23:30:00');
+    await checkLessonComplete(store, lesson);
+    expect(store.texts.get('English_false_lesson_6_date')).toBe('2026-12-20');
+    at('2026-12-22T08:00:00');
+    await checkLessonComplete(store, lesson);
+    expect(await readFinishDate(store, false, 6)).toBe('2026-12-20');
+
+    await resetAllStar(store, lesson);
+    expect(await readFinishDate(store, false, 6)).toBeUndefined();
+    for (const n of [1, 2, 3, 4, 5, 6]) await markActivityDone(store, lesson, n as 1);
+    await checkLessonComplete(store, lesson);
+    expect(await readFinishDate(store, false, 6)).toBe('2026-12-22');
+    // The flags themselves are written exactly as before.
+    expect(store.writes.filter(([key]) => key === letterKey(false, 6))).toEqual([
+      ['English_false_lesson_6', true], ['English_false_lesson_6', true], ['English_false_lesson_6', false], ['English_false_lesson_6', true],
+    ]);
+  });
+
+  it('is not written while a letter is unfinished, and a date that cannot be stored costs nothing else', async () => {
+    const store = new FakePreferenceStore({ ...allDone(), [activityKey(false, 6, 4)]: false });
+    await checkLessonComplete(store, lesson);
+    expect(store.texts.size).toBe(0);
+
+    const refusing = new FakePreferenceStore(allDone());
+    refusing.setText = () => Promise.reject(new Error('full'));
+    await expect(checkLessonComplete(refusing, lesson)).resolves.toEqual(Array(6).fill(true));
+    expect(refusing.values.get('English_false_lesson_6')).toBe(true);
+    expect(lines()).toContain('finish date not stored: English_false_lesson_6_date: Error: full');
+  });
+});
+
+describe('letterProgressKeys', () => {
+  it('lists every key a letter is stored under, each a progress key, none shared with another letter or a setting', () => {
+    expect(letterProgressKeys(true, 3)).toEqual([
+      ...[1, 2, 3, 4, 5, 6].map((n) => `English_true_lesson_3_${n}`), 'English_true_lesson_3', 'English_true_lesson_3_date',
+      'English_true_lesson_3_trace',
+    ]);
+    const every = [true, false].flatMap((isEnglish) => Array.from({ length: 29 }, (_, i) => letterProgressKeys(isEnglish, i)).flat());
+    expect(new Set(every).size).toBe(every.length);
+    expect(every.every(isProgressKey)).toBe(true);
+    expect(isProgressKey(learningEnglishKey)).toBe(false);
   });
 });

@@ -21,6 +21,29 @@ export function traceKey(isEnglish: boolean, indexClick: number): string {
   return `${letterKey(isEnglish, indexClick)}_trace`;
 }
 
+/** The day the letter was first finished ("2026-12-20", local time), stored beside its letter flag. */
+export function letterDateKey(isEnglish: boolean, indexClick: number): string {
+  return `${letterKey(isEnglish, indexClick)}_date`;
+}
+
+/**
+ * Every key a letter's progress is stored under. Each child's progress is these keys (under the
+ * child's prefix) and deleting a child removes them: a new kind of progress key is added here.
+ */
+export function letterProgressKeys(isEnglish: boolean, indexClick: number): string[] {
+  return [
+    ...activityNumbers.map((activity) => activityKey(isEnglish, indexClick, activity)),
+    letterKey(isEnglish, indexClick),
+    letterDateKey(isEnglish, indexClick),
+    traceKey(isEnglish, indexClick),
+  ];
+}
+
+/** A key of a letter's progress (the current child's), as opposed to a setting of the device. */
+export function isProgressKey(key: string): boolean {
+  return key.startsWith('English_');
+}
+
 /**
  * What this run knows beyond the store: the values whose write failed (storage full, disabled or
  * gone). They are kept for the rest of the run, read in place of the stored value and written
@@ -70,6 +93,16 @@ export async function writeFlag(store: PreferenceStore, key: string, value: bool
   }
 }
 
+/**
+ * Drops this run's unstored values: the store now holds another child's progress, and they must
+ * neither show on that child's screens nor be written under that child's keys.
+ */
+export function forgetUnwrittenFlags(store: PreferenceStore): void {
+  const session = sessionOf(store);
+  if (session.unwritten.size > 0) console.log(`progress not stored and given up at a change of child: ${[...session.unwritten.keys()].join(', ')}`);
+  session.unwritten.clear();
+}
+
 /** Tries every write that failed earlier in this run once more. */
 export async function retryUnwrittenFlags(store: PreferenceStore): Promise<void> {
   const session = sessionOf(store);
@@ -105,14 +138,41 @@ export async function checkLessonComplete(store: PreferenceStore, lesson: Lesson
   }
   if (activityDone.every(Boolean)) {
     await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), true);
+    await noteFinishDate(store, lesson);
   }
   return activityDone;
+}
+
+/** The day of the first completion; a later one (the letter is built again) keeps it. */
+async function noteFinishDate(store: PreferenceStore, lesson: LessonRef): Promise<void> {
+  const key = letterDateKey(lesson.isEnglish, lesson.indexClick);
+  try {
+    if ((await store.getText(key)) === undefined) await store.setText(key, localDay(new Date()));
+  } catch (error) {
+    console.log(`finish date not stored: ${key}: ${String(error)}`);
+  }
+}
+
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The day a letter was first finished, or undefined (not finished, or not known). */
+export async function readFinishDate(store: PreferenceStore, isEnglish: boolean, indexClick: number): Promise<string | undefined> {
+  const key = letterDateKey(isEnglish, indexClick);
+  try {
+    return await store.getText(key);
+  } catch (error) {
+    console.log(`finish date not read: ${key}: ${String(error)}`);
+    return undefined;
+  }
 }
 
 /**
  * Overwrites the letter's six activity flags, then its letter flag, with false, one write at a
  * time; then clears its trace flag, only where it is set, so a letter never traced stores the
- * same seven keys as before tracing existed.
+ * same keys as before tracing existed; forgets its finish date.
  */
 export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
   for (const activity of activityNumbers) {
@@ -120,6 +180,9 @@ export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): P
   }
   await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), false);
   if (await isTraced(store, lesson)) await writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), false);
+  // The next completion is a first one again and dates itself.
+  const dateKey = letterDateKey(lesson.isEnglish, lesson.indexClick);
+  await store.remove(dateKey).catch((error: unknown) => console.log(`finish date not removed: ${dateKey}: ${String(error)}`));
 }
 
 /** Whether the letter has been traced; absent reads as not. */

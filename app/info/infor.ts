@@ -1,6 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { scaledPicture } from '../shell/scaled_picture';
 import { platform } from '../platform/platform';
+import { learningEnglishKey, readFlag } from '../content/progress';
 import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../shell/asset_paths';
 import { readSettings } from '../shell/settings';
 import { InforState } from './infor_state';
@@ -39,10 +40,20 @@ export class Infor extends LitElement {
   `;
 
   routeArgs: unknown;
+  /** The grown-ups' button speaks the alphabet's language, as the gate does. */
+  private isEnglish = true;
   private readonly state = new InforState(
     { ...platform(), gate: new ParentalGate({ ...platform(), random: Math.random }) },
     readSettings(),
   );
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void readFlag(platform().preferences, learningEnglishKey).then((stored) => {
+      this.isEnglish = stored !== false;
+      this.requestUpdate();
+    });
+  }
 
   override render() {
     const { state } = this;
@@ -71,7 +82,9 @@ export class Infor extends LitElement {
           <div class="gap" style="height:20px"></div>
           <hr />
           <div class="gap" style="height:10px"></div>
-          <button class="action" type="button" @click=${() => void state.voices()}>Voices / Giọng đọc</button>
+          <button class="action" type="button" @click=${() => void state.voices()}>${this.isEnglish ? 'Voices' : 'Giọng đọc'}</button>
+          <div class="gap" style="height:20px"></div>
+          <button class="action grownups" type="button" @click=${() => void state.grownups()}>${this.isEnglish ? 'Grown-ups' : 'Người lớn'}</button>
           <div class="gap" style="height:20px"></div>
         </main>
       </div>

@@ -68,6 +68,20 @@ describe('the information screen', () => {
     expect(navigator.pushed).toHaveLength(1);
   });
 
+  it('Grown-ups opens the grown-ups\' corner only behind a passed gate', async () => {
+    const { state, navigator, launcher } = infor([false, true]);
+    await state.grownups();
+    expect(navigator.routeNames).toEqual([]);
+    const open = state.grownups();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.routeNames).toEqual(['/grownups']);
+    // Resolves when the corner closes again.
+    navigator.popTop();
+    await open;
+    expect(launcher.opened).toEqual([]);
+  });
+
   it('home closes the screen', () => {
     const { state, navigator } = infor();
     state.goHome();

@@ -42,6 +42,11 @@ export class InforState {
     if (await this.ports.gate.ask()) await this.ports.navigator.push('/voices');
   }
 
+  /** The grown-ups' corner, behind the gate like every way out of the child's part of the app. */
+  async grownups(): Promise<void> {
+    if (await this.ports.gate.ask()) await this.ports.navigator.push('/grownups');
+  }
+
   goHome(): void {
     this.ports.navigator.pop();
   }

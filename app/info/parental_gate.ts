@@ -25,13 +25,38 @@ export interface ParentalGatePorts {
   random: RandomSource;
 }
 
+/** Wrong answers in a row before the gate refuses, and for how long it then refuses. */
+export const wrongAnswersAllowed = 2;
+export const lockoutMs = 30_000;
+/** The refusal's end (milliseconds since 1970, as text), so it outlasts a reload. */
+export const lockedUntilKey = 'gate.lockedUntil';
+/** Wrong answers since the last right one or the last refusal. */
+export const wrongAnswersKey = 'gate.wrongAnswers';
+
+/** Only the product as an adult types it: ASCII digits, no leading zero, nothing else. */
+export function isAnswer(typed: string, { left, right }: GateQuestion): boolean {
+  return /^[1-9][0-9]*$/.test(typed) && Number(typed) === left * right;
+}
+
+/** The refusal's words: its title, and the seconds left as its text. */
+export function refusalTexts(secondsLeft: number, isEnglish: boolean): { title: string; text: string } {
+  return isEnglish
+    ? { title: 'Please ask a grown-up.', text: `Try again in ${secondsLeft} s` }
+    : { title: 'Hãy nhờ người lớn giúp nhé.', text: `Thử lại sau ${secondsLeft} giây` };
+}
+
 /**
- * Stands before everything that leads out of the app (the stores, web pages): a times-table
- * question in words that an adult answers and a young child does not. A new question each time;
- * a wrong answer, Cancel or a tap beside the dialog lets nothing through.
+ * Stands before everything that leads out of the app (the stores, web pages) and the grown-ups'
+ * corner: a times-table question in words that an adult answers and a young child does not. A new
+ * question each time; a wrong answer, Cancel or a tap beside the dialog lets nothing through.
+ * After two wrong answers it refuses for 30 s, so trying numbers gets a child nowhere: the
+ * refusal is stored with its end, and survives closing the gate and a reload.
  */
 export class ParentalGate {
   private last: GateQuestion | undefined;
+  /** This run's own count and end, in case the store cannot keep them. */
+  private wrongAnswers = 0;
+  private lockedUntil = 0;
 
   constructor(private readonly ports: ParentalGatePorts) {}
 
@@ -39,6 +64,11 @@ export class ParentalGate {
   async ask(): Promise<boolean> {
     // The questions speak the language of the alphabet the child learns (English unless chosen otherwise).
     const isEnglish = (await this.ports.preferences.getBool('isLearningEnglish')) !== false;
+    const lockedFor = await this.lockoutLeft();
+    if (lockedFor > 0) {
+      this.refuse(lockedFor, isEnglish);
+      return false;
+    }
     const question = this.nextQuestion();
     return new Promise((resolve) => {
       this.ports.dialogs.show({
@@ -50,11 +80,73 @@ export class ParentalGate {
         confirmText: isEnglish ? 'OK' : 'Đồng Ý',
         cancelText: isEnglish ? 'Cancel' : 'Huỷ',
         closeOnOutsideTap: true,
-        onConfirm: (typed) => resolve(/^\d+$/.test(typed) && Number(typed) === question.left * question.right),
+        onConfirm: (typed) => {
+          const isRight = isAnswer(typed, question);
+          void this.count(isRight, isEnglish).then(() => resolve(isRight));
+        },
         onCancel: () => resolve(false),
         onDismiss: () => resolve(false),
       });
     });
+  }
+
+  /** Milliseconds the gate still refuses; a clock set back never makes it longer than one refusal. */
+  private async lockoutLeft(): Promise<number> {
+    const stored = Number(await this.read(lockedUntilKey));
+    const until = Math.max(this.lockedUntil, Number.isFinite(stored) ? stored : 0);
+    return Math.min(until - Date.now(), lockoutMs);
+  }
+
+  /** Counts an answer; the second wrong one in a row starts the refusal and shows it. */
+  private async count(isRight: boolean, isEnglish: boolean): Promise<void> {
+    const stored = Number(await this.read(wrongAnswersKey));
+    const before = Math.max(this.wrongAnswers, Number.isInteger(stored) ? stored : 0);
+    if (isRight) {
+      this.wrongAnswers = 0;
+      if (before > 0) await this.write(wrongAnswersKey, undefined);
+      return;
+    }
+    this.wrongAnswers = before + 1;
+    if (this.wrongAnswers < wrongAnswersAllowed) {
+      await this.write(wrongAnswersKey, String(this.wrongAnswers));
+      return;
+    }
+    this.wrongAnswers = 0;
+    this.lockedUntil = Date.now() + lockoutMs;
+    await this.write(lockedUntilKey, String(this.lockedUntil));
+    await this.write(wrongAnswersKey, undefined);
+    this.refuse(lockoutMs, isEnglish);
+  }
+
+  /** The refusal, with the seconds left; it closes itself when the gate opens again. */
+  private refuse(lockedFor: number, isEnglish: boolean): void {
+    this.ports.dialogs.show({
+      style: 'error',
+      ...refusalTexts(Math.ceil(lockedFor / 1000), isEnglish),
+      width: 320,
+      confirmText: 'OK',
+      closeOnOutsideTap: true,
+      autoCloseMs: lockedFor,
+    });
+  }
+
+  private async read(key: string): Promise<string | undefined> {
+    try {
+      return await this.ports.preferences.getText(key);
+    } catch (error) {
+      console.log(`gate: ${key} not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Writes a text, or removes the key for undefined; a store that refuses leaves this run's count in memory. */
+  private async write(key: string, value: string | undefined): Promise<void> {
+    const { preferences } = this.ports;
+    try {
+      await (value === undefined ? preferences.remove(key) : preferences.setText(key, value));
+    } catch (error) {
+      console.log(`gate: ${key} not stored: ${String(error)}`);
+    }
   }
 
   private nextQuestion(): GateQuestion {

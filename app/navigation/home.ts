@@ -1,9 +1,10 @@
-import { LitElement, css, html, type PropertyValues } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { platform } from '../platform/platform';
 import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../shell/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
+import { childLabel, childPicture } from '../grownups/children';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
@@ -19,6 +20,9 @@ export class Home extends LitElement {
       .top { flex: 2 1 0; min-height: 0; display: flex; }
       .top button { flex: 1 1 0; min-width: 0; height: 100%; }
       .top img { max-width: 90%; max-height: 80%; object-fit: contain; }
+      /* The current child's picture, once a grown-up has set up the children: shown, never tapped. */
+      .top .child { flex: 1 1 0; min-width: 0; height: 100%; display: flex; align-items: center; justify-content: center; }
+      .top .child img { border-radius: 50%; aspect-ratio: 1; object-fit: cover; box-shadow: 0 0 0 3px #fff; max-height: 70%; }
       .area { flex: 18 1 0; min-height: 0; overflow-x: hidden; overflow-y: auto; scrollbar-width: none;
         overscroll-behavior: contain; }
       /* Top and bottom room so the bounce of the outer rows is not clipped by the scroller. */
@@ -64,6 +68,7 @@ export class Home extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const { isEnglish } = state;
+    const { child } = state.choices;
     const screenWidth = platform().metrics.logicalWidth();
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
@@ -78,6 +83,9 @@ export class Home extends LitElement {
           <button class="picture" type="button" @click=${() => state.openInfo()}>
             <img decoding="async" src=${assetUrl(inforBtn)} alt="information" draggable="false" />
           </button>
+          ${child
+            ? html`<div class="child"><img decoding="async" src=${assetUrl(childPicture(child.animal))} alt=${childLabel(child, isEnglish)} draggable="false" /></div>`
+            : nothing}
         </div>
         <div class="area">
           ${state.isReadingFlags
@@ -89,7 +97,7 @@ export class Home extends LitElement {
                   (_key, index) => html`<tv-main-item
                     .letterIndex=${index}
                     .isEnglish=${isEnglish}
-                    .letterSound=${letterSound(isEnglish, index)}
+                    .letterSound=${letterSound(isEnglish, index, state.choices.naming)}
                     .letterDone=${state.doneFlags[index] === true}
                     .openScreen=${(letterIndex: number) => state.pushScreen(letterIndex)}
                     .gate=${state.gate}

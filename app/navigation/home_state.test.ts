@@ -163,6 +163,25 @@ describe('opening screens', () => {
     expect(lines()).not.toContain('rebuild widget');
   });
 
+  it.each([
+    ['another child', { 'grownups.children': '[{"id":1,"name":"An","animal":"cat"},{"id":2,"name":"Bo","animal":"fox"}]', 'grownups.currentChild': '2' }],
+    ['the letter names', { 'grownups.letterNaming': 'names' }],
+  ])('coming back from "/infor" after a grown-up chose %s rebuilds the grid with the new choice', async (_case, chosen) => {
+    const { state, navigator, preferences } = home({ isEnglish: false }, { English_false_lesson_2: true });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.choices).toEqual({ naming: 'sounds', child: undefined });
+    state.openInfo();
+    for (const [key, value] of Object.entries(chosen)) await preferences.setText(key, value);
+    log.mockClear();
+    navigator.popTop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toContain('rebuild widget');
+    expect(state.isReadingFlags).toBe(false);
+    if ('grownups.letterNaming' in chosen) expect(state.choices).toEqual({ naming: 'names', child: undefined });
+    else expect(state.choices).toEqual({ naming: 'sounds', child: { id: 2, name: 'Bo', animal: 'fox' } });
+  });
+
   it('the information button does nothing while a letter tap is on its way to the menu', async () => {
     const { state, navigator } = home({ isEnglish: true });
     state.build();

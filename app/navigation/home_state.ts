@@ -2,6 +2,7 @@ import { getLessonComplete, learningEnglishKey, writeFlag } from '../content/pro
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { letterKeys } from '../shell/asset_paths';
+import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../grownups/grid_choices';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 
@@ -23,6 +24,8 @@ export class HomeState {
   routeArguments: Record<string, unknown> = {};
   letters: readonly string[] = [];
   doneFlags: boolean[] = [];
+  /** How letters are named and whose grid it is, read with the flags. */
+  choices: GridChoices = defaultGridChoices;
   /** The grid area shows its spinner until the flags of the current build are read. */
   isReadingFlags = true;
   /** Shared by every cell and the information button: one tap, one screen. */
@@ -50,11 +53,12 @@ export class HomeState {
     this.isReadingFlags = true;
     this.onChange();
     const { isEnglish, letters } = this;
-    getLessonComplete(this.ports.preferences, isEnglish, letters.length).then(
-      (flags) => {
+    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readGridChoices(this.ports.preferences)]).then(
+      ([flags, choices]) => {
         // A newer build (a flag tap, a return) has started its own read.
         if (!this.isAlive || build !== this.buildNumber) return;
         this.doneFlags = flags;
+        this.choices = choices;
         this.isReadingFlags = false;
         this.onChange();
       },
@@ -77,19 +81,31 @@ export class HomeState {
     this.build();
   }
 
-  /** The information screen; coming back leaves the grid as it is. */
+  /**
+   * The information screen; coming back leaves the grid as it is, unless a grown-up chose another
+   * child or another naming behind it: then the grid is built again.
+   */
   openInfo(): void {
     if (!this.isAlive) return;
     // Not while a letter's delay runs, or its menu would open on top of the information screen.
     const hold = this.gate.take();
     if (!hold) return;
     this.ports.navigator.push('/infor').then(
-      () => hold.release(),
+      () => {
+        hold.release();
+        void this.buildIfChosenOtherwise();
+      },
       (error: unknown) => {
         hold.release();
         console.log(`information screen not opened: ${String(error)}`);
       },
     );
+  }
+
+  private async buildIfChosenOtherwise(): Promise<void> {
+    const shown = this.choices;
+    const now = await readGridChoices(this.ports.preferences);
+    if (this.isAlive && this.choices === shown && !sameGridChoices(now, shown)) this.build();
   }
 
   dispose(): void {

@@ -10,17 +10,10 @@ import { screenStyles } from '../shell/screen_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';
 import './button_card';
+import { activityLabels } from './activity_labels';
 import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
 
-const activityLabels: Record<number, string> = {
-  1: 'Listen and Repeat',
-  2: 'Listen and Choose',
-  3: 'Find the Missing Letter',
-  4: 'Word Order',
-  5: 'Matching',
-  6: 'True or False',
-};
 
 /** The ports of a menu from the installed platform. */
 function menuPorts(): MenuPorts {

@@ -1,6 +1,7 @@
 import type { AdsSdk } from './ads_sdk';
 import type { AssetBundle } from './asset_bundle';
 import type { AudioFactory, RecordedTakes } from './audio';
+import type { ChildPreferenceStore } from './child_preferences';
 import type { Dialogs } from './dialogs';
 import type { Files } from './files';
 import type { Launcher } from './launcher';
@@ -14,6 +15,8 @@ import type { VoiceStore } from '../voices/voice_store';
 export interface Platform {
   navigator: Navigator;
   preferences: PreferenceStore;
+  /** The same store as `preferences`, with the choice of child whose progress it holds. */
+  childPreferences: ChildPreferenceStore;
   metrics: WindowMetrics;
   audio: AudioFactory;
   dialogs: Dialogs;

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** Booleans and texts that persist across runs. A key never written reads as `undefined`. */
+/** Values that persist across runs. A key never written reads as `undefined`. */
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
@@ -9,19 +9,23 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** Capacitor Preferences: localStorage in a browser, the platform's key-value store on a phone. */
+/** A stored text read as a boolean, the way every store keeps booleans ("true" / "false"). */
+export function boolFromText(key: string, value: string | undefined): boolean | undefined {
+  if (value === undefined) return undefined;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  console.log(`preference ${key} holds no boolean: ${value}`);
+  return undefined;
+}
+
+/** Capacitor Preferences: the platform's key-value store on a phone, localStorage in a browser. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | undefined> {
-    const { value } = await Preferences.get({ key });
-    if (value === null) return undefined;
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    console.log(`preference ${key} holds no boolean: ${value}`);
-    return undefined;
+    return boolFromText(key, await this.getText(key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: String(value) });
+    await this.setText(key, String(value));
   }
 
   async getText(key: string): Promise<string | undefined> {

@@ -37,9 +37,13 @@ export function wordSound(isEnglish: boolean, key: string): string {
     : `learnAlphabet/ResourceVi/VI_${key}_alphabet_vi.mp3`;
 }
 
-/** The spoken name of a letter: the letter key's recording. */
-export function letterSound(isEnglish: boolean, index: number): string {
-  return wordSound(isEnglish, letterKeys(isEnglish)[index]);
+/** How the Vietnamese letters are spoken: their sounds ("bờ, cờ", as taught in grade 1) or their names ("bê, xê"). */
+export type LetterNaming = 'sounds' | 'names';
+
+/** The spoken name of a letter: the letter key's recording, or for the Vietnamese names the one of the names set. */
+export function letterSound(isEnglish: boolean, index: number, naming: LetterNaming = 'sounds'): string {
+  const key = letterKeys(isEnglish)[index];
+  return !isEnglish && naming === 'names' ? `learnAlphabet/ResourceViNames/VI_${key}_alphabet_vi.mp3` : wordSound(isEnglish, key);
 }
 
 /** Letter tile of the grid and the menu header; index from 0. */

@@ -74,7 +74,7 @@ function composedPaths(): { pictures: string[]; sounds: string[] } {
   });
   vietnameseLetters.forEach((_, i) => {
     pictures.push(letterTile(false, i));
-    sounds.push(letterSound(false, i));
+    sounds.push(letterSound(false, i), letterSound(false, i, 'names'));
   });
   for (let m = 1; m <= 9; m++) pictures.push(marble(m));
   return { pictures, sounds: sounds.map((s) => `assets/${s}`) };

@@ -1,0 +1,103 @@
+import { letterProgressKeys } from '../content/progress';
+import type { PreferenceStore } from '../platform/preferences';
+import { letterKeys, wordPicture } from '../shell/asset_paths';
+
+/** The children a grown-up has named, as JSON; absent while only the first child exists. */
+export const childrenKey = 'grownups.children';
+/** The id of the child whose progress the screens show; absent means the first child. */
+export const currentChildKey = 'grownups.currentChild';
+export const maxChildren = 4;
+export const maxNameLength = 20;
+
+/** The eight animals a child can be: English word keys, drawn with the word's picture. */
+export const childAnimals = ['cat', 'dog', 'lion', 'elephant', 'fox', 'bear', 'rabbit', 'owl'] as const;
+export type ChildAnimal = (typeof childAnimals)[number];
+
+export function childPicture(animal: ChildAnimal): string {
+  return wordPicture(true, animal);
+}
+
+export interface Child {
+  /** 1 to 4; the first child is 1 and always exists. */
+  id: number;
+  /** Empty until a grown-up names the child. */
+  name: string;
+  animal: ChildAnimal;
+}
+
+export const firstChild: Readonly<Child> = Object.freeze({ id: 1, name: '', animal: 'cat' });
+
+/** The child's name, or its place ("Child 1" / "Bé 1") while it has none. */
+export function childLabel(child: Child, isEnglish: boolean): string {
+  return child.name || `${isEnglish ? 'Child' : 'Bé'} ${child.id}`;
+}
+
+/** The first child's keys are the app's own keys; every other child's have a prefix of their own. */
+export function childPrefix(id: number): string {
+  return id === 1 ? '' : `child${id}.`;
+}
+
+/** A typed name trimmed to what is kept, or undefined when it is empty or longer than 20 characters. */
+export function checkedName(typed: string): string | undefined {
+  const name = typed.normalize('NFC').trim();
+  const length = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].length;
+  return length >= 1 && length <= maxNameLength ? name : undefined;
+}
+
+function isChild(value: unknown): value is Child {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name, animal } = value as Record<string, unknown>;
+  return Number.isInteger(id) && (id as number) >= 1 && (id as number) <= maxChildren && typeof name === 'string'
+    && (childAnimals as readonly unknown[]).includes(animal);
+}
+
+/** The children in the order they were added, the first child first; what cannot be read is left out, with a console line. */
+export async function readChildren(store: PreferenceStore): Promise<Child[]> {
+  const text = await store.getText(childrenKey).catch((error: unknown) => {
+    console.log(`children not read: ${String(error)}`);
+    return undefined;
+  });
+  if (text === undefined) return [{ ...firstChild }];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const list = Array.isArray(parsed) ? parsed : [];
+  const children = list.filter((child, index) => isChild(child) && list.findIndex((other: Child) => other.id === child.id) === index);
+  if (children.length !== list.length || list.length === 0) console.log(`children stored in a form not understood, partly ignored: ${text}`);
+  const first = children.find((child) => child.id === 1) ?? { ...firstChild };
+  return [first, ...children.filter((child) => child.id !== 1)];
+}
+
+export async function saveChildren(store: PreferenceStore, children: readonly Child[]): Promise<void> {
+  await store.setText(childrenKey, JSON.stringify(children.map(({ id, name, animal }) => ({ id, name, animal }))));
+}
+
+/** The stored current child when it still exists, else the first. */
+export function currentChildOf(children: readonly Child[], storedId: string | undefined): Child {
+  return children.find((child) => String(child.id) === storedId) ?? children[0];
+}
+
+/** What the screens start with: the prefix of the child chosen in the last run. */
+export async function currentChildPrefix(store: PreferenceStore): Promise<string> {
+  const children = await readChildren(store);
+  return childPrefix(currentChildOf(children, await store.getText(currentChildKey)).id);
+}
+
+/** Every progress key of one child of both alphabets, as it lies in the store. */
+export function childProgressKeys(id: number): string[] {
+  const prefix = childPrefix(id);
+  return [true, false].flatMap((isEnglish) =>
+    letterKeys(isEnglish).flatMap((_, index) => letterProgressKeys(isEnglish, index).map((key) => prefix + key)),
+  );
+}
+
+/** Removes exactly one child's progress, nothing of any other child's; `store` is the store itself, no child's view of it. */
+export async function removeChildProgress(store: PreferenceStore, id: number): Promise<void> {
+  const keys = childProgressKeys(id);
+  // Reads are cheap and each removal waits for the disk: only the keys that hold a value are removed.
+  const values = await Promise.all(keys.map((key) => store.getText(key)));
+  for (const [index, key] of keys.entries()) if (values[index] !== undefined) await store.remove(key);
+}

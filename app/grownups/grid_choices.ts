@@ -1,0 +1,36 @@
+import type { PreferenceStore } from '../platform/preferences';
+import type { LetterNaming } from '../shell/asset_paths';
+import { childrenKey, currentChildKey, currentChildOf, readChildren, type Child } from './children';
+
+/** "names" once a grown-up chose the letter names; absent (the sounds) until then. */
+export const letterNamingKey = 'grownups.letterNaming';
+
+/** What the grown-ups chose that the grid shows: how letters are named, and whose grid it is. */
+export interface GridChoices {
+  naming: LetterNaming;
+  /** The current child, once a grown-up has set up the children; the grid shows its picture. */
+  child: Child | undefined;
+}
+
+export const defaultGridChoices: GridChoices = Object.freeze({ naming: 'sounds', child: undefined });
+
+export async function readLetterNaming(store: PreferenceStore): Promise<LetterNaming> {
+  return (await store.getText(letterNamingKey)) === 'names' ? 'names' : 'sounds';
+}
+
+/** Never rejects: what cannot be read is the default, with a console line. */
+export async function readGridChoices(store: PreferenceStore): Promise<GridChoices> {
+  try {
+    const naming = await readLetterNaming(store);
+    if ((await store.getText(childrenKey)) === undefined) return { naming, child: undefined };
+    const child = currentChildOf(await readChildren(store), await store.getText(currentChildKey));
+    return { naming, child };
+  } catch (error) {
+    console.log(`grown-ups' choices not read: ${String(error)}`);
+    return defaultGridChoices;
+  }
+}
+
+export function sameGridChoices(a: GridChoices, b: GridChoices): boolean {
+  return a.naming === b.naming && JSON.stringify(a.child) === JSON.stringify(b.child);
+}

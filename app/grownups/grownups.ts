@@ -1,0 +1,220 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { platform } from '../platform/platform';
+import { assetUrl, checkDone, homeBtn } from '../shell/asset_paths';
+import { scaledPicture } from '../shell/scaled_picture';
+import '../shell/spinner';
+import { childAnimals, childLabel, childPicture, maxNameLength, type Child } from './children';
+import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
+
+const words = {
+  en: {
+    title: 'Grown-ups', progress: 'Progress', children: 'Children', settings: 'Settings', letter: 'Letter', finished: 'Finished',
+    english: 'English', vietnamese: 'Vietnamese', current: 'now playing', choose: 'Choose', edit: 'Edit', reset: 'Clear progress',
+    delete: 'Delete', add: 'Add a child', name: 'First name', picture: 'Picture', save: 'Save', cancel: 'Cancel',
+    nameRule: `A first name of 1 to ${maxNameLength} characters.`, naming: 'Vietnamese letters are named',
+    sounds: '"bờ, cờ": their sounds, as in grade 1', names: '"bê, xê": their names', done: 'done', notDone: 'not done',
+  },
+  vi: {
+    title: 'Người lớn', progress: 'Tiến độ', children: 'Các bé', settings: 'Cài đặt', letter: 'Chữ', finished: 'Ngày xong',
+    english: 'Tiếng Anh', vietnamese: 'Tiếng Việt', current: 'đang học', choose: 'Chọn', edit: 'Sửa', reset: 'Xoá tiến độ',
+    delete: 'Xoá', add: 'Thêm bé', name: 'Tên', picture: 'Hình', save: 'Lưu', cancel: 'Huỷ',
+    nameRule: `Tên từ 1 đến ${maxNameLength} ký tự.`, naming: 'Cách đọc chữ cái tiếng Việt',
+    sounds: '"bờ, cờ": đọc theo âm, như lớp 1', names: '"bê, xê": đọc theo tên chữ', done: 'xong', notDone: 'chưa xong',
+  },
+} as const;
+
+/** Route "/grownups", behind the gate: each child's progress, the children, and the letter naming. */
+export class Grownups extends LitElement {
+  static override styles = css`
+    :host { position: absolute; inset: 0; display: block; background: #fff; color: #222;
+      font-family: 'Baloo 2', system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
+    :host([hidden]) { display: none; }
+    .safe { position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column;
+      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
+    header { flex: 1 1 0; min-height: 0; max-height: 90px; display: flex; align-items: center; justify-content: space-between; }
+    header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
+    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
+    hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+    main { flex: 10 1 0; min-height: 0; overflow-y: auto; padding: 8px 12px 24px; box-sizing: border-box; }
+    h2 { margin: 16px 0 6px; font-size: 26px; font-weight: 700; }
+    h3 { margin: 10px 0 2px; font-size: 19px; font-weight: 700; display: flex; justify-content: space-between; gap: 8px; flex-wrap: wrap; }
+    .count { font-weight: 400; }
+    table { border-collapse: collapse; width: 100%; font-size: 16px; table-layout: fixed; }
+    th:first-child { width: 14%; }
+    th:last-child { width: 24%; }
+    th img.column { width: 34px; height: 34px; object-fit: contain; margin: auto; }
+    .animals { max-width: 420px; }
+    th, td { padding: 1px 2px; text-align: center; border-bottom: 1px solid #eee; }
+    th { font-weight: 700; font-size: 14px; }
+    td.letter { font-weight: 700; font-size: 18px; }
+    td.finished { font-size: 13px; white-space: nowrap; }
+    td img { width: 22px; height: 22px; margin: auto; }
+    .children { display: flex; flex-direction: column; gap: 8px; }
+    .child { display: flex; align-items: center; gap: 10px; border: 2px solid #e0e0e0; border-radius: 12px; padding: 6px 8px; }
+    .child.current { border-color: #2f80ed; background: #eef5ff; }
+    .child img { width: 56px; height: 56px; border-radius: 50%; object-fit: cover; flex: none; }
+    .who { flex: 1 1 auto; min-width: 0; }
+    .who .name { font-size: 20px; font-weight: 700; overflow-wrap: anywhere; }
+    .who .now { font-size: 14px; color: #2f80ed; }
+    .actions { display: flex; flex-wrap: wrap; gap: 4px; justify-content: flex-end; }
+    button.small { border: 1px solid #2f80ed; background: #fff; color: #2f80ed; border-radius: 6px; font: inherit; font-size: 15px;
+      padding: 2px 8px; cursor: pointer; }
+    button.action { width: 198px; height: 46px; border-radius: 5px; border: none; background: #2f80ed; color: #fff; font: inherit;
+      font-size: 19px; cursor: pointer; margin: 10px auto 0; display: block; }
+    form { border: 2px solid #2f80ed; border-radius: 12px; padding: 8px; display: flex; flex-direction: column; gap: 6px; }
+    label { font-size: 16px; }
+    input[type='text'] { font: inherit; font-size: 19px; padding: 4px 8px; border: 1px solid #999; border-radius: 6px; width: 100%; box-sizing: border-box; }
+    .rule { font-size: 14px; color: #666; }
+    .rule.refused { color: #c0392b; font-weight: 700; }
+    .animals { display: grid; grid-template-columns: repeat(4, 1fr); gap: 6px; }
+    .animals button { border: 3px solid transparent; border-radius: 50%; padding: 0; background: none; cursor: pointer; aspect-ratio: 1; overflow: hidden; }
+    .animals button[aria-pressed='true'] { border-color: #2f80ed; }
+    .animals img { width: 100%; height: 100%; object-fit: cover; }
+    .buttons { display: flex; gap: 8px; justify-content: flex-end; }
+    .buttons button { font: inherit; font-size: 17px; padding: 4px 14px; border-radius: 6px; border: 1px solid #2f80ed; cursor: pointer; }
+    .buttons .save { background: #2f80ed; color: #fff; }
+    .buttons .cancel { background: #fff; color: #2f80ed; }
+    fieldset { border: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 4px; }
+    legend { font-size: 17px; margin-bottom: 4px; }
+    .choice { display: flex; align-items: center; gap: 8px; font-size: 17px; }
+    .choice input { width: 20px; height: 20px; }
+    img { display: block; }
+  `;
+
+  routeArgs: unknown;
+  private state: GrownupsState | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { childPreferences, navigator, dialogs } = platform();
+    this.state = new GrownupsState({ preferences: childPreferences, navigator, dialogs }, () => this.requestUpdate());
+    void this.state.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.state?.dispose();
+    this.state = undefined;
+  }
+
+  override render() {
+    const { state } = this;
+    if (!state) return nothing;
+    const w = state.isEnglish ? words.en : words.vi;
+    return html`
+      <div class="safe">
+        <header>
+          <button type="button" @click=${() => state.goBack()}>${scaledPicture(homeBtn, 2.5, 'home')}</button>
+          <h1>${w.title}</h1>
+        </header>
+        <hr />
+        <main>
+          ${state.isLoading
+            ? html`<tv-spinner></tv-spinner>`
+            : html`
+                <section class="progress" aria-label=${w.progress}>
+                  <h2>${w.progress}${state.current ? html` · ${childLabel(state.current, state.isEnglish)}` : nothing}</h2>
+                  ${state.progress.map((alphabet) => this.progressTable(alphabet))}
+                </section>
+                <section class="children-part" aria-label=${w.children}>
+                  <h2>${w.children}</h2>
+                  <div class="children">${state.children.map((child) => this.childRow(child))}</div>
+                  ${state.draft ? this.draftForm() : nothing}
+                  ${state.canAddChild && !state.draft
+                    ? html`<button class="action add" type="button" @click=${() => state.startAdding()}>${w.add}</button>`
+                    : nothing}
+                </section>
+                <section class="settings" aria-label=${w.settings}>
+                  <h2>${w.settings}</h2>
+                  <fieldset>
+                    <legend>${w.naming}</legend>
+                    ${(['sounds', 'names'] as const).map(
+                      (naming) => html`<label class="choice"
+                        ><input type="radio" name="naming" value=${naming} .checked=${state.naming === naming}
+                          @change=${() => void state.chooseNaming(naming)} />${w[naming]}</label
+                      >`,
+                    )}
+                  </fieldset>
+                </section>
+              `}
+        </main>
+      </div>
+    `;
+  }
+
+  private progressTable(alphabet: AlphabetProgress) {
+    const state = this.state!;
+    const w = state.isEnglish ? words.en : words.vi;
+    const mark = (isDone: boolean) => html`<img src=${assetUrl(checkDone(isDone))} alt=${isDone ? w.done : w.notDone} />`;
+    return html`
+      <h3>
+        <span>${alphabet.isEnglish ? w.english : w.vietnamese}</span>
+        <span class="count" data-english=${alphabet.isEnglish}>${doneCountText(alphabet, state.isEnglish)}</span>
+      </h3>
+      <table data-english=${alphabet.isEnglish}>
+        <thead>
+          <tr><th>${w.letter}</th>${progressColumns.map((column) => html`<th><img class="column" src=${assetUrl(column.picture)} alt=${column.label} title=${column.label} /></th>`)}<th>${w.finished}</th></tr>
+        </thead>
+        <tbody>
+          ${alphabet.letters.map(
+            (letter) => html`<tr>
+              <td class="letter">${letter.letter}</td>
+              ${letter.marks.map((isDone) => html`<td>${mark(isDone)}</td>`)}
+              <td class="finished">${letter.finished ?? ''}</td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+    `;
+  }
+
+  private childRow(child: Child) {
+    const state = this.state!;
+    const w = state.isEnglish ? words.en : words.vi;
+    const isCurrent = state.current?.id === child.id;
+    const label = childLabel(child, state.isEnglish);
+    return html`
+      <div class="child ${isCurrent ? 'current' : ''}" data-child=${child.id}>
+        <img src=${assetUrl(childPicture(child.animal))} alt=${child.animal} />
+        <div class="who">
+          <div class="name">${label}</div>
+          ${isCurrent ? html`<div class="now">${w.current}</div>` : nothing}
+        </div>
+        <div class="actions">
+          ${isCurrent ? nothing : html`<button class="small" type="button" @click=${() => void state.chooseChild(child.id)}>${w.choose}</button>`}
+          <button class="small" type="button" @click=${() => state.startEditing(child.id)}>${w.edit}</button>
+          <button class="small" type="button" @click=${() => state.resetChild(child.id)}>${w.reset}</button>
+          ${child.id === 1 ? nothing : html`<button class="small" type="button" @click=${() => state.deleteChild(child.id)}>${w.delete}</button>`}
+        </div>
+      </div>
+    `;
+  }
+
+  private draftForm() {
+    const state = this.state!;
+    const draft = state.draft!;
+    const w = state.isEnglish ? words.en : words.vi;
+    return html`
+      <form @submit=${(event: Event) => { event.preventDefault(); void state.saveDraft(); }}>
+        <label>${w.name}
+          <input type="text" name="name" autocomplete="off" .value=${draft.name}
+            @input=${(event: Event) => state.editDraft({ name: (event.target as HTMLInputElement).value })} />
+        </label>
+        <div class="rule ${draft.isNameRefused ? 'refused' : ''}" role=${draft.isNameRefused ? 'alert' : nothing}>${w.nameRule}</div>
+        <div>${w.picture}</div>
+        <div class="animals">
+          ${childAnimals.map(
+            (animal) => html`<button type="button" aria-pressed=${draft.animal === animal} @click=${() => state.editDraft({ animal })}>
+              <img src=${assetUrl(childPicture(animal))} alt=${animal} />
+            </button>`,
+          )}
+        </div>
+        <div class="buttons">
+          <button class="cancel" type="button" @click=${() => state.cancelDraft()}>${w.cancel}</button>
+          <button class="save" type="submit">${w.save}</button>
+        </div>
+      </form>
+    `;
+  }
+}
+customElements.define('tv-grownups', Grownups);
