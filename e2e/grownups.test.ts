@@ -63,15 +63,15 @@ async function menuHome(page: Page): Promise<void> {
 const allSix = (letter: number) => Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`English_true_lesson_${letter}_${n}`, true]));
 
 test('the progress table shows the stored marks, counts and days, and an update keeps them', async ({ page }) => {
-  // What an earlier version stored: A finished on a known day, C's third activity, D all six but not yet checked by its menu.
-  await openApp(page, { ...allSix(0), English_true_lesson_0: true, English_true_lesson_0_date: '2026-12-01', English_true_lesson_2_3: true, ...allSix(3) });
+  // What an earlier version stored: A finished on a known day, B traced, C's third activity, D all six but not yet checked by its menu.
+  await openApp(page, { ...allSix(0), English_true_lesson_0: true, English_true_lesson_0_date: '2026-12-01', English_true_lesson_2_3: true, English_true_lesson_1_trace: true, ...allSix(3) });
   await openCorner(page);
   const english = await table(page, true);
   expect(english).toHaveLength(26);
-  expect(english.slice(0, 4)).toEqual(['A xxxxxx 2026-12-01', 'B ......', 'C ..x...', 'D xxxxxx']);
+  expect(english.slice(0, 4)).toEqual(['A xxxxxx. 2026-12-01', 'B ......x', 'C ..x....', 'D xxxxxx.']);
   await expect(countText(page, true)).toHaveText('1 of 26 letters done');
   await expect(countText(page, false)).toHaveText('0 of 29 letters done');
-  expect((await table(page, false)).slice(0, 3)).toEqual(['a ......', 'ă ......', 'â ......']);
+  expect((await table(page, false)).slice(0, 3)).toEqual(['a .......', 'ă .......', 'â .......']);
 
   // D's menu finds all six done: the letter flag and its day are written beside it.
   await backToGrid(page);
@@ -80,7 +80,7 @@ test('the progress table shows the stored marks, counts and days, and an update 
   const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
   expect([await storedValue(page, 'English_true_lesson_3'), await storedValue(page, 'English_true_lesson_3_date')]).toEqual(['true', today]);
   await openCorner(page);
-  expect((await table(page, true))[3]).toBe(`D xxxxxx ${today}`);
+  expect((await table(page, true))[3]).toBe(`D xxxxxx. ${today}`);
   await expect(countText(page, true)).toHaveText('2 of 26 letters done');
 });
 
@@ -104,7 +104,7 @@ test('two children: each finishes a lesson and sees only their own marks', async
   await corner(page).locator('[data-child="2"]').getByRole('button', { name: 'Choose' }).click();
   await expect(corner(page).locator('.child.current')).toHaveAttribute('data-child', '2');
   await expect(countText(page, true)).toHaveText('0 of 26 letters done');
-  expect((await table(page, true))[0]).toBe('A ......');
+  expect((await table(page, true))[0]).toBe('A .......');
 
   await backToGrid(page);
   await expect(grid(page).locator('.top .child img')).toHaveAttribute('src', 'assets/learnAlphabet/ResourceEn/EN_dog_alphabet_en.jpg');
@@ -117,10 +117,10 @@ test('two children: each finishes a lesson and sees only their own marks', async
 
   // Back to the first child: its own mark, not Mai's; and the other way round after a reload.
   await openCorner(page);
-  expect((await table(page, true)).slice(0, 2)).toEqual(['A ......', 'B x.....']);
+  expect((await table(page, true)).slice(0, 2)).toEqual(['A .......', 'B x......']);
   await corner(page).locator('[data-child="1"]').getByRole('button', { name: 'Choose' }).click();
   await expect(corner(page).locator('.child.current')).toHaveAttribute('data-child', '1');
-  expect((await table(page, true)).slice(0, 2)).toEqual(['A x.....', 'B ......']);
+  expect((await table(page, true)).slice(0, 2)).toEqual(['A x......', 'B .......']);
   await backToGrid(page);
   await expect(grid(page).locator('.top .child img')).toHaveAttribute('src', 'assets/learnAlphabet/ResourceEn/EN_cat_alphabet_en.jpg');
   await openMenu(page, 0);
@@ -138,7 +138,7 @@ test('deleting a child asks first and removes exactly that child\'s progress', a
   });
   await expect(grid(page).locator('.top .child img')).toHaveAttribute('alt', 'Cu');
   await openCorner(page);
-  expect((await table(page, true))[0]).toBe('A ..x...');
+  expect((await table(page, true))[0]).toBe('A ..x....');
   await corner(page).locator('[data-child="3"]').getByRole('button', { name: 'Delete' }).click();
   await expect(dialog(page).locator('.tv-text')).toHaveText('Delete Cu and all of their progress?');
   await dialog(page).locator('.tv-confirm').click();
@@ -146,7 +146,7 @@ test('deleting a child asks first and removes exactly that child\'s progress', a
   // The first child is current again and cannot be deleted.
   await expect(corner(page).locator('.child.current')).toHaveAttribute('data-child', '1');
   await expect(corner(page).locator('[data-child="1"]').getByRole('button', { name: 'Delete' })).toHaveCount(0);
-  expect((await table(page, true))[0]).toBe('A x.....');
+  expect((await table(page, true))[0]).toBe('A x......');
   expect(await Promise.all(['English_true_lesson_0_1', 'child2.English_true_lesson_0_2', 'child3.English_true_lesson_0_3'].map((key) => storedValue(page, key))))
     .toEqual(['true', 'true', null]);
 });
