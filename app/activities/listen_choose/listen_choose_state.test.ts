@@ -49,13 +49,15 @@ const vietnameseWordsOf = (r: number) => [1, 2, 3, 4, 5].map((i) => `v${r}k${i}`
 
 interface Options {
   seed?: number;
+  /** A source of its own instead of the seeded one. */
+  random?: () => number;
   tablet?: boolean;
 }
 
 function open(args: unknown, options: Options = {}) {
   const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
     tablet: options.tablet,
-    random: seededRandom(options.seed ?? 7),
+    random: options.random ?? seededRandom(options.seed ?? 7),
     closeNote: 'close screen',
     soundNote: (sound) => `sound ${sound}`,
   });
@@ -199,15 +201,19 @@ describe('the cards of a question', () => {
     ['English', true, englishRows, 26, englishWordsOf, ['item1', 'item2'], 'item1'],
     ['Vietnamese', false, vietnameseRows, 29, vietnameseWordsOf, ['item6', 'item8'], 'item7'],
   ] as const)(
-    '%s, over many seeded draws: the question picture, two of one other letter, one of a third; never the last rows',
+    '%s, for every draw the source can give: the question picture, two of one other letter, one of a third; never the last rows',
     async (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
       const rows = makeRows(count);
       const rowAPositions = new Set<number>();
       const rowBPositions = new Set<number>();
       const rightPlaces = new Set<number>();
-      for (let seed = 1; seed <= 120; seed++) {
-        const indexClick = seed % count;
-        const screen = open([indexClick, rows, isEnglish], { seed });
+      // A source that always gives the middle of one of count − 2 equal steps draws row A at that
+      // step's place among the count − 2 allowed ones, and row B at each of its count − 3 in turn.
+      // A value just below 1 draws the top of both ranges.
+      const draws = Array.from({ length: count - 2 }, (_, step) => (step + 0.5) / (count - 2)).concat(1 - 1e-9);
+      for (const [step, value] of draws.entries()) {
+        const indexClick = count - 1 - (step % count);
+        const screen = open([indexClick, rows, isEnglish], { random: () => value });
         const { state } = screen;
         for (let question = 0; question <= state.lastIndex; question++) {
           const others = rows.filter((_, r) => r !== indexClick);
@@ -326,10 +332,12 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(1500);
     state.display();
     expect(state.cardItems).toBe(cards);
-    expect(state.cards.filter((card) => card.isSelected).map((card) => cardMark(card.isSelected, card.isCorrect)).sort()).toEqual([
-      'assets/right.png',
-      'assets/wrong.png',
-    ]);
+    // Each card's own mark, by screen position: the two tapped ones marked, the others still empty.
+    const expectedMarks = state.cards.map((_, position) => {
+      if (position === wrong) return 'assets/wrong.png';
+      return position === rightPosition(state) ? 'assets/right.png' : 'assets/empty.png';
+    });
+    expect(state.cards.map((card) => cardMark(card.isSelected, card.isCorrect))).toEqual(expectedMarks);
     // No redraw set up another question or said the word again.
     expect(audio.played.filter((sound) => sound.startsWith('learnAlphabet/'))).toHaveLength(1);
     const redraws = redraw.mock.calls.length;
@@ -447,17 +455,6 @@ describe('bad route arguments', () => {
     const { state } = open(['7', vietnameseRows(), false]);
     expect(state.indexClick).toBe(7);
     expect(vietnameseWordsOf(7)).toContain(state.itemName);
-  });
-});
-
-describe('card marks', () => {
-  it.each([
-    [false, true, 'assets/empty.png'],
-    [false, false, 'assets/empty.png'],
-    [true, true, 'assets/right.png'],
-    [true, false, 'assets/wrong.png'],
-  ])('selected %s, right %s: %s', (isSelected, isCorrect, mark) => {
-    expect(cardMark(isSelected, isCorrect)).toBe(mark);
   });
 });
 
