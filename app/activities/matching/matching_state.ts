@@ -175,13 +175,22 @@ export class MatchingState {
     } else {
       console.log('anwere wrong');
     }
+    this.judgeWhenAllPlaced();
     return label;
   }
 
-  /** The tile's part of an accepted drop: it is counted, and the fourth judges the attempt. */
+  /** The tile's part of an accepted drop: it is counted. */
   tileDropped(): void {
     matchingPuzzle.countDrop += 1;
-    if (matchingPuzzle.countDrop <= 3) return;
+    this.judgeWhenAllPlaced();
+  }
+
+  /**
+   * The fourth drop judges the attempt, once: when both of its parts have come, the picture's
+   * (which counts a right word) and the tile's, in whichever order the view reports them.
+   */
+  private judgeWhenAllPlaced(): void {
+    if (matchingPuzzle.countDrop !== 4 || !tileNumbers.every(isDoneButton)) return;
     console.log('compare here');
     if (matchingPuzzle.countCorrect === 4) this.succeed().catch((error: unknown) => console.log(`matching not saved: ${String(error)}`));
     else this.fail();
