@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, storedValue, vietnameseWords } from './support';
+import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, settled, storedValue, vietnameseWords } from './support';
 
 const screen = (page: Page) => page.locator('tv-matching');
 
@@ -142,6 +142,7 @@ test('English B by mouse on a tablet: tiles come with their words, a drop beside
   await expect(screen(page).locator('h1')).toHaveText('Match the picture with the right word');
 
   // Tile 1 at once, the others as their words start; all four stay after the last word.
+  await settled(page);
   const first = await shown(page);
   expect(first.tiles.map((tile) => tile.opacity)).toEqual([1, 0, 0, 0]);
   expect(first.tiles.map((tile) => tile.color)).toEqual(tileColours);
@@ -161,6 +162,8 @@ test('English B by mouse on a tablet: tiles come with their words, a drop beside
   await screen(page).getByRole('button', { name: 'help' }).click();
   await page.clock.runFor(2000);
   await expect(dialog(page)).toHaveCount(0);
+  // Boxes where they rest, not where a swing has turned them.
+  await settled(page);
   const afterHelp = await shown(page);
   expect(afterHelp.tiles.map((tile) => [tile.name, tile.opacity])).toEqual(first.tiles.map((tile) => [tile.name, 1]));
   expect(lines.filter((line) => line === 'play play')).toHaveLength(plays);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
+import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, settled, storedValue, vietnameseWords } from './support';
 
 /** The letter whose longest word is the longest of its alphabet, so the phone's tightest fit is seen. */
 function letterWithLongestWord(letters: SourceLetter[]): number {
@@ -90,7 +90,8 @@ async function solveWord(page: Page, words: SourceWord[], pictureOf: (word: Sour
   expect(now.cars).toHaveLength(6);
   expect(now.cars).toContain(written[hidden]);
   expect(now.marks).toEqual(Array(7).fill('no mark'));
-  expectWordFits(now);
+  await settled(page);
+  expectWordFits(await shown(page));
 
   const wrong = now.cars.findIndex((letter) => letter !== written[hidden]) + 1;
   await car(page, wrong).click();

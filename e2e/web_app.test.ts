@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { letTapsThrough, openActivity, openApp, runClockUntil, storedValue } from './support';
+import { letTapsThrough, openActivity, openApp, runClockUntil, settled, storedValue } from './support';
 
 const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
 
@@ -43,8 +43,9 @@ async function waitForServiceWorker(page: Page): Promise<void> {
     .toMatchObject({ controlled: true });
 }
 
-/** Whether every picture on the shown screen has loaded. */
-function picturesLoaded(page: Page, screen: string): Promise<boolean> {
+/** Whether every picture on the shown screen has loaded, once the screen has come to rest. */
+async function picturesLoaded(page: Page, screen: string): Promise<boolean> {
+  await settled(page);
   return page.locator(screen).evaluate((host) =>
     [...host.shadowRoot!.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0),
   );
