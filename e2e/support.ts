@@ -12,6 +12,7 @@ export async function openApp(page: Page, stored: Stored = {}): Promise<string[]
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.install();
+  await page.addInitScript(keepStartedAnimations);
   await page.addInitScript((values) => {
     // Only on the first load of this page, so a reload keeps what the app stored since.
     if (sessionStorage.getItem('tv-seeded')) return;
@@ -23,6 +24,28 @@ export async function openApp(page: Page, stored: Stored = {}): Promise<string[]
   // From here on the app's timers run only when a test moves the clock.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   return lines;
+}
+
+/** What `keepStartedAnimations` leaves on the page's window. */
+export interface StartedAnimations {
+  /** How many Web Animations the page has started on `element` since it loaded. */
+  tvAnimationsStartedOn(element: Element): number;
+}
+
+/**
+ * Keeps every Web Animation the page starts (run in the page before its own scripts). An
+ * attention animation runs for a second of real time, whatever the page clock does, so a test
+ * that asks whether an element was set moving counts the starts instead of racing the end.
+ */
+function keepStartedAnimations(): void {
+  const started = new WeakMap<Element, number>();
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    started.set(this, (started.get(this) ?? 0) + 1);
+    return animate.apply(this, args);
+  };
+  const log: StartedAnimations = { tvAnimationsStartedOn: (element) => started.get(element) ?? 0 };
+  Object.assign(window, log);
 }
 
 export const grid = (page: Page) => page.locator('tv-home:visible');
