@@ -196,13 +196,39 @@ describe('a whole lesson', () => {
   });
 });
 
+type Rows = readonly Row[];
+
+/**
+ * The cards of the current question follow the rule: the question's word, two columns of one
+ * other row A (never the last of the others), one column of another row B (never the last of
+ * those left), in a new order with one right card. Returns rows A and B.
+ */
+function expectCardsDrawn(state: ListenChooseState, rows: Rows, indexClick: number, wordsOf: (r: number) => string[], rowAColumns: readonly string[], rowBColumn: string) {
+  const others = rows.filter((_, r) => r !== indexClick);
+  const a = rows[rowOf(state.wrongItem1)];
+  const left = others.filter((row) => row !== a);
+  const b = rows[rowOf(state.wrongItem3)];
+  expect(state.itemName).toBe(state.wordList[state.index]);
+  expect(wordsOf(indexClick)).toContain(state.itemName);
+  expect([state.wrongItem1, state.wrongItem2]).toEqual(rowAColumns.map((column) => a.get(column)));
+  expect(a).not.toBe(rows[indexClick]);
+  expect(a).not.toBe(others.at(-1));
+  expect(state.wrongItem3).toBe(b.get(rowBColumn));
+  expect(left).toContain(b);
+  expect(b).not.toBe(left.at(-1));
+  expect([...state.cardItems].sort()).toEqual([state.itemName, state.wrongItem1, state.wrongItem2, state.wrongItem3].sort());
+  expect(state.cards.filter((card) => card.isCorrect)).toHaveLength(1);
+  expect(state.cards.every((card) => !card.isSelected)).toBe(true);
+  return { a, b };
+}
+
 describe('the cards of a question', () => {
   it.each([
     ['English', true, englishRows, 26, englishWordsOf, ['item1', 'item2'], 'item1'],
     ['Vietnamese', false, vietnameseRows, 29, vietnameseWordsOf, ['item6', 'item8'], 'item7'],
   ] as const)(
     '%s, for every draw the source can give: the question picture, two of one other letter, one of a third; never the last rows',
-    async (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
+    (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
       const rows = makeRows(count);
       const rowAPositions = new Set<number>();
       const rowBPositions = new Set<number>();
@@ -213,32 +239,12 @@ describe('the cards of a question', () => {
       const draws = Array.from({ length: count - 2 }, (_, step) => (step + 0.5) / (count - 2)).concat(1 - 1e-9);
       for (const [step, value] of draws.entries()) {
         const indexClick = count - 1 - (step % count);
-        const screen = open([indexClick, rows, isEnglish], { random: () => value });
-        const { state } = screen;
-        for (let question = 0; question <= state.lastIndex; question++) {
-          const others = rows.filter((_, r) => r !== indexClick);
-          const a = rows[rowOf(state.wrongItem1)];
-          const left = others.filter((row) => row !== a);
-          const b = rows[rowOf(state.wrongItem3)];
-          expect(state.itemName).toBe(state.wordList[question]);
-          expect(wordsOf(indexClick)).toContain(state.itemName);
-          // Row A: the two columns of one other row, never the last of the others.
-          expect([state.wrongItem1, state.wrongItem2]).toEqual(rowAColumns.map((column) => a.get(column)));
-          expect(a).not.toBe(rows[indexClick]);
-          expect(a).not.toBe(others.at(-1));
-          // Row B: another row again, never the last of those left.
-          expect(state.wrongItem3).toBe(b.get(rowBColumn));
-          expect(left).toContain(b);
-          expect(b).not.toBe(left.at(-1));
-          rowAPositions.add(others.indexOf(a));
-          rowBPositions.add(left.indexOf(b));
-          // The four cards: the same keys, in a new order.
-          expect([...state.cardItems].sort()).toEqual([state.itemName, state.wrongItem1, state.wrongItem2, state.wrongItem3].sort());
-          expect(state.cards.filter((card) => card.isCorrect)).toHaveLength(1);
-          expect(state.cards.every((card) => !card.isSelected)).toBe(true);
-          rightPlaces.add(rightPosition(state));
-          await answer(screen);
-        }
+        const { state } = open([indexClick, rows, isEnglish], { random: () => value });
+        const { a, b } = expectCardsDrawn(state, rows, indexClick, wordsOf, rowAColumns, rowBColumn);
+        const others = rows.filter((_, r) => r !== indexClick);
+        rowAPositions.add(others.indexOf(a));
+        rowBPositions.add(others.filter((row) => row !== a).indexOf(b));
+        rightPlaces.add(rightPosition(state));
       }
       // Every allowed row can be drawn: the first to the second-to-last.
       expect([...rowAPositions].sort((x, y) => x - y)).toEqual(Array.from({ length: count - 2 }, (_, i) => i));
@@ -246,6 +252,22 @@ describe('the cards of a question', () => {
       expect([...rightPlaces].sort()).toEqual([0, 1, 2, 3]);
     },
   );
+
+  it.each([
+    ['English', true, englishRows, 26, englishWordsOf, ['item1', 'item2'], 'item1'],
+    ['Vietnamese', false, vietnameseRows, 29, vietnameseWordsOf, ['item6', 'item8'], 'item7'],
+  ] as const)('%s: every question of a lesson draws its cards again by the same rule', async (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
+    const rows = makeRows(count);
+    const screen = open([4, rows, isEnglish], { seed: 12 });
+    const draws = new Set<string>();
+    for (let question = 0; question <= screen.state.lastIndex; question++) {
+      expect(screen.state.index).toBe(question);
+      expectCardsDrawn(screen.state, rows, 4, wordsOf, rowAColumns, rowBColumn);
+      draws.add([screen.state.wrongItem1, screen.state.wrongItem3].join());
+      await answer(screen);
+    }
+    expect(draws.size).toBeGreaterThan(1);
+  });
 
   it.each([
     ['English', true, 'assets/learnAlphabet/ResourceEn/EN_K_alphabet_en.jpg', 'learnAlphabet/ResourceEn/EN_K_alphabet_en.mp3'],

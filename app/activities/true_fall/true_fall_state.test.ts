@@ -84,12 +84,13 @@ describe('the word list', () => {
 
   it('is shuffled: over many lessons every word comes first about equally often', () => {
     const firsts = new Map<string, number>();
-    for (let seed = 1; seed <= 800; seed++) {
+    // 400 lessons: about 100 each; fewer than 70 is more than three deviations off.
+    for (let seed = 1; seed <= 400; seed++) {
       const first = open(englishA, { seed }).state.wordList[0];
       firsts.set(first, (firsts.get(first) ?? 0) + 1);
     }
     expect([...firsts.keys()].sort()).toEqual([...englishKeys].sort());
-    for (const count of firsts.values()) expect(count).toBeGreaterThan(160);
+    for (const count of firsts.values()) expect(count).toBeGreaterThan(70);
   });
 
   it('an index given as decimal text reads the same letter', () => {
