@@ -27,7 +27,8 @@ import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
-import { screenModules as load } from './screen_modules';
+import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
+import { screenModules as load, screenWarmUpSteps } from './screen_modules';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -52,8 +53,8 @@ function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFacto
 /** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
-  '/home': screen(() => new Home()),
-  '/menu': screen(() => new Menu()),
+  '/home': screen(() => Object.assign(new Home(), { warmUpSteps: screenWarmUpSteps })),
+  '/menu': screen(() => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle })),
   '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
   '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
   '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),

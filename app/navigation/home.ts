@@ -7,7 +7,6 @@ import '../shell/spinner';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
-import { screenWarmUpSteps } from '../screen_modules';
 import { browserWhenIdle, warmUpOnce } from './warm_up';
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
@@ -27,6 +26,8 @@ export class Home extends LitElement {
   ];
 
   routeArgs: unknown;
+  /** Handed in by the route table: loading the later screens' code in idle moments after the grid. */
+  warmUpSteps: ReadonlyArray<() => Promise<void>> = [];
   private state: HomeState | undefined;
 
   override connectedCallback(): void {
@@ -55,7 +56,7 @@ export class Home extends LitElement {
         () => audio.prepare?.(selectSound),
         () => sqlite.prepare?.(),
         () => warmMenuPictures(isEnglish, 0),
-        ...screenWarmUpSteps,
+        ...this.warmUpSteps,
       ],
     });
   }

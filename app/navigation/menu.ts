@@ -23,7 +23,7 @@ const activityLabels: Record<number, string> = {
 };
 
 /** The ports of a menu from the installed platform. */
-function menuPorts(): MenuPorts {
+function menuPorts(resetActivities: () => void): MenuPorts {
   const { preferences, navigator, dialogs, metrics, files, assets, sqlite } = platform();
   const settings = readSettings();
   const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
@@ -36,6 +36,7 @@ function menuPorts(): MenuPorts {
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: afterNextFrame,
+    resetActivities,
   };
 }
 
@@ -79,12 +80,14 @@ export class Menu extends LitElement {
   ];
 
   routeArgs: unknown;
+  /** Handed in by the route table: the activities sit above the menu and are not its to know. */
+  resetActivities: () => void = () => undefined;
   private state: MenuState | undefined;
   private tiltedBuild = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.state = new MenuState(menuPorts(), this.routeArgs, () => this.requestUpdate());
+    this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
     this.state.build();
   }
 

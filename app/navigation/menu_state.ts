@@ -1,4 +1,3 @@
-import { resetMatchingPuzzle } from '../activities/matching/matching_puzzle';
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
@@ -21,6 +20,8 @@ export interface MenuPorts {
   isTablet: () => boolean;
   /** Settles once the menu's first frame is on screen. */
   afterFirstFrame: () => Promise<void>;
+  /** Puts what the activities share between visits back to rest (Matching's puzzle), so each visit starts clean. */
+  resetActivities: () => void;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -98,7 +99,7 @@ export class MenuState {
   /** Settles once the six flags it reads are on screen (or could not be read). */
   build(): Promise<void> {
     if (!this.isAlive) return Promise.resolve();
-    resetMatchingPuzzle();
+    this.ports.resetActivities();
     console.log('build widget menu');
     if (isEmptyArgs(this.routeArguments)) {
       console.log('data is empty');
