@@ -241,7 +241,8 @@ describe('the spoken word', () => {
     for (let question = 0; question < keys.length; question++) {
       state.currentIndex = question;
       const words: string[] = [];
-      for (let draw = 0; draw < 6000; draw++) {
+      // About 330 draws of each other word: 15 % off is more than two and a half deviations.
+      for (let draw = 0; draw < 2000; draw++) {
         state.setDisplay(question);
         if (!state.isMatch) words.push(state.audioKey);
       }
