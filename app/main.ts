@@ -20,7 +20,7 @@ import { installPlatform } from './platform/platform';
 import { CapacitorPreferenceStore } from './platform/preferences';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
-import { assetUrl, woodBg } from './shell/asset_paths';
+import { assetUrl, woodBg } from './base/asset_paths';
 import { Loading } from './shell/loading';
 import { registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup, type FakeActivity } from './frame/activity_ports.fake';
 import { englishLesson } from './frame/lesson_args.fake';
-import { seededRandom } from './frame/random';
+import { seededRandom } from '../base/random';
 import { ListenChooseState } from './listen_choose/listen_choose_state';
 import { ListenRepeatState } from './listen_repeat/listen_repeat_state';
 import { MatchingState } from './matching/matching_state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../activities/frame/random';
+import { seededRandom } from '../base/random';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ParentalGate, gateText } from './parental_gate';

@@ -1,7 +1,7 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { platform } from '../platform/platform';
-import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../shell/asset_paths';
+import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
 import { HomeState } from './home_state';

@@ -1,7 +1,7 @@
 import { getLessonComplete, learningEnglishKey, writeFlag } from '../content/progress';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
-import { letterKeys } from '../shell/asset_paths';
+import { letterKeys } from '../base/asset_paths';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 

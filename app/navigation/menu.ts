@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
-import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../shell/asset_paths';
+import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';

@@ -5,7 +5,7 @@ import { loadLessonRows, type LessonRow } from '../content/lesson_rows';
 import { FakeAssetBundle } from '../platform/asset_bundle.fake';
 import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
-import { databaseAsset } from '../shell/asset_paths';
+import { databaseAsset } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';

@@ -3,7 +3,7 @@ import { checkLessonComplete, resetAllStar, type ActivityNumber } from '../conte
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
-import { activityButtons } from '../shell/asset_paths';
+import { activityButtons } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
 import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
 import { TapGate } from './tap_gate';

@@ -3,7 +3,7 @@ import { createDecrypter } from '../../app/content/lesson_rows';
 import { praiseTexts } from '../../app/activities/frame/popups';
 import {
   completeSound, displayAnswerSound, englishLetters, fixedSounds, letterSound, praiseSound, tryYourBestSound, vietnameseLetters,
-} from '../../app/shell/asset_paths';
+} from '../../app/base/asset_paths';
 import { contentCipher, encryptText } from './cipher';
 import { englishRows, vietnameseRows } from './database';
 import { parseEnv, readEnv } from './env';

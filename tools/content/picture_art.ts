@@ -1,6 +1,6 @@
 // SVG drawings of the app's furniture: buttons, marks, flags, the train, backgrounds, popups.
 // Every function is pure (fixed seeds for anything random) so a rebuild gives the same pixels.
-import { seededRandom } from '../../app/activities/frame/random';
+import { seededRandom } from '../../app/base/random';
 import { emojiDataUri, fontFamily } from './picture_render';
 
 export interface Drawing {

@@ -5,8 +5,8 @@ import { isRefusedRow, loadLessonRows, type LessonRow } from '../../content/less
 import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
 import { FakeFiles } from '../../platform/files.fake';
 import { SqlJsSqlite } from '../../platform/sqlite';
-import { databaseAsset } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { databaseAsset } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { cardMark, ListenChooseState } from './listen_choose_state';
 import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 

@@ -1,6 +1,6 @@
 import { markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioPlayer } from '../../platform/audio';
-import { displayAnswerSound, wordPicture, wordSound } from '../../shell/asset_paths';
+import { displayAnswerSound, wordPicture, wordSound } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonValues } from '../frame/lesson_args';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { wordPicture, wordSound } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { wordPicture, wordSound } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { matchingPuzzle, resetMatchingPuzzle } from './matching_puzzle';
 import { matchingFont, pictureSide } from './matching_sizes';
 import { dropName, isDoneButton, MatchingState, tileNumbers, type TileNumber } from './matching_state';

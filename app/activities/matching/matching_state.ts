@@ -1,12 +1,12 @@
 import { markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioFactory, type AudioPlayer } from '../../platform/audio';
-import { choosedSound, wordPicture, wordSound, wrongSound } from '../../shell/asset_paths';
+import { choosedSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { parseIndex } from '../../navigation/route_args';
 import { lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
 import { showLessonCompletePopup } from '../frame/popups';
-import { shuffled } from '../frame/random';
+import { shuffled } from '../../base/random';
 import { shortLivedAudio } from '../frame/short_lived_audio';
 import { followWordPlayer } from '../frame/word_player';
 import type { DragPayload } from './drag_session';

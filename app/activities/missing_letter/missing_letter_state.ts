@@ -9,13 +9,13 @@ import {
   wordSound,
   wrongPicture,
   wrongSound,
-} from '../../shell/asset_paths';
+} from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { randomInt, shuffled } from '../frame/random';
+import { randomInt, shuffled } from '../../base/random';
 
 /** The 26 Latin letters, the pool of the English cars. */
 export const latinLetters: readonly string[] = Object.freeze('abcdefghijklmnopqrstuvwxyz'.split(''));

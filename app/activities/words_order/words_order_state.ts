@@ -7,13 +7,13 @@ import {
   wordPicture,
   wordSound,
   wrongSound,
-} from '../../shell/asset_paths';
+} from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { shuffled } from '../frame/random';
+import { shuffled } from '../../base/random';
 
 /** The Vietnamese list is five word keys, then the five words they name in the same order. */
 export const keyToWordOffset = vietnameseKeyCount;
