@@ -37,6 +37,7 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tools/test/fake_clock.ts'],
   },
 });
 

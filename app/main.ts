@@ -21,18 +21,19 @@ import { ChildPreferenceStore } from './platform/child_preferences';
 import { CapacitorPreferenceStore } from './platform/preferences';
 import { WebPreferenceStore, capacitorLocalStorageValues } from './platform/web_preferences';
 import { isProgressKey } from './content/progress';
-import { currentChildPrefix } from './grownups/children';
+import { currentChildPrefix } from './content/children';
 import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
-import { assetUrl, woodBg } from './shell/asset_paths';
+import { assetUrl, woodBg } from './base/asset_paths';
 import { Loading } from './shell/loading';
 import { registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
-import { screenModules as load } from './screen_modules';
-import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './voices/voice_store';
+import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
+import { screenModules as load, screenWarmUpSteps } from './screen_modules';
+import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -57,8 +58,8 @@ function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFacto
 /** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
-  '/home': screen(() => new Home()),
-  '/menu': screen(() => new Menu()),
+  '/home': screen(() => Object.assign(new Home(), { warmUpSteps: screenWarmUpSteps })),
+  '/menu': screen(() => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle })),
   '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
   '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
   '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),

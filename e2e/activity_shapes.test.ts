@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, expectPopupFits, shapes, stageBox } from './layout_checks';
-import { cards, dialog, letTapsThrough, openApp, openMenu, storedValue } from './support';
+import { cards, dialog, letTapsThrough, openApp, openMenu, settled, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
 interface SourceWord {
@@ -94,6 +94,7 @@ async function advanceUntil(page: Page, what: string, isThere: () => Promise<boo
  * and none over a box that `pictures` selects. Returns how many texts were checked.
  */
 async function expectTextsFit(page: Page, where: string, screen: string, texts: string, pictures: string): Promise<number> {
+  await settled(page);
   const stage = await stageBox(page);
   const { faults, count } = await page.locator(screen).evaluate(
     (host, { texts, pictures, stage }) => {
@@ -134,6 +135,7 @@ async function expectTextsFit(page: Page, where: string, screen: string, texts: 
 
 /** The word pictures are drawn big enough to be seen and stay inside the stage. */
 async function expectPicturesShown(page: Page, where: string, screen: string, selector: string, count: number): Promise<void> {
+  await settled(page);
   const stage = await stageBox(page);
   const boxes = await page.locator(screen).evaluate((host, selector) => {
     const all = (root: ParentNode): Element[] => [
@@ -222,6 +224,7 @@ async function missingLetter(page: Page, alphabet: Alphabet): Promise<void> {
     // Both heights are whole pixels, rounded each its own way.
     expect((await overflows(page, screens[3], '.word-band'))[0], `${where}: a word band that scrolls`).toBeLessThanOrEqual(1);
     // Each car's letter stands in its car's window, clear of its roof and its wheels.
+    await settled(page);
     const cars = await screen.evaluate((host) =>
       [...host.shadowRoot!.querySelectorAll('button.car')].map((car) => {
         const box = car.getBoundingClientRect();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { settled } from './support';
 
 /** Phones, tablets and desktop windows, both ways round. */
 export const shapes = [
@@ -75,6 +76,7 @@ export async function stageBox(page: Page): Promise<Omit<Box, 'name'>> {
  * (so also the window). `extra` adds the screen's own draggable parts to what is checked.
  */
 export async function expectCleanLayout(page: Page, where: string, extra = ''): Promise<void> {
+  await settled(page);
   const boxes = await tappables(page, extra);
   expect(boxes.length, `${where}: something to tap`).toBeGreaterThan(1);
   const { width, height } = page.viewportSize()!;
@@ -98,12 +100,11 @@ export async function expectCleanLayout(page: Page, where: string, extra = ''): 
  * tap at its centre lands on.
  */
 export async function expectPopupFits(page: Page, where: string, buttons: number): Promise<void> {
+  await settled(page);
   const found = await page.evaluate(() => {
     const dialogs = [...document.querySelectorAll<HTMLDialogElement>('dialog.tv-dialog[open]')];
     const dialog = dialogs.at(-1);
     if (!dialog) return null;
-    // Measured where the popup comes to rest, after its opening animation.
-    for (const animation of dialog.getAnimations()) if (animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
     const box = (element: Element) => {
       const { left, top, right, bottom } = element.getBoundingClientRect();
       return { left, top, right, bottom };
@@ -143,12 +144,12 @@ export async function expectPopupFits(page: Page, where: string, buttons: number
 
 /** Tappable elements smaller than a fingertip (48 × 48) or without a name that says what they do. */
 export async function expectFingerSized(page: Page, where: string): Promise<void> {
+  await settled(page);
   const boxes = await page.evaluate(() => {
     const found: { name: string; width: number; height: number }[] = [];
     const visit = (root: ParentNode) => {
       for (const element of root.querySelectorAll<HTMLElement>('*')) {
         if (element.matches('button') && !element.closest('[hidden]') && element.checkVisibility()) {
-          // The laid-out size: a popup may still be growing into place.
           const name = element.getAttribute('aria-label') || element.querySelector('img')?.alt || element.textContent?.trim() || '';
           found.push({ name, width: element.offsetWidth, height: element.offsetHeight });
         }

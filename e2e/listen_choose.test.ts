@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { type SourceLetter, cardMarks, confirmLessonComplete, dialog, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
+import { type SourceLetter, cardMarks, confirmLessonComplete, dialog, englishWords, openActivity, openApp, praiseTexts, settled, storedValue, vietnameseWords } from './support';
 
 const keysOf = (letters: SourceLetter[]) => letters.map((letter) => letter.words.map((word) => word.key ?? word.word));
 const englishKeys = keysOf(englishWords);
@@ -171,6 +171,7 @@ test('the frame: bands by their shares, four cards inside the cards band, the sp
   const isTablet = info.project.name === 'tablet';
   await openApp(page);
   await openListenChoose(page, 1);
+  await settled(page);
   const layout = await screen(page).evaluate((host) => {
     const root = host.shadowRoot!;
     const frame = root.querySelector('tv-activity-frame')!.shadowRoot!;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, openMenu, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
+import { cardMarks, cards, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, openMenu, praiseTexts, runClockUntil, settled, storedValue, vietnameseWords } from './support';
 
 const screen = (page: Page) => page.locator('tv-listen-repeat');
 
@@ -153,6 +153,7 @@ test('the frame: bands by their shares, help shows the instruction for 2000 ms, 
   const isTablet = info.project.name === 'tablet';
   const lines = await openApp(page);
   await openListenRepeat(page, 0);
+  await settled(page);
   const bands = await screen(page).evaluate((host) => {
     const root = host.shadowRoot!;
     const frame = root.querySelector('tv-activity-frame')!.shadowRoot!;

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, storedValue, vietnameseWords } from './support';
+import { activityCard, confirmLessonComplete, dialog, englishWords, letTapsThrough, openActivity, openApp, settled, storedValue, vietnameseWords } from './support';
+import type { StartedAnimations } from './support';
 
 const screen = (page: Page) => page.locator('tv-matching');
 
@@ -13,7 +14,7 @@ interface Box {
 }
 interface Shown {
   tiles: Array<{ name: string; opacity: number; box: Box; color: string }>;
-  pictures: Array<{ src: string; label: string; box: Box; isSwinging: boolean }>;
+  pictures: Array<{ src: string; label: string; box: Box; swings: number }>;
   copy: { name: string; color: string; box: Box } | null;
 }
 
@@ -40,7 +41,8 @@ function shown(page: Page): Promise<Shown> {
           src: decodeURIComponent(image.getAttribute('src') ?? ''),
           label: card.querySelector('.label')!.textContent!.trim(),
           box: box(card.querySelector('.card')!),
-          isSwinging: image.getAnimations().length > 0,
+          /** How often the picture has been set swinging. */
+          swings: (window as unknown as StartedAnimations).tvAnimationsStartedOn(image),
         };
       }),
       copy: copy ? { name: copy.textContent!.trim(), color: getComputedStyle(copy).backgroundColor, box: box(copy) } : null,
@@ -142,6 +144,7 @@ test('English B by mouse on a tablet: tiles come with their words, a drop beside
   await expect(screen(page).locator('h1')).toHaveText('Match the picture with the right word');
 
   // Tile 1 at once, the others as their words start; all four stay after the last word.
+  await settled(page);
   const first = await shown(page);
   expect(first.tiles.map((tile) => tile.opacity)).toEqual([1, 0, 0, 0]);
   expect(first.tiles.map((tile) => tile.color)).toEqual(tileColours);
@@ -161,6 +164,8 @@ test('English B by mouse on a tablet: tiles come with their words, a drop beside
   await screen(page).getByRole('button', { name: 'help' }).click();
   await page.clock.runFor(2000);
   await expect(dialog(page)).toHaveCount(0);
+  // Boxes where they rest, not where a swing has turned them.
+  await settled(page);
   const afterHelp = await shown(page);
   expect(afterHelp.tiles.map((tile) => [tile.name, tile.opacity])).toEqual(first.tiles.map((tile) => [tile.name, 1]));
   expect(lines.filter((line) => line === 'play play')).toHaveLength(plays);
@@ -172,7 +177,7 @@ test('English B by mouse on a tablet: tiles come with their words, a drop beside
   const beside = { x: 4, y: afterHelp.pictures[2].box.y + 10 };
   await mouse(page).drag(grab, centre(afterHelp.pictures[targets[0]].box), async () => {
     // The picture under the copy swings (so may those it passed over on the way).
-    expect((await shown(page)).pictures[targets[0]].isSwinging).toBe(true);
+    expect((await shown(page)).pictures[targets[0]].swings).toBeGreaterThan(afterHelp.pictures[targets[0]].swings);
     await page.mouse.move(beside.x, beside.y, { steps: 2 });
     const mid = await shown(page);
     expect(mid.copy?.name).toBe(afterHelp.tiles[0].name);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
+import { type SourceLetter, type SourceWord, activityCard, confirmLessonComplete, dialog, englishWords, menu, openActivity, openApp, praiseTexts, settled, storedValue, vietnameseWords } from './support';
+import type { StartedAnimations } from './support';
 
 /** The letter whose longest word is the longest of its alphabet, so the phone's tightest fit is seen. */
 function letterWithLongestWord(letters: SourceLetter[]): number {
@@ -37,7 +38,8 @@ function shown(page: Page) {
       picture: decodeURIComponent(root.querySelector('img.word-picture')!.getAttribute('src') ?? ''),
       cars: [...root.querySelectorAll('button.car span')].map((span) => span.textContent ?? ''),
       marks: [...root.querySelectorAll('.mark img')].map((image) => image.getAttribute('alt') ?? ''),
-      isBouncing: root.querySelector('.word-row')!.getAnimations().some((animation) => animation.playState === 'running'),
+      /** How often the word row has been set bouncing. */
+      bounces: (window as unknown as StartedAnimations).tvAnimationsStartedOn(root.querySelector('.word-row')!),
       praise: praise?.querySelector('.tv-title')?.textContent ?? null,
       isComplete: document.querySelector('dialog.tv-dialog.success[open]') !== null,
       layout: {
@@ -90,7 +92,8 @@ async function solveWord(page: Page, words: SourceWord[], pictureOf: (word: Sour
   expect(now.cars).toHaveLength(6);
   expect(now.cars).toContain(written[hidden]);
   expect(now.marks).toEqual(Array(7).fill('no mark'));
-  expectWordFits(now);
+  await settled(page);
+  expectWordFits(await shown(page));
 
   const wrong = now.cars.findIndex((letter) => letter !== written[hidden]) + 1;
   await car(page, wrong).click();
@@ -103,7 +106,7 @@ async function solveWord(page: Page, words: SourceWord[], pictureOf: (word: Sour
   expect(solved.marks[right]).toBe('right');
   expect(solved.tiles.join('')).toBe(written);
   expect(solved.colours).toEqual(Array(written.length).fill(blue));
-  expect(solved.isBouncing).toBe(true);
+  expect(solved.bounces).toBeGreaterThan(now.bounces);
   return word!.word;
 }
 

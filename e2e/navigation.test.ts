@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, startActivity, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, settled, startActivity, storedValue } from './support';
 
 const layouts = {
   phone: { cell: 100, perRow: 3 },
@@ -12,6 +12,8 @@ test('first start: 26 English cells of the device size, no marks, English flag i
   const { cell, perRow } = layoutOf(info.project.name);
   await openApp(page);
   await expect(cells(page)).toHaveCount(26);
+  // Measured at rest, with every picture decoded at its natural size.
+  await settled(page);
   const boxes = await cells(page).locator('.cell').evaluateAll((elements) =>
     elements.map((element) => {
       const box = element.getBoundingClientRect();
@@ -155,6 +157,7 @@ test('menu layout: bar, gap and activity area 3 : 8 px : 25, tile 2 and rows 4, 
   const tablet = info.project.name === 'tablet';
   await openApp(page);
   await openMenu(page, 0);
+  await settled(page);
   const height = (selector: string) => menu(page).locator(selector).first().evaluate((element) => element.getBoundingClientRect().height);
   const [top, gap, area, tile, row] = await Promise.all(['.top', '.gap', '.area', '.tile', '.row'].map(height));
   expect(gap).toBe(8);

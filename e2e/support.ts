@@ -14,6 +14,7 @@ export async function openApp(page: Page, stored: Stored = {}): Promise<string[]
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.install();
+  await page.addInitScript(keepStartedAnimations);
   await page.addInitScript((values) => {
     // Only on the first load of this page, so a reload keeps what the app stored since.
     if (sessionStorage.getItem('tv-seeded')) return;
@@ -25,6 +26,28 @@ export async function openApp(page: Page, stored: Stored = {}): Promise<string[]
   // From here on the app's timers run only when a test moves the clock.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   return lines;
+}
+
+/** What `keepStartedAnimations` leaves on the page's window. */
+export interface StartedAnimations {
+  /** How many Web Animations the page has started on `element` since it loaded. */
+  tvAnimationsStartedOn(element: Element): number;
+}
+
+/**
+ * Keeps every Web Animation the page starts (run in the page before its own scripts). An
+ * attention animation runs for a second of real time, whatever the page clock does, so a test
+ * that asks whether an element was set moving counts the starts instead of racing the end.
+ */
+function keepStartedAnimations(): void {
+  const started = new WeakMap<Element, number>();
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    started.set(this, (started.get(this) ?? 0) + 1);
+    return animate.apply(this, args);
+  };
+  const log: StartedAnimations = { tvAnimationsStartedOn: (element) => started.get(element) ?? 0 };
+  Object.assign(window, log);
 }
 
 export const grid = (page: Page) => page.locator('tv-home:visible');
@@ -215,4 +238,53 @@ export async function passGate(page: Page, right = true): Promise<string> {
 /** Taps are ignored for a moment after a screen or a dialog closes; the page clock lets it pass. */
 export async function letTapsThrough(page: Page): Promise<void> {
   await page.clock.runFor(300);
+}
+
+/**
+ * What still moves or loads on the page, named: animations of a finite length still running
+ * (in every shadow root), pictures not yet loaded or decoded, fonts still loading. Endless
+ * animations (a spinner, a rocking picture) never end, so they never count.
+ */
+export function unsettled(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const describe = (element: Element | null | undefined) =>
+      element ? `${element.localName}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}` : 'the page';
+    // The document's own list leaves out what runs inside shadow roots: each root is asked too.
+    const roots: Array<Document | ShadowRoot> = [document];
+    const images: HTMLImageElement[] = [];
+    const visit = (root: ParentNode) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element instanceof HTMLImageElement && element.getAttribute('src')) images.push(element);
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+          visit(element.shadowRoot);
+        }
+      }
+    };
+    visit(document);
+    for (const animation of roots.flatMap((root) => root.getAnimations())) {
+      const isEndless = animation.effect?.getComputedTiming().endTime === Infinity;
+      if (!isEndless && (animation.playState === 'running' || animation.pending)) {
+        found.push(`animation on ${describe((animation.effect as KeyframeEffect | null)?.target)}`);
+      }
+    }
+    for (const image of images) {
+      if (!image.complete) found.push(`picture loading: ${image.getAttribute('src')}`);
+      else if (image.naturalWidth === 0) found.push(`picture broken: ${image.getAttribute('src')}`);
+    }
+    // Loaded is not yet drawn: a picture decodes before it shows at its size.
+    await Promise.all(images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.decode().catch(() => undefined)));
+    if (document.fonts.status !== 'loaded') found.push('fonts loading');
+    return found;
+  });
+}
+
+/**
+ * Waits until the screen has come to rest (see `unsettled`), so a check measures where things
+ * stand and not where they pass on their way in. The page clock is left where it is: what moves
+ * only on the clock comes when a test moves it. On failure it names what never settled.
+ */
+export async function settled(page: Page, timeout = 30_000): Promise<void> {
+  await expect.poll(() => unsettled(page), { message: 'the screen to come to rest', timeout }).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activityCard, dialog, englishWords, openActivity, openApp, praiseTexts, runClockUntil, storedValue, vietnameseWords } from './support';
+import type { StartedAnimations } from './support';
 
 const screen = (page: Page) => page.locator('tv-true-fall');
 const trueFallCard = (page: Page) => activityCard(page, 6);
@@ -20,7 +21,8 @@ function shown(page: Page) {
     const state = (host as unknown as { state: { isMatch: boolean; audioKey: string; currentIndex: number } }).state;
     return {
       picture: image.getAttribute('src') ?? '',
-      isMoving: image.getAnimations().some((animation) => animation.playState === 'running'),
+      /** How often the picture has been set moving. */
+      moves: (window as unknown as StartedAnimations).tvAnimationsStartedOn(image),
       buttonsOpacity: getComputedStyle(root.querySelector('.answer-row')!).opacity,
       praise: praise?.querySelector('.tv-title')?.textContent ?? null,
       isComplete: complete !== null,
@@ -54,6 +56,7 @@ interface Lesson {
 async function playLesson(page: Page, { keys, picture, answers, doneKey }: Lesson): Promise<void> {
   const pictures = keys.map(picture);
   const seen: string[] = [];
+  let moves = 0;
   for (const [question, right] of answers.entries()) {
     const isLast = question === answers.length - 1;
     const start = await shown(page);
@@ -62,7 +65,8 @@ async function playLesson(page: Page, { keys, picture, answers, doneKey }: Lesso
     // A new picture, one of the letter's, moving to draw the eye.
     expect(pictures).toContain(start.picture);
     expect(seen).not.toContain(start.picture);
-    expect(start.isMoving).toBe(true);
+    expect(start.moves).toBeGreaterThan(moves);
+    moves = start.moves;
     seen.push(start.picture);
     // The spoken word is a word of the letter, the picture's own exactly when it is a match.
     expect(keys).toContain(start.audioKey);
@@ -159,11 +163,12 @@ test('the speaker moves the picture again; help shows the instruction; home leav
   const errors = pageErrors(page);
   await openApp(page);
   await openTrueFall(page, 1);
-  // The first show's movement has ended.
+  // A moment after the first show's movement began.
   await page.clock.runFor(1000);
+  const before = await shown(page);
   await screen(page).getByRole('button', { name: 'speaker' }).click();
   const now = await shown(page);
-  expect(now.isMoving).toBe(true);
+  expect(now.moves).toBeGreaterThan(before.moves);
   expect(now.currentIndex).toBe(0);
   const help = screen(page).getByRole('button', { name: 'help' });
   await help.click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { letTapsThrough, openActivity, openApp, runClockUntil, storedValue } from './support';
+import { letTapsThrough, openActivity, openApp, runClockUntil, settled, storedValue } from './support';
 
 const lessonScreen = (page: Page) => page.locator('tv-listen-repeat');
 
@@ -14,8 +14,38 @@ async function finishListenRepeat(page: Page): Promise<void> {
   expect(await storedValue(page, 'English_true_lesson_0_1')).toBe('true');
 }
 
-/** Whether every picture on the shown screen has loaded. */
-function picturesLoaded(page: Page, screen: string): Promise<boolean> {
+/**
+ * The precache is real work: hundreds of files fetched and stored, started only once the app has
+ * settled, and slow on a busy machine. The limit is generous; the test fails on what it waited for.
+ */
+const precacheLimit = 300_000;
+
+/**
+ * Waits until the service worker controls the page, which it does once its precache is stored.
+ * A failure shows where the worker stood: installing, waiting or active, and how much it cached.
+ */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  const standing = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      const stores = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length));
+      return {
+        controlled: navigator.serviceWorker?.controller != null,
+        registered: registration !== undefined,
+        installing: registration?.installing?.state ?? null,
+        waiting: registration?.waiting?.state ?? null,
+        active: registration?.active?.state ?? null,
+        cachedFiles: stores.reduce((sum, count) => sum + count, 0),
+      };
+    });
+  await expect
+    .poll(standing, { message: 'the service worker to precache the app and take control of the page', timeout: precacheLimit, intervals: [1000] })
+    .toMatchObject({ controlled: true });
+}
+
+/** Whether every picture on the shown screen has loaded, once the screen has come to rest. */
+async function picturesLoaded(page: Page, screen: string): Promise<boolean> {
+  await settled(page);
   return page.locator(screen).evaluate((host) =>
     [...host.shadowRoot!.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0),
   );
@@ -30,9 +60,9 @@ test.describe('the built site', () => {
     test.use({ serviceWorkers: 'allow' });
 
     test('after one visit it works without a network: grid, menu and a whole lesson with pictures and sounds', async ({ page, context }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(precacheLimit + 120_000);
       await page.goto('/index.html');
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+      await waitForServiceWorker(page);
 
       await context.setOffline(true);
       const lines = await openApp(page);
@@ -44,6 +74,7 @@ test.describe('the built site', () => {
     });
 
     test('the manifest makes it installable: names, portrait, colours and icons that load', async ({ page }) => {
+      test.setTimeout(precacheLimit + 60_000);
       await page.goto('/index.html');
       const href = await page.locator('link[rel="manifest"]').getAttribute('href');
       const response = await page.request.get(new URL(href!, page.url()).href);
@@ -65,7 +96,7 @@ test.describe('the built site', () => {
         const image = await page.request.get(new URL(icon.src, new URL(href!, page.url())).href);
         expect(image.headers()['content-type']).toBe('image/png');
       }
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+      await waitForServiceWorker(page);
     });
   });
 

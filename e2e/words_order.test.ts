@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { type SourceLetter, type SourceWord, cardMarks, cards, confirmLessonComplete, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
+import type { StartedAnimations } from './support';
 
 const screen = (page: Page) => page.locator('tv-words-order');
 
@@ -20,7 +21,8 @@ function shown(page: Page) {
       slots: texts('.slot'),
       filled: [...root.querySelectorAll('.slot')].map((slot) => slot.classList.contains('filled')),
       tiles: texts('.tile'),
-      isShaking: slots.getAnimations().some((animation) => animation.playState === 'running'),
+      /** How often the slots have been set shaking. */
+      shakes: (window as unknown as StartedAnimations).tvAnimationsStartedOn(slots),
       popup: praise?.querySelector('.tv-title')?.textContent ?? null,
       isComplete: document.querySelector('dialog.tv-dialog.success[open]') !== null,
     };
@@ -57,11 +59,11 @@ const empty = (word: string) => word.split('').map(() => '?');
 
 /** One wrong row of the word: it shakes, and 1500 ms later the same word stands with empty slots. */
 async function oneWrongAttempt(page: Page, word: string): Promise<void> {
-  const picture = (await shown(page)).picture;
+  const { picture, shakes } = await shown(page);
   await tapLetters(page, wrongOrder(word));
   const judged = await shown(page);
   expect(judged.slots).toEqual(wrongOrder(word));
-  expect(judged.isShaking).toBe(true);
+  expect(judged.shakes).toBeGreaterThan(shakes);
   expect(judged.tiles).toEqual([]);
   await page.clock.runFor(1499);
   expect((await shown(page)).slots).toEqual(wrongOrder(word));

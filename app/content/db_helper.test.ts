@@ -5,7 +5,7 @@ import { FakeAssetBundle } from '../platform/asset_bundle.fake';
 import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
 import { FakeSqlDatabase, FakeSqlite } from '../platform/sqlite.fake';
-import { databaseAsset } from '../shell/asset_paths';
+import { databaseAsset } from '../base/asset_paths';
 import { DbHelper, type DbPorts, type PlatformName } from './db_helper';
 
 const enColumns = ['id', 'letter', 'item1', 'item2', 'item3', 'item4', 'item5', 'favourite'];

@@ -1,7 +1,7 @@
 import type { AssetBundle } from '../platform/asset_bundle';
 import { joinPath, type Files } from '../platform/files';
 import type { SqlDatabase, Sqlite } from '../platform/sqlite';
-import { databaseAsset, databaseFileName } from '../shell/asset_paths';
+import { databaseAsset, databaseFileName } from '../base/asset_paths';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

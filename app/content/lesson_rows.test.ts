@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetBundle } from '../platform/asset_bundle.fake';
 import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
-import { databaseAsset } from '../shell/asset_paths';
+import { databaseAsset } from '../base/asset_paths';
 import type { DbPorts } from './db_helper';
 import { createDecrypter, isRefusedRow, loadLessonRows, type ContentCipher } from './lesson_rows';
 

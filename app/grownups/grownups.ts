@@ -1,9 +1,9 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { platform } from '../platform/platform';
-import { assetUrl, checkDone, homeBtn } from '../shell/asset_paths';
+import { assetUrl, checkDone, homeBtn } from '../base/asset_paths';
 import { scaledPicture } from '../shell/scaled_picture';
 import '../shell/spinner';
-import { childAnimals, childLabel, childPicture, maxNameLength, type Child } from './children';
+import { childAnimals, childLabel, childPicture, maxNameLength, type Child } from '../content/children';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
 
 const words = {

@@ -4,8 +4,8 @@ import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { childrenKey, currentChildKey, currentChildPrefix } from './children';
-import { letterNamingKey } from './grid_choices';
+import { childrenKey, currentChildKey, currentChildPrefix } from '../content/children';
+import { letterNamingKey } from '../content/grid_choices';
 import { doneCountText, GrownupsState } from './grownups_state';
 
 beforeEach(() => {

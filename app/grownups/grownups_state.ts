@@ -2,14 +2,14 @@ import { activityKey, activityNumbers, forgetUnwrittenFlags, traceKey, learningE
 import type { ChildPreferenceStore } from '../platform/child_preferences';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
-import { activityButtons, letterKeys, letterTile, type LetterNaming } from '../shell/asset_paths';
+import { activityButtons, letterKeys, letterTile, type LetterNaming } from '../base/asset_paths';
 import { activityLabels } from '../navigation/activity_labels';
 import { letterName } from '../navigation/letter_names';
 import {
   checkedName, childAnimals, childLabel, childPrefix, currentChildKey, currentChildOf, maxChildren, readChildren, removeChildProgress,
   saveChildren, type Child, type ChildAnimal,
-} from './children';
-import { letterNamingKey, readLetterNaming } from './grid_choices';
+} from '../content/children';
+import { letterNamingKey, readLetterNaming } from '../content/grid_choices';
 
 export interface GrownupsPorts {
   /** The store the screens use: progress is the current child's; `base` holds every child's. */

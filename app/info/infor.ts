@@ -2,7 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { scaledPicture } from '../shell/scaled_picture';
 import { platform } from '../platform/platform';
 import { learningEnglishKey, readFlag } from '../content/progress';
-import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../shell/asset_paths';
+import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import { InforState } from './infor_state';
 import { ParentalGate } from './parental_gate';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seededRandom } from '../activities/frame/random';
+import { seededRandom } from '../base/random';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ParentalGate, gateText, isAnswer, lockedUntilKey, wrongAnswersKey } from './parental_gate';

@@ -1,4 +1,4 @@
-import { randomInt, type RandomSource } from '../activities/frame/random';
+import { randomInt, type RandomSource } from '../base/random';
 import type { Dialogs } from '../platform/dialogs';
 import type { PreferenceStore } from '../platform/preferences';
 

@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
-import { assetUrl } from '../shell/asset_paths';
+import { assetUrl } from '../base/asset_paths';
 import { ButtonCardState, type ButtonCardFields } from './button_card_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';

@@ -1,6 +1,6 @@
 import type { AudioFactory, AudioPlayer } from '../platform/audio';
 import type { Dialogs } from '../platform/dialogs';
-import { instructionSound, selectSound } from '../shell/asset_paths';
+import { instructionSound, selectSound } from '../base/asset_paths';
 import type { TapGate, TapHold } from './tap_gate';
 
 /** From the tap on an activity button to its instruction dialog. */

@@ -1,14 +1,13 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { platform } from '../platform/platform';
-import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../shell/asset_paths';
+import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
-import { childLabel, childPicture } from '../grownups/children';
+import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
-import { screenWarmUpSteps } from '../screen_modules';
 import { browserWhenIdle, warmUpOnce } from './warm_up';
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
@@ -31,6 +30,8 @@ export class Home extends LitElement {
   ];
 
   routeArgs: unknown;
+  /** Handed in by the route table: loading the later screens' code in idle moments after the grid. */
+  warmUpSteps: ReadonlyArray<() => Promise<void>> = [];
   private state: HomeState | undefined;
 
   override connectedCallback(): void {
@@ -59,7 +60,7 @@ export class Home extends LitElement {
         () => audio.prepare?.(selectSound),
         () => sqlite.prepare?.(),
         () => warmMenuPictures(isEnglish, 0),
-        ...screenWarmUpSteps,
+        ...this.warmUpSteps,
       ],
     });
   }

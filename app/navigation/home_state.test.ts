@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { englishLetters, vietnameseLetters } from '../shell/asset_paths';
+import { englishLetters, vietnameseLetters } from '../base/asset_paths';
 import { HomeState } from './home_state';
 import { MainItemState } from './main_item_state';
 

@@ -1,8 +1,8 @@
 import { getLessonComplete, learningEnglishKey, writeFlag } from '../content/progress';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
-import { letterKeys } from '../shell/asset_paths';
-import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../grownups/grid_choices';
+import { letterKeys } from '../base/asset_paths';
+import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../content/grid_choices';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 

@@ -5,7 +5,7 @@ import { nextTask } from '../content/db_helper';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
-import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../shell/asset_paths';
+import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';

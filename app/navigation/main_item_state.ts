@@ -1,5 +1,5 @@
 import type { AudioFactory, AudioPlayer } from '../platform/audio';
-import { selectSound } from '../shell/asset_paths';
+import { selectSound } from '../base/asset_paths';
 import type { TapGate, TapHold } from './tap_gate';
 
 /** Time from the tap on a letter to its spoken name and its menu. */

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
-import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../shell/asset_paths';
+import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';
@@ -16,7 +16,7 @@ import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_s
 
 
 /** The ports of a menu from the installed platform. */
-function menuPorts(): MenuPorts {
+function menuPorts(resetActivities: () => void): MenuPorts {
   const { preferences, navigator, dialogs, metrics, files, assets, sqlite } = platform();
   const settings = readSettings();
   const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
@@ -29,6 +29,7 @@ function menuPorts(): MenuPorts {
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: afterNextFrame,
+    resetActivities,
   };
 }
 
@@ -82,12 +83,14 @@ export class Menu extends LitElement {
   ];
 
   routeArgs: unknown;
+  /** Handed in by the route table: the activities sit above the menu and are not its to know. */
+  resetActivities: () => void = () => undefined;
   private state: MenuState | undefined;
   private tiltedBuild = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.state = new MenuState(menuPorts(), this.routeArgs, () => this.requestUpdate());
+    this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
     this.state.build();
   }
 

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { matchingPuzzle } from '../activities/matching/matching_puzzle';
 import { loadLessonRows, type LessonRow } from '../content/lesson_rows';
 import { FakeAssetBundle } from '../platform/asset_bundle.fake';
 import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
-import { databaseAsset } from '../shell/asset_paths';
+import { databaseAsset } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
@@ -66,12 +65,13 @@ function menu(
   const onChange = vi.fn();
   let showFirstFrame: () => void = () => undefined;
   const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
+  const resetActivities = vi.fn();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities },
     args,
     onChange,
   );
-  return { state, preferences, navigator, dialogs, loadRows, onChange, showFirstFrame: () => showFirstFrame() };
+  return { state, preferences, navigator, dialogs, loadRows, onChange, resetActivities, showFirstFrame: () => showFirstFrame() };
 }
 
 const lines = () => log.mock.calls.map((call) => String(call[0]));
@@ -180,12 +180,12 @@ describe('building the menu', () => {
     expect(state.shownBuilds).toBe(1);
   });
 
-  it('resets the matching shared state on every build', async () => {
-    const { state } = menu({ indexClick: 0, isEnglish: true });
-    for (let build = 0; build < 2; build++) {
-      Object.assign(matchingPuzzle, { isDoneButton2: true, dropName3: 'ant', countDrop: 3, countCorrect: 2 });
+  it('puts the activities\' shared state back to rest on every build', async () => {
+    const { state, resetActivities } = menu({ indexClick: 0, isEnglish: true });
+    expect(resetActivities).not.toHaveBeenCalled();
+    for (let build = 1; build <= 2; build++) {
       state.build();
-      expect(matchingPuzzle).toMatchObject({ isDoneButton2: false, dropName3: '?', countDrop: 0, countCorrect: 0 });
+      expect(resetActivities).toHaveBeenCalledTimes(build);
     }
   });
 

@@ -1,10 +1,9 @@
-import { resetMatchingPuzzle } from '../activities/matching/matching_puzzle';
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, isTraced, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
-import { activityButtons } from '../shell/asset_paths';
+import { activityButtons } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
 import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
 import { TapGate } from './tap_gate';
@@ -21,6 +20,8 @@ export interface MenuPorts {
   isTablet: () => boolean;
   /** Settles once the menu's first frame is on screen. */
   afterFirstFrame: () => Promise<void>;
+  /** Puts what the activities share between visits back to rest (Matching's puzzle), so each visit starts clean. */
+  resetActivities: () => void;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -108,7 +109,7 @@ export class MenuState {
   /** Settles once the six flags it reads are on screen (or could not be read). */
   build(): Promise<void> {
     if (!this.isAlive) return Promise.resolve();
-    resetMatchingPuzzle();
+    this.ports.resetActivities();
     console.log('build widget menu');
     if (isEmptyArgs(this.routeArguments)) {
       console.log('data is empty');

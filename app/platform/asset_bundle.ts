@@ -1,4 +1,4 @@
-import { assetUrl } from '../shell/asset_paths';
+import { assetUrl } from '../base/asset_paths';
 
 /** Raw bytes of a shipped asset, by its key ("assets/db/alphabet_en.db"). */
 export interface AssetBundle {

@@ -1,5 +1,5 @@
 import type { Howl } from 'howler';
-import { assetUrl } from '../shell/asset_paths';
+import { assetUrl } from '../base/asset_paths';
 
 /**
  * `failed`: the sound could not be loaded or played and will never complete. A screen that

@@ -1,5 +1,5 @@
 import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
-import { assetUrl } from '../shell/asset_paths';
+import { assetUrl } from '../base/asset_paths';
 import { pageTapShield, type TapShield } from './tap_shield';
 
 /** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */

@@ -9,7 +9,7 @@ import type { Navigator } from './navigator';
 import type { PreferenceStore } from './preferences';
 import type { Sqlite } from './sqlite';
 import type { WindowMetrics } from './window_metrics';
-import type { VoiceStore } from '../voices/voice_store';
+import type { VoiceStore } from './voice_store';
 
 /** Every platform port the screens use; `main` installs the real adapters once. */
 export interface Platform {

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { platform } from '../platform/platform';
-import { assetUrl, woodBg } from './asset_paths';
+import { assetUrl, woodBg } from '../base/asset_paths';
 import { LoadingState } from './loading_state';
 import { screenStyles } from './screen_styles';
 import './spinner';

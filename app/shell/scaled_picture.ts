@@ -1,5 +1,5 @@
 import { css, html, type TemplateResult } from 'lit';
-import { assetUrl } from './asset_paths';
+import { assetUrl } from '../base/asset_paths';
 
 type PictureSizes = Record<string, readonly [number, number]>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishLetters, vietnameseLetters } from '../shell/asset_paths';
+import { englishLetters, vietnameseLetters } from '../base/asset_paths';
 import { distance, labelGap, labelPositions } from './glyph_marks';
 import { glyphBox, glyphModel, glyphStrokes, letterCases, letterCharacter, letterHeight } from './letter_models';
 

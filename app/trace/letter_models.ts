@@ -1,7 +1,7 @@
 import { svgPathProperties } from 'svg-path-properties';
 import models from '../content/letter_models.json';
 import { letterName } from '../navigation/letter_names';
-import { letterKeys } from '../shell/asset_paths';
+import { letterKeys } from '../base/asset_paths';
 
 export interface Point {
   x: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../activities/frame/random';
+import { seededRandom } from '../base/random';
 import { glyphModel, letterHeight, type ModelStroke, type Point } from './letter_models';
 import { fittedBox, judgeStroke, strokeTolerance, toBox, type BoxOnScreen, type Verdict } from './stroke_judge';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
-import { seededRandom } from '../activities/frame/random';
+import { seededRandom } from '../base/random';
 import { glyphModel, type ModelStroke, type Point } from './letter_models';
 import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs, watchStrokeMs } from './trace_state';
 

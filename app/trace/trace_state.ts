@@ -1,6 +1,6 @@
 import { markTraceDone, type LessonRef } from '../content/progress';
 import { playOneShot } from '../platform/audio';
-import { letterSound, tryYourBestSound } from '../shell/asset_paths';
+import { letterSound, tryYourBestSound } from '../base/asset_paths';
 import type { FrameHeading } from '../activities/frame/activity_parameters';
 import type { ActivityPorts } from '../activities/frame/activity_ports';
 import { PendingSteps } from '../activities/frame/pending_steps';

@@ -5,7 +5,7 @@ import type { LessonRow } from '../content/lesson_rows';
 import { letterName } from '../navigation/letter_names';
 import {
   instructionSound, letterKeys, letterSound, praiseCount, praiseSound, wordPicture, wordSound,
-} from '../shell/asset_paths';
+} from '../base/asset_paths';
 
 /** One spoken sound a grown-up can record. */
 export interface VoiceItem {

@@ -2,11 +2,11 @@ import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
-import { assetUrl, enFlag, homeBtn, viFlag } from '../shell/asset_paths';
+import { assetUrl, enFlag, homeBtn, viFlag } from '../base/asset_paths';
 import { scaledPicture } from '../shell/scaled_picture';
 import { readSettings } from '../shell/settings';
 import type { VoiceItem } from './voice_items';
-import { wavObjectUrl } from './voice_store';
+import { wavObjectUrl } from '../platform/voice_store';
 import { VoicesState, type VoicesPorts } from './voices_state';
 import { decodeInBrowser, HowlerListening, MediaRecorderMicrophone, sharePack } from './web_voice_ports';
 

@@ -8,7 +8,7 @@ import { FakePreferenceStore } from '../platform/preferences.fake';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { writePack } from './voice_pack';
-import { VoiceStore } from './voice_store';
+import { VoiceStore } from '../platform/voice_store';
 import {
   holdMs, keptText, microphoneDeniedText, notKeptText, nothingToShareText, VoicesState, type Microphone, type MicrophoneTake,
 } from './voices_state';

@@ -7,7 +7,7 @@ import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, NothingHeardError, nothingHeardText, prepareTake } from './take';
 import { catalogueSoundPaths, voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
 import { PackRefusedError, readPack, writePack } from './voice_pack';
-import type { VoiceStore } from './voice_store';
+import type { VoiceStore } from '../platform/voice_store';
 
 /** A recording in progress. */
 export interface MicrophoneTake {

@@ -4,7 +4,7 @@ import { praiseTexts } from '../../app/activities/frame/popups';
 import {
   completeSound, displayAnswerSound, englishLetters, fixedSounds, letterSound, praiseSound, tryYourBestSound, vietnameseLetters,
   wordSound,
-} from '../../app/shell/asset_paths';
+} from '../../app/base/asset_paths';
 import { contentCipher, encryptText } from './cipher';
 import { englishRows, vietnameseRows } from './database';
 import { parseEnv, readEnv } from './env';

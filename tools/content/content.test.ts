@@ -12,7 +12,7 @@ import { SqlJsSqlite } from '../../app/platform/sqlite';
 import {
   databaseAsset, englishLetters, fixedPictures, fixedSounds, letterSound, letterTile, marble,
   vietnameseLetters, wordPicture, wordSound,
-} from '../../app/shell/asset_paths';
+} from '../../app/base/asset_paths';
 import { contentCipher } from './cipher';
 import { buildDatabaseBytes } from './database';
 import { readEnv } from './env';

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import initSqlJs from 'sql.js';
-import { databaseAsset } from '../../app/shell/asset_paths';
+import { databaseAsset } from '../../app/base/asset_paths';
 import { encryptText, type ContentCipherSettings } from './cipher';
 import type { EnglishLetter, VietnameseLetter } from './words';
 

@@ -5,7 +5,7 @@
 import sharp from 'sharp';
 import { arrowPath, labelPositions, strokeArrows } from '../../app/trace/glyph_marks';
 import { glyphBox, glyphModel, letterCases, letterCharacter } from '../../app/trace/letter_models';
-import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
+import { englishLetters, vietnameseLetters } from '../../app/base/asset_paths';
 
 const colours = ['#d62828', '#1d4ed8', '#15803d', '#c2410c', '#7e22ce'];
 const cell = 130;

@@ -50,6 +50,26 @@ export function writeWav(file: string, pcm: Pcm): void {
 const printBands = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1270, 1720, 2320, 3150, 4400, 6400, 11025];
 const printFrame = 512;
 
+let tables: { window: Float64Array; cos: Float64Array; sin: Float64Array } | undefined;
+
+/** The Hann window and the transform's cosines and sines of a print frame, worked out once. */
+function printTables(): { window: Float64Array; cos: Float64Array; sin: Float64Array } {
+  if (tables) return tables;
+  const bins = printFrame / 2;
+  const window = Float64Array.from({ length: printFrame }, (_, n) => 0.5 - 0.5 * Math.cos((2 * Math.PI * n) / (printFrame - 1)));
+  const cos = new Float64Array(bins * printFrame);
+  const sin = new Float64Array(bins * printFrame);
+  for (let k = 0; k < bins; k++) {
+    for (let n = 0; n < printFrame; n++) {
+      const phase = (2 * Math.PI * k * n) / printFrame;
+      cos[k * printFrame + n] = Math.cos(phase);
+      sin[k * printFrame + n] = Math.sin(phase);
+    }
+  }
+  tables = { window, cos, sin };
+  return tables;
+}
+
 /** A letter name's fingerprint: a coarse spectrogram and the pitch of the same frames. */
 export interface SoundPrint {
   /** Per 20 ms frame, each band's level in dB relative to the loudest band of the whole print. */
@@ -92,22 +112,27 @@ export function spectralPrint(pcm: Pcm, seconds = 0.4): SoundPrint {
   const hop = Math.round(sampleRate * 0.02);
   const frames = Math.round(seconds / 0.02);
   const bins = printFrame / 2;
+  const { window, cos, sin } = printTables();
+  const bandOfBin = Array.from({ length: bins }, (_, k) => {
+    const hz = (k * sampleRate) / printFrame;
+    return printBands.findIndex((edge, b) => hz >= edge && hz < printBands[b + 1]);
+  });
   const spectrum: number[][] = [];
   const pitch: number[] = [];
+  const x = new Float64Array(printFrame);
   for (let f = 0; f < frames; f++) {
     const at = start + f * hop;
+    for (let n = 0; n < printFrame; n++) x[n] = (samples[at + n] ?? 0) * window[n];
     const bands = new Array<number>(printBands.length - 1).fill(1e-12);
     for (let k = 1; k < bins; k++) {
       let re = 0;
       let im = 0;
+      const row = k * printFrame;
       for (let n = 0; n < printFrame; n++) {
-        const x = (samples[at + n] ?? 0) * (0.5 - 0.5 * Math.cos((2 * Math.PI * n) / (printFrame - 1)));
-        const phase = (2 * Math.PI * k * n) / printFrame;
-        re += x * Math.cos(phase);
-        im -= x * Math.sin(phase);
+        re += x[n] * cos[row + n];
+        im -= x[n] * sin[row + n];
       }
-      const hz = (k * sampleRate) / printFrame;
-      const band = printBands.findIndex((edge, b) => hz >= edge && hz < printBands[b + 1]);
+      const band = bandOfBin[k];
       if (band >= 0) bands[band] += re * re + im * im;
     }
     spectrum.push(bands.map((e) => 10 * Math.log10(e)));

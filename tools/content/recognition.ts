@@ -13,7 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { wordSound } from '../../app/shell/asset_paths';
+import { wordSound } from '../../app/base/asset_paths';
 import { levelTo, readWav, writeWav } from './pcm';
 import { englishSpoken, speak } from './sounds';
 import { readEnglishWords } from './words';

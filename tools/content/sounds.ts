@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import {
   choosedSound, completeSound, displayAnswerSound, englishLetters, instructionSound, praiseSound,
   rightSound, selectSound, tryYourBestSound, vietnameseLetters, wordSound, wrongSound,
-} from '../../app/shell/asset_paths';
+} from '../../app/base/asset_paths';
 import {
   levelToLoudness, measure, peakCeiling, readWav, speechLoudness, speechTrim, spectralPrint, trimSilence, writeWav,
   type Levels, type Pcm, type SoundPrint,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishLetters, letterSound, vietnameseLetters, wordSound } from '../../app/shell/asset_paths';
+import { englishLetters, letterSound, vietnameseLetters, wordSound } from '../../app/base/asset_paths';
 import type { SoundPrint } from './pcm';
 import { readRecordingChecks, vietnameseLetterNameSound } from './sounds';
 import {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
+import { englishLetters, vietnameseLetters } from '../../app/base/asset_paths';
 import { emojiFile } from './picture_render';
 import { readEnglishWords, readVietnameseWords, tileText } from './picture_words';
 import { beginsWithLetter, teachesLetter } from './words';

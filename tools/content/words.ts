@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { englishLetters, vietnameseLetters } from '../../app/shell/asset_paths';
+import { englishLetters, vietnameseLetters } from '../../app/base/asset_paths';
 
 /**
  * A letter's words begin with it. Where no common word a child can picture begins with it (ă,

@@ -4,7 +4,7 @@ import type { DialogOptions } from '../../platform/dialogs';
 import { FakeDialogs, type FakeDialog } from '../../platform/dialogs.fake';
 import { FakePreferenceStore } from '../../platform/preferences.fake';
 import type { ActivityPorts } from './activity_ports';
-import type { RandomSource } from './random';
+import type { RandomSource } from '../../base/random';
 
 /** One entry of a screen's timeline: when (the fake clock's time) and what started. */
 export type TimelineEntry = [number, string];

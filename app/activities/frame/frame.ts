@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, type PropertyDeclarations, type Templat
 import type { ActivityNumber } from '../../content/progress';
 import { playOneShot, type AudioFactory } from '../../platform/audio';
 import { platform } from '../../platform/platform';
-import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../shell/asset_paths';
+import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../base/asset_paths';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import '../../ads/admob';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFactory } from '../../platform/audio.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
-import { seededRandom, type RandomSource } from './random';
+import { seededRandom, type RandomSource } from '../../base/random';
 import {
   lessonCompleteText,
   praiseTexts,

@@ -9,8 +9,8 @@ import {
   praisePicture,
   praiseSound,
   type PraiseNaming,
-} from '../../shell/asset_paths';
-import { randomInt, type RandomSource } from './random';
+} from '../../base/asset_paths';
+import { randomInt, type RandomSource } from '../../base/random';
 
 /**
  * What the three popups need of the screen that shows them. Widths are taken from the metrics

@@ -5,8 +5,8 @@ import { isRefusedRow, loadLessonRows, type LessonRow } from '../../content/less
 import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
 import { FakeFiles } from '../../platform/files.fake';
 import { SqlJsSqlite } from '../../platform/sqlite';
-import { databaseAsset } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { databaseAsset } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { cardMark, ListenChooseState } from './listen_choose_state';
 import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 
@@ -49,13 +49,15 @@ const vietnameseWordsOf = (r: number) => [1, 2, 3, 4, 5].map((i) => `v${r}k${i}`
 
 interface Options {
   seed?: number;
+  /** A source of its own instead of the seeded one. */
+  random?: () => number;
   tablet?: boolean;
 }
 
 function open(args: unknown, options: Options = {}) {
   const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
     tablet: options.tablet,
-    random: seededRandom(options.seed ?? 7),
+    random: options.random ?? seededRandom(options.seed ?? 7),
     closeNote: 'close screen',
     soundNote: (sound) => `sound ${sound}`,
   });
@@ -194,45 +196,55 @@ describe('a whole lesson', () => {
   });
 });
 
+type Rows = readonly Row[];
+
+/**
+ * The cards of the current question follow the rule: the question's word, two columns of one
+ * other row A (never the last of the others), one column of another row B (never the last of
+ * those left), in a new order with one right card. Returns rows A and B.
+ */
+function expectCardsDrawn(state: ListenChooseState, rows: Rows, indexClick: number, wordsOf: (r: number) => string[], rowAColumns: readonly string[], rowBColumn: string) {
+  const others = rows.filter((_, r) => r !== indexClick);
+  const a = rows[rowOf(state.wrongItem1)];
+  const left = others.filter((row) => row !== a);
+  const b = rows[rowOf(state.wrongItem3)];
+  expect(state.itemName).toBe(state.wordList[state.index]);
+  expect(wordsOf(indexClick)).toContain(state.itemName);
+  expect([state.wrongItem1, state.wrongItem2]).toEqual(rowAColumns.map((column) => a.get(column)));
+  expect(a).not.toBe(rows[indexClick]);
+  expect(a).not.toBe(others.at(-1));
+  expect(state.wrongItem3).toBe(b.get(rowBColumn));
+  expect(left).toContain(b);
+  expect(b).not.toBe(left.at(-1));
+  expect([...state.cardItems].sort()).toEqual([state.itemName, state.wrongItem1, state.wrongItem2, state.wrongItem3].sort());
+  expect(state.cards.filter((card) => card.isCorrect)).toHaveLength(1);
+  expect(state.cards.every((card) => !card.isSelected)).toBe(true);
+  return { a, b };
+}
+
 describe('the cards of a question', () => {
   it.each([
     ['English', true, englishRows, 26, englishWordsOf, ['item1', 'item2'], 'item1'],
     ['Vietnamese', false, vietnameseRows, 29, vietnameseWordsOf, ['item6', 'item8'], 'item7'],
   ] as const)(
-    '%s, over many seeded draws: the question picture, two of one other letter, one of a third; never the last rows',
-    async (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
+    '%s, for every draw the source can give: the question picture, two of one other letter, one of a third; never the last rows',
+    (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
       const rows = makeRows(count);
       const rowAPositions = new Set<number>();
       const rowBPositions = new Set<number>();
       const rightPlaces = new Set<number>();
-      for (let seed = 1; seed <= 120; seed++) {
-        const indexClick = seed % count;
-        const screen = open([indexClick, rows, isEnglish], { seed });
-        const { state } = screen;
-        for (let question = 0; question <= state.lastIndex; question++) {
-          const others = rows.filter((_, r) => r !== indexClick);
-          const a = rows[rowOf(state.wrongItem1)];
-          const left = others.filter((row) => row !== a);
-          const b = rows[rowOf(state.wrongItem3)];
-          expect(state.itemName).toBe(state.wordList[question]);
-          expect(wordsOf(indexClick)).toContain(state.itemName);
-          // Row A: the two columns of one other row, never the last of the others.
-          expect([state.wrongItem1, state.wrongItem2]).toEqual(rowAColumns.map((column) => a.get(column)));
-          expect(a).not.toBe(rows[indexClick]);
-          expect(a).not.toBe(others.at(-1));
-          // Row B: another row again, never the last of those left.
-          expect(state.wrongItem3).toBe(b.get(rowBColumn));
-          expect(left).toContain(b);
-          expect(b).not.toBe(left.at(-1));
-          rowAPositions.add(others.indexOf(a));
-          rowBPositions.add(left.indexOf(b));
-          // The four cards: the same keys, in a new order.
-          expect([...state.cardItems].sort()).toEqual([state.itemName, state.wrongItem1, state.wrongItem2, state.wrongItem3].sort());
-          expect(state.cards.filter((card) => card.isCorrect)).toHaveLength(1);
-          expect(state.cards.every((card) => !card.isSelected)).toBe(true);
-          rightPlaces.add(rightPosition(state));
-          await answer(screen);
-        }
+      // A source that always gives the middle of one of count − 2 equal steps draws row A at that
+      // step's place among the count − 2 allowed ones, and row B at each of its count − 3 in turn.
+      // A value just below 1 draws the top of both ranges.
+      const draws = Array.from({ length: count - 2 }, (_, step) => (step + 0.5) / (count - 2)).concat(1 - 1e-9);
+      for (const [step, value] of draws.entries()) {
+        const indexClick = count - 1 - (step % count);
+        const { state } = open([indexClick, rows, isEnglish], { random: () => value });
+        const { a, b } = expectCardsDrawn(state, rows, indexClick, wordsOf, rowAColumns, rowBColumn);
+        const others = rows.filter((_, r) => r !== indexClick);
+        rowAPositions.add(others.indexOf(a));
+        rowBPositions.add(others.filter((row) => row !== a).indexOf(b));
+        rightPlaces.add(rightPosition(state));
       }
       // Every allowed row can be drawn: the first to the second-to-last.
       expect([...rowAPositions].sort((x, y) => x - y)).toEqual(Array.from({ length: count - 2 }, (_, i) => i));
@@ -240,6 +252,22 @@ describe('the cards of a question', () => {
       expect([...rightPlaces].sort()).toEqual([0, 1, 2, 3]);
     },
   );
+
+  it.each([
+    ['English', true, englishRows, 26, englishWordsOf, ['item1', 'item2'], 'item1'],
+    ['Vietnamese', false, vietnameseRows, 29, vietnameseWordsOf, ['item6', 'item8'], 'item7'],
+  ] as const)('%s: every question of a lesson draws its cards again by the same rule', async (_name, isEnglish, makeRows, count, wordsOf, rowAColumns, rowBColumn) => {
+    const rows = makeRows(count);
+    const screen = open([4, rows, isEnglish], { seed: 12 });
+    const draws = new Set<string>();
+    for (let question = 0; question <= screen.state.lastIndex; question++) {
+      expect(screen.state.index).toBe(question);
+      expectCardsDrawn(screen.state, rows, 4, wordsOf, rowAColumns, rowBColumn);
+      draws.add([screen.state.wrongItem1, screen.state.wrongItem3].join());
+      await answer(screen);
+    }
+    expect(draws.size).toBeGreaterThan(1);
+  });
 
   it.each([
     ['English', true, 'assets/learnAlphabet/ResourceEn/EN_K_alphabet_en.jpg', 'learnAlphabet/ResourceEn/EN_K_alphabet_en.mp3'],
@@ -326,10 +354,12 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(1500);
     state.display();
     expect(state.cardItems).toBe(cards);
-    expect(state.cards.filter((card) => card.isSelected).map((card) => cardMark(card.isSelected, card.isCorrect)).sort()).toEqual([
-      'assets/right.png',
-      'assets/wrong.png',
-    ]);
+    // Each card's own mark, by screen position: the two tapped ones marked, the others still empty.
+    const expectedMarks = state.cards.map((_, position) => {
+      if (position === wrong) return 'assets/wrong.png';
+      return position === rightPosition(state) ? 'assets/right.png' : 'assets/empty.png';
+    });
+    expect(state.cards.map((card) => cardMark(card.isSelected, card.isCorrect))).toEqual(expectedMarks);
     // No redraw set up another question or said the word again.
     expect(audio.played.filter((sound) => sound.startsWith('learnAlphabet/'))).toHaveLength(1);
     const redraws = redraw.mock.calls.length;
@@ -447,17 +477,6 @@ describe('bad route arguments', () => {
     const { state } = open(['7', vietnameseRows(), false]);
     expect(state.indexClick).toBe(7);
     expect(vietnameseWordsOf(7)).toContain(state.itemName);
-  });
-});
-
-describe('card marks', () => {
-  it.each([
-    [false, true, 'assets/empty.png'],
-    [false, false, 'assets/empty.png'],
-    [true, true, 'assets/right.png'],
-    [true, false, 'assets/wrong.png'],
-  ])('selected %s, right %s: %s', (isSelected, isCorrect, mark) => {
-    expect(cardMark(isSelected, isCorrect)).toBe(mark);
   });
 });
 

@@ -1,13 +1,13 @@
 import { isRefusedRow } from '../../content/lesson_rows';
 import { activityKey, markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioFactory } from '../../platform/audio';
-import { emptyPicture, rightPicture, rightSound, wordPicture, wordSound, wrongPicture, wrongSound } from '../../shell/asset_paths';
+import { emptyPicture, rightPicture, rightSound, wordPicture, wordSound, wrongPicture, wrongSound } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { englishUnreadColumns, vietnameseUnreadColumns } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { randomInt, shuffled } from '../frame/random';
+import { randomInt, shuffled } from '../../base/random';
 import { shortLivedAudio } from '../frame/short_lived_audio';
 
 const praiseDelay = 1500;

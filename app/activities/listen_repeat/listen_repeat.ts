@@ -1,7 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { isTablet } from '../../shell/app_flags';
 import { startRocking } from '../../shell/animations';
-import { repeatNotice } from '../../shell/asset_paths';
+import { repeatNotice } from '../../base/asset_paths';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FakeAudioPlayer } from '../../platform/audio.fake';
 import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
-import { wordPicture, wordSound } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { wordPicture, wordSound } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { ListenRepeatState } from './listen_repeat_state';
 import { wordFont } from './listen_repeat_sizes';
 

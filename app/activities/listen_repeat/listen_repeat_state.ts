@@ -1,6 +1,7 @@
 import { markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioPlayer } from '../../platform/audio';
-import { displayAnswerSound, wordPicture, wordSound } from '../../shell/asset_paths';
+import { displayAnswerSound, wordPicture, wordSound } from '../../base/asset_paths';
+import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
@@ -35,6 +36,8 @@ export class ListenRepeatState {
   repeatCount = 0;
   isShaking = false;
   isStopped = false;
+  /** The route's arguments cannot make a lesson. */
+  isUnplayable = false;
   imagePath = '';
   wordText = '';
   readonly wordPlayer: AudioPlayer;
@@ -63,9 +66,18 @@ export class ListenRepeatState {
 
   /** Every display first reads the arguments again and picks the current word's picture and text. */
   display(): void {
+    if (this.isUnplayable) return;
     this.list = lessonValues(this.routeArgs);
     this.isEnglish = this.list.at(-2) === 'true';
-    this.indexNumber = Number.parseInt(this.list.at(-1) ?? '', 10);
+    try {
+      this.indexNumber = parseIndex(this.list.at(-1));
+    } catch (error) {
+      // A calm, empty screen: nothing is heard or written; the child leaves by the home button.
+      this.isUnplayable = true;
+      this.list = [];
+      console.log(`listen and repeat cannot start: ${String(error)}`);
+      return;
+    }
     const key = this.currentKey;
     this.imagePath = wordPicture(this.isEnglish, key);
     this.wordText = this.isEnglish ? key : (this.list[this.wordPosition + writtenFormOffset] ?? '');
@@ -84,7 +96,7 @@ export class ListenRepeatState {
 
   /** One step of the word sequence, chosen by the hearings done so far. */
   async playSound(): Promise<void> {
-    if (this.isStopped) return;
+    if (this.isStopped || this.isUnplayable) return;
     switch (this.repeatCount) {
       case 0:
       case 2:

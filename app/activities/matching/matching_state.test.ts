@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { wordPicture, wordSound } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { wordPicture, wordSound } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { matchingPuzzle, resetMatchingPuzzle } from './matching_puzzle';
-import { alertWidth, matchingFont, pictureSide, tileGap } from './matching_sizes';
+import { matchingFont, pictureSide } from './matching_sizes';
 import { dropName, isDoneButton, MatchingState, tileNumbers, type TileNumber } from './matching_state';
 import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
@@ -36,11 +36,17 @@ function open(args: unknown, options: Options = {}) {
 
 type Screen = ReturnType<typeof open>;
 
-/** What the view does for a tile lifted over a picture: the picture's part, then the tile's. */
-function drop(state: MatchingState, idButton: TileNumber, idTarget: TileNumber): string {
+type DropOrder = 'picture first' | 'tile first';
+
+/**
+ * A tile lifted over a picture: the picture's part and the tile's, in the order the view
+ * reports them (the picture's first); the state judges the same in either order.
+ */
+function drop(state: MatchingState, idButton: TileNumber, idTarget: TileNumber, order: DropOrder = 'picture first'): string {
   const picture = state.pictures[idTarget - 1];
+  if (order === 'tile first') state.tileDropped();
   const label = state.pictureAccepts(picture, { name: state.tiles[idButton - 1].name, id: idButton });
-  state.tileDropped();
+  if (order === 'picture first') state.tileDropped();
   return label;
 }
 
@@ -223,6 +229,23 @@ describe('dropping', () => {
     expect(await preferences.getBool('English_true_lesson_0_5')).toBeUndefined();
   });
 
+  it.each([
+    ['picture first', 'all right', [1, 2, 3, 4], 'success'],
+    ['tile first', 'all right', [1, 2, 3, 4], 'success'],
+    ['picture first', 'the fourth wrong', [1, 2, 3, 1], 'error'],
+    ['tile first', 'the fourth wrong', [1, 2, 3, 1], 'error'],
+  ] as const)('each drop reported %s, %s: the attempt is judged once, after the fourth drop', async (order, _name, onPictureOfTile, verdict) => {
+    const { state, dialogs, preferences } = open(englishA);
+    for (const idButton of tileNumbers) {
+      drop(state, idButton, pictureOf(state, onPictureOfTile[idButton - 1]), order);
+      if (idButton < 4) expect(logged()).not.toContain('compare here');
+    }
+    expect(logged().filter((line) => line === 'compare here')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogs.shown.map((dialog) => dialog.options.style)).toEqual([verdict]);
+    expect(preferences.writes).toEqual(verdict === 'success' ? [['English_true_lesson_0_5', true]] : []);
+  });
+
   it('two tiles on one picture: it shows the second word and the attempt fails after the fourth drop', async () => {
     const { state, dialogs } = open(englishA);
     const target = pictureOf(state, 1);
@@ -325,8 +348,19 @@ describe('sizes', () => {
     expect(pictureSide(width, tablet)).toBeCloseTo(side);
   });
 
-  it('tiles of a row stand 20 apart on Android and 10 elsewhere; the alert is as wide as the complete popup', () => {
-    expect([tileGap('android'), tileGap('ios'), tileGap('other')]).toEqual([20, 10, 10]);
-    expect([alertWidth(392, false), alertWidth(800, true)]).toEqual([294, 320]);
+  // The gap between two tiles is checked through the tile widths it leaves (matching_sizes.test.ts).
+  it.each([
+    ['phone', false],
+    ['tablet', true],
+  ])('on a %s, the failure alert is as wide as the lesson-complete popup', async (_device, tablet) => {
+    const widthOfVerdict = async (onPictureOfTile: readonly TileNumber[]) => {
+      const { state, dialogs } = open(englishA, { tablet });
+      for (const idButton of tileNumbers) drop(state, idButton, pictureOf(state, onPictureOfTile[idButton - 1]));
+      await vi.advanceTimersByTimeAsync(1000);
+      return dialogs.last!.options.width;
+    };
+    const complete = await widthOfVerdict([1, 2, 3, 4]);
+    expect(complete).toBeGreaterThan(0);
+    expect(await widthOfVerdict([1, 2, 3, 1])).toBe(complete);
   });
 });

@@ -1,12 +1,12 @@
 import { markActivityDone } from '../../content/progress';
 import { playOneShot, type AudioFactory, type AudioPlayer } from '../../platform/audio';
-import { choosedSound, wordPicture, wordSound, wrongSound } from '../../shell/asset_paths';
+import { choosedSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { parseIndex } from '../../navigation/route_args';
 import { lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
 import { showLessonCompletePopup } from '../frame/popups';
-import { shuffled } from '../frame/random';
+import { shuffled } from '../../base/random';
 import { shortLivedAudio } from '../frame/short_lived_audio';
 import { followWordPlayer } from '../frame/word_player';
 import type { DragPayload } from './drag_session';
@@ -175,13 +175,22 @@ export class MatchingState {
     } else {
       console.log('anwere wrong');
     }
+    this.judgeWhenAllPlaced();
     return label;
   }
 
-  /** The tile's part of an accepted drop: it is counted, and the fourth judges the attempt. */
+  /** The tile's part of an accepted drop: it is counted. */
   tileDropped(): void {
     matchingPuzzle.countDrop += 1;
-    if (matchingPuzzle.countDrop <= 3) return;
+    this.judgeWhenAllPlaced();
+  }
+
+  /**
+   * The fourth drop judges the attempt, once: when both of its parts have come, the picture's
+   * (which counts a right word) and the tile's, in whichever order the view reports them.
+   */
+  private judgeWhenAllPlaced(): void {
+    if (matchingPuzzle.countDrop !== 4 || !tileNumbers.every(isDoneButton)) return;
     console.log('compare here');
     if (matchingPuzzle.countCorrect === 4) this.succeed().catch((error: unknown) => console.log(`matching not saved: ${String(error)}`));
     else this.fail();

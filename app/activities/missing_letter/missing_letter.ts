@@ -10,7 +10,7 @@ import {
   trainCell,
   trainHead,
   wrongPicture,
-} from '../../shell/asset_paths';
+} from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import '../../ads/admob';

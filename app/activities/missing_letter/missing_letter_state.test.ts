@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../platform/window_metrics';
-import { emptyPicture, rightPicture, wordPicture, wordSound, wrongPicture } from '../../shell/asset_paths';
-import { seededRandom, type RandomSource } from '../frame/random';
+import { emptyPicture, rightPicture, wordPicture, wordSound, wrongPicture } from '../../base/asset_paths';
+import { seededRandom, type RandomSource } from '../../base/random';
 import { latinLetters, MissingLetterState, setSizeItem, vietnameseLetterPool } from './missing_letter_state';
 import { fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 import { englishAWords, englishLesson, vietnameseLesson } from '../frame/lesson_args.fake';

@@ -9,12 +9,13 @@ import {
   wordSound,
   wrongPicture,
   wrongSound,
-} from '../../shell/asset_paths';
+} from '../../base/asset_paths';
+import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { randomInt, shuffled } from '../frame/random';
+import { randomInt, shuffled } from '../../base/random';
 
 /** The 26 Latin letters, the pool of the English cars. */
 export const latinLetters: readonly string[] = Object.freeze('abcdefghijklmnopqrstuvwxyz'.split(''));
@@ -77,6 +78,8 @@ export class MissingLetterState {
   /** Counts the restarts of the word row's bounce; the view plays it whenever this grows. */
   bounceCount = 0;
   private isListBuilt = false;
+  /** The route's arguments cannot make a lesson: the screen stays empty and still. */
+  private isUnplayable = false;
   /** Set once the current word is cut; a word with nothing to hide stays prepared too. */
   private isPrepared = false;
   private readonly steps = new PendingSteps(() => !this.isStopped);
@@ -90,6 +93,7 @@ export class MissingLetterState {
   /** Every redraw: the list is built once, then the current word is prepared unless it already is. */
   display(): void {
     if (!this.isListBuilt) this.buildWordList();
+    if (this.isUnplayable) return;
     console.log(`word list [${this.wordList.join(', ')}]`);
     this.wordKey = this.wordList[this.currentIndex] ?? '';
     this.getListFromName(this.shownWord);
@@ -153,7 +157,7 @@ export class MissingLetterState {
 
   /** Car n (1 to 6) is tapped: judged, marked, and the word row bounces once it is solved. */
   tapCar(n: number): void {
-    if (this.isStopped || n < 1 || n > carCount) return;
+    if (this.isStopped || this.isUnplayable || n < 1 || n > carCount) return;
     run(() => this.checkAnswer(this.choiceList[n - 1]));
     this.tappedList[n - 1] = true;
     if (this.isSolved) this.bounceCount += 1;
@@ -212,7 +216,13 @@ export class MissingLetterState {
     this.isListBuilt = true;
     const values = new Map(lessonEntries(this.routeArgs));
     this.isEnglish = values.get('isEnglish') === 'true';
-    this.indexClick = Number.parseInt(String(values.get('indexClick')), 10);
+    try {
+      this.indexClick = parseIndex(values.get('indexClick'));
+    } catch (error) {
+      this.isUnplayable = true;
+      console.log(`find the missing letter cannot start: ${String(error)}`);
+      return;
+    }
     const kept = lessonWordsOf(this.routeArgs, this.isEnglish);
     console.log(`index: ${this.indexClick}`);
     console.log(`[${kept.join(', ')}]`);

@@ -1,7 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { isTablet } from '../../shell/app_flags';
 import { playAttention } from '../../shell/animations';
-import { oButton, speakerBtn, xButton } from '../../shell/asset_paths';
+import { oButton, speakerBtn, xButton } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FakeAudioFactory, FakeAudioPlayer } from '../../platform/audio.fake';
 import { anyPraise, fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
 import { englishA, englishAWords, vietnameseB, vietnameseBPairs } from '../frame/lesson_args.fake';
-import { wordPicture, wordSound } from '../../shell/asset_paths';
-import { seededRandom } from '../frame/random';
+import { wordPicture, wordSound } from '../../base/asset_paths';
+import { seededRandom } from '../../base/random';
 import { TrueFallState } from './true_fall_state';
 
 // ---- lessons as the menu hands them over: English A and Vietnamese b ----
@@ -48,6 +48,15 @@ function open(args: unknown, options: Options = {}) {
 
 type Screen = ReturnType<typeof open>;
 
+/** A screen whose first question was drawn as a match (or not): the first seed that draws it. */
+function openDrawn(args: unknown, isMatch: boolean): Screen {
+  for (let seed = 1; seed <= 50; seed++) {
+    const screen = open(args, { seed });
+    if (screen.state.isMatch === isMatch) return screen;
+  }
+  throw new Error(`no seed up to 50 draws isMatch ${isMatch}`);
+}
+
 /** Presses the button that gives a right (or a wrong) answer to the current question. */
 function answer(state: TrueFallState, right: boolean): void {
   if (state.isMatch === right) state.answerO();
@@ -75,12 +84,13 @@ describe('the word list', () => {
 
   it('is shuffled: over many lessons every word comes first about equally often', () => {
     const firsts = new Map<string, number>();
-    for (let seed = 1; seed <= 800; seed++) {
+    // 400 lessons: about 100 each; fewer than 70 is more than three deviations off.
+    for (let seed = 1; seed <= 400; seed++) {
       const first = open(englishA, { seed }).state.wordList[0];
       firsts.set(first, (firsts.get(first) ?? 0) + 1);
     }
     expect([...firsts.keys()].sort()).toEqual([...englishKeys].sort());
-    for (const count of firsts.values()) expect(count).toBeGreaterThan(160);
+    for (const count of firsts.values()) expect(count).toBeGreaterThan(70);
   });
 
   it('an index given as decimal text reads the same letter', () => {
@@ -202,10 +212,11 @@ describe('a whole lesson', () => {
 });
 
 describe('the spoken word', () => {
-  /** Question 0 of many lessons, each with its own seed. */
-  function draws(args: Map<string, unknown>, lessons: number) {
-    return Array.from({ length: lessons }, (_, seed) => {
-      const { state } = open(args, { seed: seed + 1 });
+  /** Many fresh draws of question 0 on one screen, each as a new question would make it. */
+  function draws(args: Map<string, unknown>, count: number) {
+    const { state } = open(args, { seed: 3 });
+    return Array.from({ length: count }, () => {
+      state.setDisplay(0);
       return { picture: state.imageKey, word: state.audioKey, isMatch: state.isMatch };
     });
   }
@@ -216,6 +227,7 @@ describe('the spoken word', () => {
   ])('%s: a mismatch never speaks the picture’s own word; a match always does; each about half the time', (_name, args) => {
     const all = draws(args, 2000);
     for (const { picture, word, isMatch } of all) expect(word === picture).toBe(isMatch);
+    expect(new Set(all.map(({ picture }) => picture)).size).toBe(1);
     const matches = all.filter(({ isMatch }) => isMatch).length;
     expect(matches).toBeGreaterThan(900);
     expect(matches).toBeLessThan(1100);
@@ -229,7 +241,8 @@ describe('the spoken word', () => {
     for (let question = 0; question < keys.length; question++) {
       state.currentIndex = question;
       const words: string[] = [];
-      for (let draw = 0; draw < 6000; draw++) {
+      // About 330 draws of each other word: 15 % off is more than two and a half deviations.
+      for (let draw = 0; draw < 2000; draw++) {
         state.setDisplay(question);
         if (!state.isMatch) words.push(state.audioKey);
       }
@@ -349,9 +362,9 @@ describe('one answer per question', () => {
     ['X three times, wrong', true, ['X', 'X', 'X'], false],
     ['X then O, right', false, ['X', 'O'], true],
   ] as const)('%s: answered once, moved on once', async (_name, isMatch, presses, firstIsRight) => {
-    const { state, dialogs, audio } = open(englishA);
-    // Fixes the draw, so the first press is known to be right or wrong.
-    state.isMatch = isMatch;
+    // A lesson whose first draw came out this way, so the first press is known to be right or wrong.
+    const { state, dialogs, audio } = openDrawn(englishA, isMatch);
+    expect(state.audioKey === state.imageKey).toBe(isMatch);
     for (const press of presses) {
       if (press === 'O') state.answerO();
       else state.answerX();

@@ -1,12 +1,12 @@
 import { markActivityDone } from '../../content/progress';
 import { argsRecord, parseIndex } from '../../navigation/route_args';
 import type { AudioPlayer } from '../../platform/audio';
-import { displayAnswerSound, wordPicture, wordSound, wrongSound } from '../../shell/asset_paths';
+import { displayAnswerSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { shuffled } from '../frame/random';
+import { shuffled } from '../../base/random';
 import { ShortLivedAudio } from '../frame/short_lived_audio';
 import { followWordPlayer } from '../frame/word_player';
 

@@ -2,7 +2,7 @@ import { LitElement, css, html, unsafeCSS } from 'lit';
 import { platform } from '../../platform/platform';
 import { isTablet } from '../../shell/app_flags';
 import { playAttention } from '../../shell/animations';
-import { backSpaceBtn, hintBtn } from '../../shell/asset_paths';
+import { backSpaceBtn, hintBtn } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';

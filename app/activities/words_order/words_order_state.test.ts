@@ -10,9 +10,9 @@ import { FakeAssetBundle } from '../../platform/asset_bundle.fake';
 import { FakeFiles } from '../../platform/files.fake';
 import { SqlJsSqlite } from '../../platform/sqlite';
 import type { FakeAudioPlayer } from '../../platform/audio.fake';
-import { databaseAsset, keepCalmPicture, wordPicture, wordSound } from '../../shell/asset_paths';
+import { databaseAsset, keepCalmPicture, wordPicture, wordSound } from '../../base/asset_paths';
 import { praiseTexts } from '../frame/popups';
-import { seededRandom } from '../frame/random';
+import { seededRandom } from '../../base/random';
 import { emptySlot, findALetterFromString, refusalTitle, tileBlue, WordOrderState } from './words_order_state';
 import { setSizeItem } from './words_order_sizes';
 import { anyPraise, fakeActivityPorts, useActivityTestSetup } from '../frame/activity_ports.fake';
@@ -107,15 +107,24 @@ describe('a word becomes one slot and one tile per UTF-16 unit', () => {
     expect(results()).toEqual(['result is false']);
   });
 
-  it.each(['bee', 'banana', 'coffee'])('"%s" is right whichever of its equal tiles is taken for each place', (word) => {
+  it.each(['banana', 'coffee', 'cocoa'])('"%s" is right whichever of its equal tiles is taken for each place; the tapped tile is the one that goes', (word) => {
+    const rows = new Map<string, string[][]>();
     for (const pick of ['first', 'last'] as const) {
       const { state } = open(englishLesson([word]));
+      const seen: string[][] = [];
       for (const letter of word) {
         const index = pick === 'first' ? state.tileList.indexOf(letter) : state.tileList.lastIndexOf(letter);
+        const before = [...state.tileList];
         state.tapTile(index);
+        // The row keeps its order without the tapped tile, not without another one of the same letter.
+        expect(state.tileList).toEqual(before.filter((_, position) => position !== index));
+        seen.push([...state.tileList]);
       }
+      rows.set(pick, seen);
       expect(state.checkAnswer()).toBe(true);
     }
+    // Taking the first or the last equal tile leaves rows that differ, so both ways are really tried.
+    expect(rows.get('first')).not.toEqual(rows.get('last'));
     expect(results()).toEqual(['result is true', 'result is true']);
   });
 

@@ -7,12 +7,13 @@ import {
   wordPicture,
   wordSound,
   wrongSound,
-} from '../../shell/asset_paths';
+} from '../../base/asset_paths';
+import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
-import { shuffled } from '../frame/random';
+import { shuffled } from '../../base/random';
 
 /** The Vietnamese list is five word keys, then the five words they name in the same order. */
 export const keyToWordOffset = vietnameseKeyCount;
@@ -81,7 +82,14 @@ export class WordOrderState {
   start(): void {
     const named = new Map(lessonEntries(this.routeArgs));
     this.isEnglish = named.get('isEnglish') === 'true';
-    this.indexClick = Number.parseInt(named.get('indexClick') ?? '', 10);
+    try {
+      this.indexClick = parseIndex(named.get('indexClick'));
+    } catch (error) {
+      // A calm, empty screen: no word, no tile, nothing written; the child leaves by the home button.
+      console.log(`word order cannot start: ${String(error)}`);
+      this.redraw();
+      return;
+    }
     const words = lessonWordsOf(this.routeArgs, this.isEnglish);
     this.wordList = this.isEnglish ? shuffled(this.ports.random, words) : words;
     console.log(`list is [${this.wordList.join(', ')}]`);

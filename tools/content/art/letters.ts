@@ -1,5 +1,5 @@
 // Letter tiles, letter pictures and the marbles under them, in the palette they share.
-import { seededRandom } from '../../../app/activities/frame/random';
+import { seededRandom } from '../../../app/base/random';
 import { doc, shade, fitText, dropShadow, white, type Drawing } from './draw';
 
 /** Bright, friendly colours for letter tiles and marbles, in the order they are used. */

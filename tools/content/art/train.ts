@@ -1,5 +1,5 @@
 // The train of the missing-letter game: engine, wagons and the track.
-import { seededRandom } from '../../../app/activities/frame/random';
+import { seededRandom } from '../../../app/base/random';
 import { doc, shade, dropShadow, type Drawing } from './draw';
 
 const wheel = (cx: number, cy: number, r: number) =>

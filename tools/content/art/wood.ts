@@ -1,5 +1,5 @@
 // The wooden background of every screen.
-import { seededRandom } from '../../../app/activities/frame/random';
+import { seededRandom } from '../../../app/base/random';
 import { doc, type Drawing } from './draw';
 
 /** Warm wooden planks, portrait. */

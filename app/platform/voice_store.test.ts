@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordedTakes } from '../platform/audio';
-import { FakeFiles } from '../platform/files.fake';
-import { FakePreferenceStore } from '../platform/preferences.fake';
+import { RecordedTakes } from './audio';
+import { FakeFiles } from './files.fake';
+import { FakePreferenceStore } from './preferences.fake';
 import { loadRecordedTakes, VoiceStore, voicesIndexKey } from './voice_store';
 
 const ant = 'learnAlphabet/ResourceEn/EN_Ant_alphabet_en.mp3';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isProgressKey, learningEnglishKey, letterProgressKeys, markActivityDone } from '../content/progress';
+import { isProgressKey, learningEnglishKey, letterProgressKeys, markActivityDone } from './progress';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { letterKeys } from '../shell/asset_paths';
+import { letterKeys } from '../base/asset_paths';
 import {
   checkedName, childPrefix, childProgressKeys, childrenKey, currentChildKey, currentChildPrefix, readChildren, removeChildProgress, saveChildren,
 } from './children';

@@ -1,6 +1,6 @@
-import { letterProgressKeys } from '../content/progress';
+import { letterProgressKeys } from './progress';
 import type { PreferenceStore } from '../platform/preferences';
-import { letterKeys, wordPicture } from '../shell/asset_paths';
+import { letterKeys, wordPicture } from '../base/asset_paths';
 
 /** The children a grown-up has named, as JSON; absent while only the first child exists. */
 export const childrenKey = 'grownups.children';

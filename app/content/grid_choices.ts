@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../platform/preferences';
-import type { LetterNaming } from '../shell/asset_paths';
+import type { LetterNaming } from '../base/asset_paths';
 import { childrenKey, currentChildKey, currentChildOf, readChildren, type Child } from './children';
 
 /** "names" once a grown-up chose the letter names; absent (the sounds) until then. */

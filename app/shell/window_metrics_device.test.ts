@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Device } from '../shell/device_metrics';
-import { BrowserWindowMetrics, type Padding, type PlatformName, withBarsOutsideView } from './window_metrics';
+import { Device } from './device_metrics';
+import { BrowserWindowMetrics, type Padding, type PlatformName, withBarsOutsideView } from '../platform/window_metrics';
 
 /**
  * A WebView of `view` CSS pixels on a display of `display` CSS pixels, with CSS safe-area insets;

@@ -1,6 +1,6 @@
-import { joinPath, type Files } from '../platform/files';
-import type { PreferenceStore } from '../platform/preferences';
-import type { RecordedTakes } from '../platform/audio';
+import { joinPath, type Files } from './files';
+import type { PreferenceStore } from './preferences';
+import type { RecordedTakes } from './audio';
 
 /** The preference that lists the recorded takes: sound path → file name in the app's directory. */
 export const voicesIndexKey = 'voices_index';
