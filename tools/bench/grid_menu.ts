@@ -142,7 +142,8 @@ const menuMs = (probe: Probe) => probe.menuDrawn - probe.tapAt - letterTapDelayM
 
 /** Frames from the input to the first frame showing the bounce: 1 is the very next frame. */
 export function framesUntil(inputAt: number, frameAt: number, frameInterval: number): number {
-  return Math.max(1, Math.ceil((frameAt - inputAt) / frameInterval));
+  // A hair of tolerance: a frame exactly one interval later is the next frame, whatever the rounding.
+  return Math.max(1, Math.ceil((frameAt - inputAt) / frameInterval - 1e-6));
 }
 
 /** Gzip size of the JavaScript files that the first screen loaded, read from the served copy. */

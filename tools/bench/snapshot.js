@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, Node, NodeFilter */
+/* global getComputedStyle, Node */
 // Evaluated in a drawn screen of the app (plain JavaScript: it is sent to the page as it stands).
 // Returns what the screen paints, flattened through shadow roots: every picture and every run of
 // text with its box in page coordinates, its effective opacity and the rectangle its scrolling or

@@ -66,9 +66,10 @@ export function describeEvent(event: TraceEvent): string {
   }
 }
 
-/** The pid and tid of the page's main thread: the thread that carries the (last) sync mark. */
+/** The pid and tid of the page's main thread: the thread that carries the latest sync mark. */
 function mainThreadOf(events: readonly TraceEvent[]): { pid: number; tid: number; markTs: number } | undefined {
-  const mark = events.findLast((event) => event.name === syncMarkName);
+  const marks = events.filter((event) => event.name === syncMarkName);
+  const mark = marks.reduce<TraceEvent | undefined>((latest, event) => (latest && latest.ts > event.ts ? latest : event), undefined);
   return mark ? { pid: mark.pid, tid: mark.tid, markTs: mark.ts } : undefined;
 }
 
