@@ -8,7 +8,11 @@ import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
 import { screenWarmUpSteps } from '../screen_modules';
-import { browserWhenIdle, warmUpOnce } from './warm_up';
+import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
+import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
+
+/** The longest the warm-up waits for the grid's pictures before it starts all the same. */
+const warmUpWaitMs = 5000;
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
 export class Home extends LitElement {
@@ -28,6 +32,7 @@ export class Home extends LitElement {
 
   routeArgs: unknown;
   private state: HomeState | undefined;
+  private isWarmUpScheduled = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -45,15 +50,25 @@ export class Home extends LitElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
-    if (!state || state.isReadingFlags) return;
-    // The grid is on screen: what the first tap and the first menu need is readied meanwhile.
-    const { audio, sqlite } = platform();
+    if (!state || state.isReadingFlags || this.isWarmUpScheduled) return;
+    this.isWarmUpScheduled = true;
+    // What the first tap and the first menu need is readied once the grid is on screen with its
+    // pictures: started earlier, it would hold up the very frames that draw them.
     const { isEnglish } = state;
+    void afterNextFrame()
+      .then(() => picturesDrawn(this.renderRoot, warmUpWaitMs))
+      .then(() => this.warmUp(isEnglish));
+  }
+
+  /** One small step per idle moment, so a tap meanwhile waits for one step at most. */
+  private warmUp(isEnglish: boolean): void {
+    const { audio, sqlite } = platform();
     warmUpOnce({
       whenIdle: browserWhenIdle,
       steps: [
+        () => audio.loadCode?.(),
         () => audio.prepare?.(selectSound),
-        () => sqlite.prepare?.(),
+        () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
         ...screenWarmUpSteps,
       ],

@@ -36,6 +36,7 @@ function menuPorts(): MenuPorts {
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: afterNextFrame,
+    yieldToMain: nextTask,
   };
 }
 

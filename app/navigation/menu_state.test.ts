@@ -56,7 +56,13 @@ const allRoutes = ['/listenRepeat', '/listenChoose', '/FindMissingLetter', '/Wor
 
 function menu(
   args: unknown,
-  options: { stored?: Record<string, boolean>; routes?: string[]; load?: (table: ContentTableName) => Promise<LessonRow[]>; holdFirstFrame?: boolean } = {},
+  options: {
+    stored?: Record<string, boolean>;
+    routes?: string[];
+    load?: (table: ContentTableName) => Promise<LessonRow[]>;
+    holdFirstFrame?: boolean;
+    yieldToMain?: () => Promise<void>;
+  } = {},
 ) {
   const preferences = new FakePreferenceStore(options.stored ?? {});
   const navigator = new FakeNavigator(options.routes ?? allRoutes);
@@ -67,7 +73,7 @@ function menu(
   let showFirstFrame: () => void = () => undefined;
   const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, yieldToMain: options.yieldToMain },
     args,
     onChange,
   );
@@ -177,6 +183,30 @@ describe('building the menu', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.activityDone).toEqual(Array(6).fill(true));
     expect(state.isChecking).toBe(false);
+    expect(state.shownBuilds).toBe(1);
+  });
+
+  it('draws its buttons a task after its frame, and only the newest build draws them', async () => {
+    const yields: Array<() => void> = [];
+    const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
+    const { state, preferences } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    // The flags are read; the buttons wait for the thread to come back.
+    expect(yields).toHaveLength(1);
+    expect(state.isChecking).toBe(true);
+    await preferences.setBool('English_true_lesson_2_5', true);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(yields).toHaveLength(2);
+    yields[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isChecking).toBe(true);
+    expect(state.shownBuilds).toBe(0);
+    yields[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isChecking).toBe(false);
+    expect(state.activityDone).toEqual([false, false, false, false, true, false]);
     expect(state.shownBuilds).toBe(1);
   });
 

@@ -21,6 +21,11 @@ export interface MenuPorts {
   isTablet: () => boolean;
   /** Settles once the menu's first frame is on screen. */
   afterFirstFrame: () => Promise<void>;
+  /**
+   * Hands the thread back between the menu's frame (top bar, spinner) and its six buttons, so the
+   * push and the buttons are two tasks instead of one long one. Without it they follow at once.
+   */
+  yieldToMain?: () => Promise<void>;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -116,7 +121,8 @@ export class MenuState {
     this.isChecking = true;
     this.onChange();
     return checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
-      (flags) => {
+      async (flags) => {
+        await this.ports.yieldToMain?.();
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
         this.isChecking = false;
