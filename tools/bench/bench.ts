@@ -213,8 +213,9 @@ async function main(): Promise<void> {
     console.log(`load (1/5/15 min): ${before.load} before, ${after.load} after`);
     console.log(`calibration (fixed script work, CPU ÷${cpuSlowdown}): ${fixed(before.calibrationMs)} ms before, ${fixed(after.calibrationMs)} ms after\n`);
     for (const build of builds) {
+      const versus = build === main ? theirs : undefined;
       console.log(`${build.label}:`);
-      console.log(textTable(header, judgementRows(judged.get(build)!, build === main ? theirs : undefined)));
+      console.log(textTable(versus ? header : header.filter((_, i) => i !== 6), judgementRows(judged.get(build)!, versus)));
       console.log('');
     }
     const report = {
