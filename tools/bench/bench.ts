@@ -215,7 +215,9 @@ async function main(): Promise<void> {
     for (const build of builds) {
       const versus = build === main ? theirs : undefined;
       console.log(`${build.label}:`);
-      console.log(textTable(versus ? header : header.filter((_, i) => i !== 6), judgementRows(judged.get(build)!, versus)));
+      // Only this build's table has the comparison column.
+      const columns = theirs && !versus ? header.filter((_, i) => i !== 6) : header;
+      console.log(textTable(columns, judgementRows(judged.get(build)!, versus)));
       console.log('');
     }
     const report = {
