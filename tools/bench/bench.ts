@@ -1,12 +1,13 @@
 // The bench: the production build in Chromium, on a phone viewport with a 4x slower CPU, every
 // figure measured against the fastest page this browser can draw for it, in the same run.
 //
-// Usage: npm run bench [-- --runs 12] [--compare <git-ref>] [--trace] [--skip-lighthouse]
+// Usage: npm run bench [-- --runs 12] [--compare <git-ref>] [--trace] [--skip-lighthouse] [--json <file>]
 //   --runs N          runs per build (default 12; every run measures the app and its references)
 //   --compare <ref>   also builds that commit and measures it interleaved with this build, so a
 //                     change's effect is one run's ratio (this ÷ that, per run)
 //   --trace           first prints the ten longest main-thread tasks to the grid and after the tap
 //   --skip-lighthouse leaves out the Lighthouse audit of the app and of the static grid
+//   --json <file>     also writes every figure, its summaries, target and judgement there
 //
 // Figure groups live in `measurements` below, each a module of its own (measurement.ts says what
 // one provides). The bench exits with 1 when this build misses a target: a ratio to a reference or
@@ -30,6 +31,7 @@ const measurements: Measurement[] = [gridAndMenu, lighthouse];
 interface Options {
   runs: number;
   compare?: string;
+  json?: string;
   trace: boolean;
   skipLighthouse: boolean;
 }
@@ -44,10 +46,17 @@ export function parseOptions(argv: readonly string[]): Options {
   };
   const runs = Number(valueOf('--runs') ?? process.env.BENCH_RUNS ?? 12);
   if (!Number.isInteger(runs) || runs < 3) throw new Error('--runs takes a whole number of at least 3');
-  const known = new Set(['--runs', '--compare', '--trace', '--skip-lighthouse']);
-  const unknown = argv.filter((arg, i) => arg.startsWith('--') && !known.has(arg) && !['--runs', '--compare'].includes(argv[i - 1]));
+  const withValue = ['--runs', '--compare', '--json'];
+  const known = new Set([...withValue, '--trace', '--skip-lighthouse']);
+  const unknown = argv.filter((arg, i) => !withValue.includes(argv[i - 1]) && !known.has(arg));
   if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(' ')}`);
-  return { runs, compare: valueOf('--compare'), trace: argv.includes('--trace'), skipLighthouse: argv.includes('--skip-lighthouse') };
+  return {
+    runs,
+    compare: valueOf('--compare'),
+    json: valueOf('--json'),
+    trace: argv.includes('--trace'),
+    skipLighthouse: argv.includes('--skip-lighthouse'),
+  };
 }
 
 interface Build {
@@ -241,7 +250,7 @@ async function main(): Promise<void> {
         })),
       })),
     };
-    console.log(JSON.stringify(report, null, 2));
+    if (options.json) writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
     const missed = mine.filter((j) => !j.pass).map((j) => j.series.id);
     console.log(missed.length === 0 ? '\nevery target met' : `\ntargets missed: ${missed.join(', ')}`);
     if (missed.length > 0) process.exitCode = 1;
