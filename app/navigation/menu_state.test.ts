@@ -186,10 +186,10 @@ describe('building the menu', () => {
     expect(state.shownBuilds).toBe(1);
   });
 
-  it('draws its buttons a task after its frame, and only the newest build draws them', async () => {
+  it('draws its buttons a task after its frame, only the newest build draws them, and the rows load after them', async () => {
     const yields: Array<() => void> = [];
     const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
-    const { state, preferences } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
+    const { state, preferences, loadRows } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
     state.build();
     await vi.advanceTimersByTimeAsync(0);
     // The flags are read; the buttons wait for the thread to come back.
@@ -199,15 +199,17 @@ describe('building the menu', () => {
     state.build();
     await vi.advanceTimersByTimeAsync(0);
     expect(yields).toHaveLength(2);
-    yields[0]();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(state.isChecking).toBe(true);
-    expect(state.shownBuilds).toBe(0);
+    expect(loadRows).not.toHaveBeenCalled();
     yields[1]();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.isChecking).toBe(false);
     expect(state.activityDone).toEqual([false, false, false, false, true, false]);
     expect(state.shownBuilds).toBe(1);
+    // The first build, overtaken, never draws; its rows still load, once, after the buttons.
+    yields[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.shownBuilds).toBe(1);
+    expect(loadRows.mock.calls).toEqual([['alphabetEn']]);
   });
 
   it('resets the matching shared state on every build', async () => {

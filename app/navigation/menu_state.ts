@@ -19,7 +19,7 @@ export interface MenuPorts {
   loadRows: (table: ContentTableName) => Promise<LessonRow[]>;
   screenWidth: () => number;
   isTablet: () => boolean;
-  /** Settles once the menu's first frame is on screen. */
+  /** Settles once the next frame is on screen (the first with the six buttons, when the menu asks). */
   afterFirstFrame: () => Promise<void>;
   /**
    * Hands the thread back between the menu's frame (top bar, spinner) and its six buttons, so the
@@ -105,22 +105,17 @@ export class MenuState {
     if (!this.isAlive) return Promise.resolve();
     resetMatchingPuzzle();
     console.log('build widget menu');
-    if (isEmptyArgs(this.routeArguments)) {
+    const isFirstBuild = isEmptyArgs(this.routeArguments);
+    if (isFirstBuild) {
       console.log('data is empty');
       this.routeArguments = argsRecord(this.routeArgs);
       this.isEnglish = this.routeArguments.isEnglish === true;
       this.indexClick = parseIndex(this.routeArguments.indexClick);
-      // Started now, run once the menu is on screen: the database work then never delays the
-      // frame that shows the six buttons.
-      const table = this.table;
-      this.rowsLoad = this.ports
-        .afterFirstFrame()
-        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
     }
     const build = ++this.buildNumber;
     this.isChecking = true;
     this.onChange();
-    return checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
+    const checked = checkLessonComplete(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexClick }).then(
       async (flags) => {
         await this.ports.yieldToMain?.();
         if (!this.isAlive || build !== this.buildNumber) return;
@@ -131,6 +126,15 @@ export class MenuState {
       },
       (error: unknown) => console.log(`activity flags not read: ${String(error)}`),
     );
+    if (isFirstBuild) {
+      // Started now, run once the six buttons are on screen: the database work then never
+      // delays the frame that shows them.
+      const table = this.table;
+      this.rowsLoad = checked
+        .then(() => this.ports.afterFirstFrame())
+        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
+    }
+    return checked;
   }
 
   /** Loads and decrypts the alphabet's rows into `rows`; a failure leaves `rows` unset. */
