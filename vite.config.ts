@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gridPictures } from './app/navigation/grid_pictures';
+import { resetStars } from './app/base/asset_paths';
 
 export default defineConfig({
   // A missing asset must be a real 404, never index.html.
@@ -101,10 +103,12 @@ export const contentSecurityPolicyText = [
 ].join('; ');
 
 /**
- * The first screen's largest pictures, each the first of its kind in the grid: the marble and the
- * letter tile of the English alphabet, which a first start shows.
+ * The first screen's pictures: the English grid, which a first start shows (a later start on the
+ * other alphabet finds them in the offline cache). The first marble and the first letter tile,
+ * the largest of their kinds, are asked for at high priority.
  */
-const firstScreenPictures = ['assets/menu/marble1.png', 'assets/menu/alphabetEn/alphabet0_en.png'];
+const firstScreenPictures = gridPictures(true).filter((path) => path !== resetStars);
+const firstScreenUrgent = new Set(['assets/menu/marble1.png', 'assets/menu/alphabetEn/alphabet0_en.png']);
 
 /**
  * Plugins whose browser half the first screen waits for (the stored alphabet, the portrait lock).
@@ -137,7 +141,7 @@ function builtPageHead(): Plugin {
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
           ...firstScreenPictures.map((href) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+            attrs: { rel: 'preload', as: 'image', href, ...(firstScreenUrgent.has(href) ? { fetchpriority: 'high' } : {}) },
             injectTo: 'head' as const,
           })),
           ...pluginChunks.map((chunk) => ({

@@ -145,6 +145,18 @@ describe('getLessonComplete', () => {
     expect(await getLessonComplete(store, false, 29)).toEqual([true, ...Array(28).fill(false)]);
     expect(await getLessonComplete(store, true, 26)).toEqual([false, true, ...Array(24).fill(false)]);
   });
+
+  it('asks for every letter at once, and keeps letter order whichever answer comes first', async () => {
+    const store = new FakePreferenceStore({ English_true_lesson_2: true });
+    const answers: Array<() => void> = [];
+    const read = store.getBool.bind(store);
+    vi.spyOn(store, 'getBool').mockImplementation((key) => new Promise((resolve) => answers.push(() => void read(key).then(resolve))));
+    const flags = getLessonComplete(store, true, 26);
+    await Promise.resolve();
+    expect(answers).toHaveLength(26);
+    for (const answer of answers.reverse()) answer();
+    expect(await flags).toEqual([false, false, true, ...Array(23).fill(false)]);
+  });
 });
 
 describe('the day a letter was finished', () => {

@@ -198,11 +198,9 @@ export function markTraceDone(store: PreferenceStore, lesson: LessonRef): Promis
 /** The letter flags of one alphabet in letter order; absent reads as false. */
 export async function getLessonComplete(store: PreferenceStore, isEnglish: boolean, letterCount: number): Promise<boolean[]> {
   console.log('check complete');
-  const doneFlags: boolean[] = [];
-  for (let index = 0; index < letterCount; index += 1) {
-    doneFlags.push((await readFlag(store, letterKey(isEnglish, index))) === true);
-  }
-  return doneFlags;
+  // All at once: on a phone every read is a round trip to the native store, and none waits for another.
+  const reads = Array.from({ length: letterCount }, (_, index) => readFlag(store, letterKey(isEnglish, index)));
+  return (await Promise.all(reads)).map((flag) => flag === true);
 }
 
 /**

@@ -8,7 +8,11 @@ import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu';
-import { browserWhenIdle, warmUpOnce } from './warm_up';
+import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
+import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
+
+/** The longest the warm-up waits for the grid's pictures before it starts all the same. */
+const warmUpWaitMs = 5000;
 
 /** Route "/home": the alphabet grid with the two flags and the information button. */
 export class Home extends LitElement {
@@ -33,6 +37,7 @@ export class Home extends LitElement {
   /** Handed in by the route table: loading the later screens' code in idle moments after the grid. */
   warmUpSteps: ReadonlyArray<() => Promise<void>> = [];
   private state: HomeState | undefined;
+  private isWarmUpScheduled = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -50,15 +55,25 @@ export class Home extends LitElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
-    if (!state || state.isReadingFlags) return;
-    // The grid is on screen: what the first tap and the first menu need is readied meanwhile.
-    const { audio, sqlite } = platform();
+    if (!state || state.isReadingFlags || this.isWarmUpScheduled) return;
+    this.isWarmUpScheduled = true;
+    // What the first tap and the first menu need is readied once the grid is on screen with its
+    // pictures: started earlier, it would hold up the very frames that draw them.
     const { isEnglish } = state;
+    void afterNextFrame()
+      .then(() => picturesDrawn(this.renderRoot, warmUpWaitMs))
+      .then(() => this.warmUp(isEnglish));
+  }
+
+  /** One small step per idle moment, so a tap meanwhile waits for one step at most. */
+  private warmUp(isEnglish: boolean): void {
+    const { audio, sqlite } = platform();
     warmUpOnce({
       whenIdle: browserWhenIdle,
       steps: [
+        () => audio.loadCode?.(),
         () => audio.prepare?.(selectSound),
-        () => sqlite.prepare?.(),
+        () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
         ...this.warmUpSteps,
       ],

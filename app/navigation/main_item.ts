@@ -56,11 +56,15 @@ export class MainItem extends LitElement implements MainItemFields {
         const cell = this.renderRoot.querySelector('.cell');
         if (cell) playAttention(cell, 'bounce');
       },
-      // Thirteen pictures to request and decode: not in the tap's own task, which must end in time
-      // for the bounce to be drawn in the next frame.
+      // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
+      // end in time for the bounce to be drawn in the next frame.
       prepareMenu: (letterIndex) => {
-        const { isEnglish } = this;
-        void afterNextFrame().then(() => warmMenuPictures(isEnglish, letterIndex));
+        const { isEnglish, letterSound } = this;
+        void afterNextFrame().then(() => {
+          warmMenuPictures(isEnglish, letterIndex);
+          // The letter's name too, so the player made for it when the delay ends starts it at once.
+          void platform().audio.prepare?.(letterSound);
+        });
       },
       yieldToMain: nextTask,
     });

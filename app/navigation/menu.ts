@@ -30,6 +30,7 @@ function menuPorts(resetActivities: () => void): MenuPorts {
     isTablet,
     afterFirstFrame: afterNextFrame,
     resetActivities,
+    yieldToMain: nextTask,
   };
 }
 

@@ -55,7 +55,13 @@ const allRoutes = ['/listenRepeat', '/listenChoose', '/FindMissingLetter', '/Wor
 
 function menu(
   args: unknown,
-  options: { stored?: Record<string, boolean>; routes?: string[]; load?: (table: ContentTableName) => Promise<LessonRow[]>; holdFirstFrame?: boolean } = {},
+  options: {
+    stored?: Record<string, boolean>;
+    routes?: string[];
+    load?: (table: ContentTableName) => Promise<LessonRow[]>;
+    holdFirstFrame?: boolean;
+    yieldToMain?: () => Promise<void>;
+  } = {},
 ) {
   const preferences = new FakePreferenceStore(options.stored ?? {});
   const navigator = new FakeNavigator(options.routes ?? allRoutes);
@@ -67,7 +73,7 @@ function menu(
   const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
   const resetActivities = vi.fn();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities, yieldToMain: options.yieldToMain },
     args,
     onChange,
   );
@@ -178,6 +184,32 @@ describe('building the menu', () => {
     expect(state.activityDone).toEqual(Array(6).fill(true));
     expect(state.isChecking).toBe(false);
     expect(state.shownBuilds).toBe(1);
+  });
+
+  it('draws its buttons a task after its frame, only the newest build draws them, and the rows load after them', async () => {
+    const yields: Array<() => void> = [];
+    const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
+    const { state, preferences, loadRows } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    // The flags are read; the buttons wait for the thread to come back.
+    expect(yields).toHaveLength(1);
+    expect(state.isChecking).toBe(true);
+    await preferences.setBool('English_true_lesson_2_5', true);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(yields).toHaveLength(2);
+    expect(loadRows).not.toHaveBeenCalled();
+    yields[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isChecking).toBe(false);
+    expect(state.activityDone).toEqual([false, false, false, false, true, false]);
+    expect(state.shownBuilds).toBe(1);
+    // The first build, overtaken, never draws; its rows still load, once, after the buttons.
+    yields[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.shownBuilds).toBe(1);
+    expect(loadRows.mock.calls).toEqual([['alphabetEn']]);
   });
 
   it('puts the activities\' shared state back to rest on every build', async () => {

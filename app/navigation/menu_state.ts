@@ -18,10 +18,15 @@ export interface MenuPorts {
   loadRows: (table: ContentTableName) => Promise<LessonRow[]>;
   screenWidth: () => number;
   isTablet: () => boolean;
-  /** Settles once the menu's first frame is on screen. */
+  /** Settles once the next frame is on screen (the first with the six buttons, when the menu asks). */
   afterFirstFrame: () => Promise<void>;
   /** Puts what the activities share between visits back to rest (Matching's puzzle), so each visit starts clean. */
   resetActivities: () => void;
+  /**
+   * Hands the thread back between the menu's frame (top bar, spinner) and its six buttons, so the
+   * push and the buttons are two tasks instead of one long one. Without it they follow at once.
+   */
+  yieldToMain?: () => Promise<void>;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -111,25 +116,21 @@ export class MenuState {
     if (!this.isAlive) return Promise.resolve();
     this.ports.resetActivities();
     console.log('build widget menu');
-    if (isEmptyArgs(this.routeArguments)) {
+    const isFirstBuild = isEmptyArgs(this.routeArguments);
+    if (isFirstBuild) {
       console.log('data is empty');
       this.routeArguments = argsRecord(this.routeArgs);
       this.isEnglish = this.routeArguments.isEnglish === true;
       this.indexClick = parseIndex(this.routeArguments.indexClick);
-      // Started now, run once the menu is on screen: the database work then never delays the
-      // frame that shows the six buttons.
-      const table = this.table;
-      this.rowsLoad = this.ports
-        .afterFirstFrame()
-        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
     }
     const build = ++this.buildNumber;
     this.isChecking = true;
     this.onChange();
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
-    return checkLessonComplete(this.ports.preferences, lesson).then(
+    const checked = checkLessonComplete(this.ports.preferences, lesson).then(
       async (flags) => {
         const traced = await isTraced(this.ports.preferences, lesson);
+        await this.ports.yieldToMain?.();
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
         this.isTraced = traced;
@@ -139,6 +140,15 @@ export class MenuState {
       },
       (error: unknown) => console.log(`activity flags not read: ${String(error)}`),
     );
+    if (isFirstBuild) {
+      // Started now, run once the six buttons are on screen: the database work then never
+      // delays the frame that shows them.
+      const table = this.table;
+      this.rowsLoad = checked
+        .then(() => this.ports.afterFirstFrame())
+        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
+    }
+    return checked;
   }
 
   /** Loads and decrypts the alphabet's rows into `rows`; a failure leaves `rows` unset. */

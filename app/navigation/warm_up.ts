@@ -40,6 +40,11 @@ export function resetWarmUp(): void {
   started = false;
 }
 
+/** Settles in the next idle moment: a warm-up step that has more to do hands the thread back with it. */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => browserWhenIdle(resolve));
+}
+
 /** `requestIdleCallback` where there is one (not in Safari), else a short timer. */
 export function browserWhenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });

@@ -26,6 +26,8 @@ export interface AudioFactory {
    * pay for either. Nothing is heard. Settles once the sound's loading has started.
    */
   prepare?(soundPath: string): void | Promise<void>;
+  /** Loads the player's own code ahead, on its own, so that `prepare` then only starts the output. */
+  loadCode?(): Promise<void>;
 }
 
 /** A sound on a player of its own that nobody keeps: never stopped, never released. */

@@ -13,6 +13,29 @@ async function databaseBytes(sql: string): Promise<Uint8Array> {
 }
 
 describe('SqlJsSqlite', () => {
+  it('warms the engine one query at a time, handing the thread back between them, and keeps it', async () => {
+    const steps: string[] = [];
+    const loader = vi.fn(async () => {
+      const SQL = await initSqlJs();
+      class LoggedDatabase extends SQL.Database {
+        override prepare(sql: string) {
+          steps.push(sql.split(' ')[0]);
+          return super.prepare(sql);
+        }
+      }
+      return { ...SQL, Database: LoggedDatabase } as typeof SQL;
+    });
+    const files = new FakeFiles();
+    files.contents.set('/DOCUMENTS/a.db', await databaseBytes('CREATE TABLE t (x TEXT)'));
+    const sqlite = new SqlJsSqlite(files, loader);
+    await sqlite.prepare(async () => {
+      steps.push('yield');
+    });
+    expect(steps).toEqual(['yield', 'CREATE', 'yield', 'INSERT', 'yield', 'PRAGMA', 'yield', 'SELECT', 'yield', 'SELECT', 'yield']);
+    await sqlite.open('/DOCUMENTS/a.db');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the engine only when a database is first opened, and only once', async () => {
     const files = new FakeFiles();
     files.contents.set('/DOCUMENTS/a.db', await databaseBytes('CREATE TABLE t (x TEXT)'));

@@ -17,9 +17,21 @@ export interface Sqlite {
   forget(path: string): void;
   /** The directory this layer opens databases from by default. */
   databasesDirectory(): Promise<string>;
-  /** Loads the engine ahead of the first open, so that open does not wait for it. */
-  prepare?(): Promise<void>;
+  /**
+   * Loads the engine ahead of the first open, so that open does not wait for it. `between` is
+   * awaited between its steps, so a caller can hand the thread back to a tap meanwhile.
+   */
+  prepare?(between?: () => Promise<void>): Promise<void>;
 }
+
+/** What the warm-up runs on a scratch table: an open, a write, the file check and the menu's reads. */
+const scratchQueries = [
+  'CREATE TABLE scratch (a TEXT, b TEXT)',
+  "INSERT INTO scratch VALUES ('a', 'b')",
+  'PRAGMA quick_check',
+  "SELECT name FROM sqlite_master WHERE type = 'table'",
+  'SELECT * FROM scratch',
+];
 
 /** Loads the sql.js engine. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -55,17 +67,18 @@ export class SqlJsSqlite implements Sqlite {
     return this.files.documentsDirectory();
   }
 
-  async prepare(): Promise<void> {
+  async prepare(between: () => Promise<void> = async () => undefined): Promise<void> {
     const engine = await this.loadEngine();
     // WebAssembly code is compiled when it first runs: one check and one read of a scratch
     // table here, so the first menu's open, check and query run code that is already compiled.
+    // Each compiles a part of the engine, a long step on a slow phone: one at a time.
+    await between();
     const scratch = new SqlJsDatabase(new engine.Database());
     try {
-      scratch.query('CREATE TABLE scratch (a TEXT, b TEXT)');
-      scratch.query("INSERT INTO scratch VALUES ('a', 'b')");
-      scratch.query('PRAGMA quick_check');
-      scratch.query("SELECT name FROM sqlite_master WHERE type = 'table'");
-      scratch.query('SELECT * FROM scratch');
+      for (const sql of scratchQueries) {
+        scratch.query(sql);
+        await between();
+      }
     } finally {
       scratch.close();
     }

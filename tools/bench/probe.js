@@ -1,82 +1,86 @@
-/* global performance, requestAnimationFrame, PerformanceObserver */
-// Runs in the benchmarked page from its first script on (plain JavaScript: it is injected as is).
-// Every frame it checks whether the grid's last cell, and after a tap the menu's six cards, are in
-// the DOM with every picture loaded, and notes the time of that frame.
+/* global performance, requestAnimationFrame */
+// Runs in the measured page (the app, or its static reference) from its first script on (plain
+// JavaScript: it is injected as it stands). Every frame it checks whether the grid, and after a
+// tap the menu, is on screen with every picture decoded, and notes the time of that frame. Taps
+// are timed from their input events' own time stamps, which the browser takes when the input
+// arrives, so time the page spends before its handlers run is counted too.
 (() => {
-  const probe = { longTasks: [] };
+  const probe = { frameTimes: [] };
   window.__bench = probe;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser: the figure stays empty
-  }
   // Promises the harness awaits, so it never polls the page while a measurement runs.
   let gridDone, menuDone;
   window.__benchGrid = new Promise((resolve) => (gridDone = resolve));
   window.__benchMenu = new Promise((resolve) => (menuDone = resolve));
-  const picturesReady = (root, atLeast) => {
-    if (!root) return false;
-    const images = [...root.querySelectorAll('img')];
-    return images.length >= atLeast && images.every((image) => image.complete && image.naturalWidth > 0);
+
+  /** Every picture under `root`, through the shadow roots of its elements. */
+  const picturesUnder = (root) => {
+    const found = [];
+    const walk = (node) => {
+      for (const element of node.querySelectorAll('*')) {
+        if (element.localName === 'img') found.push(element);
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(root);
+    return found;
   };
-  /** Time of the first frame after every picture under `root` has decoded. */
-  const whenDrawn = (root) =>
-    Promise.all([...root.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined))).then(
+  const loaded = (images) => images.every((image) => image.complete && image.naturalWidth > 0);
+  /** Time of the first frame after every picture has decoded (decodes run off the main thread). */
+  const whenDrawn = (images) =>
+    Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(
       () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
     );
-  const frame = () => {
-    if (probe.gridDrawn === undefined) {
-      const home = document.querySelector('tv-home')?.shadowRoot;
-      const items = home?.querySelectorAll('tv-main-item');
-      if (home && probe.homeShown === undefined) probe.homeShown = performance.now();
-      if (items && items.length === 26 && probe.cellsShown === undefined) probe.cellsShown = performance.now();
-      if (items && items.length === 26 && picturesReady(items[25].shadowRoot ?? items[25], 3) && !probe.gridDecoding) {
-        // Pictures decode off the main thread: the cell is drawn in the first frame after its
-        // pictures are decoded, not merely loaded.
-        probe.gridDecoding = true;
-        whenDrawn(items[25].shadowRoot ?? items[25]).then((at) => {
-          probe.gridDrawn = at;
-          gridDone();
-        });
-      }
-    }
+
+  /** The grid once its cells are in: the reference's at once, the app's after its spinner. */
+  const gridScreen = () => {
+    const reference = document.querySelector('[data-bench-screen="grid"]');
+    if (reference) return reference;
+    const home = document.querySelector('tv-home')?.shadowRoot;
+    return home && home.querySelectorAll('tv-main-item').length >= 26 ? home : undefined;
+  };
+  const menuScreen = () => {
+    const reference = document.querySelector('[data-bench-screen="menu"]:not([hidden])');
+    if (reference) return reference;
+    const menu = document.querySelector('tv-menu')?.shadowRoot;
+    const cards = menu ? [...menu.querySelectorAll('tv-button-card')] : [];
+    const complete = cards.length === 6 && cards.every((card) => (card.shadowRoot?.querySelectorAll('img').length ?? 0) >= 2);
+    return complete ? menu : undefined;
+  };
+  const watch = (find, key, done) => {
+    if (probe[key] !== undefined || probe[`${key}Decoding`]) return;
+    const screen = find();
+    if (!screen) return;
+    const images = picturesUnder(screen);
+    if (images.length === 0 || !loaded(images)) return;
+    probe[`${key}Decoding`] = true;
+    whenDrawn(images).then((at) => {
+      probe[key] = at;
+      done();
+    });
+  };
+
+  let tappedCell;
+  const frame = (time) => {
+    probe.frameTimes.push(time);
+    if (probe.frameTimes.length > 120) probe.frameTimes.shift();
+    watch(gridScreen, 'gridDrawn', gridDone);
     // The bounce is a Web Animation on the tapped cell: the first frame that runs it.
-    if (tappedCell && probe.bounceAt === undefined && tappedCell.getAnimations().length > 0) {
-      probe.bounceAt = performance.now();
-    }
-    if (probe.tapAt !== undefined && probe.menuDrawn === undefined) {
-      const menu = document.querySelector('tv-menu')?.shadowRoot;
-      const cards = menu?.querySelectorAll('tv-button-card');
-      if (menu && probe.menuShown === undefined) probe.menuShown = performance.now();
-      if (cards && cards.length === 6 && probe.cardsShown === undefined) probe.cardsShown = performance.now();
-      if (cards && cards.length === 6 && [...cards].every((card) => picturesReady(card.shadowRoot ?? card, 2)) && picturesReady(menu, 4) && !probe.menuDecoding) {
-        probe.menuDecoding = true;
-        whenDrawn(menu).then((at) => {
-          probe.menuDrawn = at;
-          menuDone();
-        });
-      }
-    }
+    if (tappedCell && probe.bounceAt === undefined && tappedCell.getAnimations().length > 0) probe.bounceAt = time;
+    if (probe.tapAt !== undefined) watch(menuScreen, 'menuDrawn', menuDone);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  let tappedCell;
-  const onTap = (event) => {
-    if (probe.gridDrawn !== undefined && probe.tapAt === undefined) {
-      probe.tapAt = performance.now();
-      tappedCell = event.composedPath().find((node) => node.classList?.contains('cell'));
-    }
-  };
-  window.addEventListener('pointerdown', onTap, true);
-  // The tap's own handler runs on the click that follows the touch; the bounce is timed from it.
+
   window.addEventListener(
-    'click',
-    () => {
-      if (probe.tapAt !== undefined && probe.clickAt === undefined) probe.clickAt = performance.now();
+    'pointerdown',
+    (event) => {
+      if (probe.gridDrawn === undefined || probe.tapAt !== undefined) return;
+      probe.tapAt = event.timeStamp;
+      // The frame interval, from the frames before the tap.
+      const gaps = probe.frameTimes.slice(1).map((time, i) => time - probe.frameTimes[i]).sort((a, b) => a - b);
+      probe.frameInterval = gaps.length > 0 ? gaps[Math.floor(gaps.length / 2)] : 1000 / 60;
+      tappedCell = event.composedPath().find((node) => node.classList?.contains('cell'));
     },
     true,
   );
-  window.addEventListener('touchstart', onTap, true);
 })();

@@ -1,5 +1,5 @@
 /* global performance, requestAnimationFrame, PerformanceObserver */
-// Notes in the trace screen's page (`window.__trace`), for tools/bench/trace.ts: each pointer
+// Notes in the trace screen's page (`window.__trace`), for tools/bench/trace_screen.ts: each pointer
 // event's task from the first listener to the last (the screen's own handler and its ink painting
 // run in between), whether the ink changed within the event, frame gaps and long tasks while
 // `isDrawing` is set.
