@@ -70,6 +70,11 @@ describe('CapacitorFileShare', () => {
     expect(sharePlugin.share).not.toHaveBeenCalled();
   });
 
+  it.each(['../voices.zip', 'a/b.zip', '.hidden.zip', ''])('refuses the name %j, which is no plain file name', async (name) => {
+    await expect(new CapacitorFileShare().share(pack, name, 'application/zip')).rejects.toThrow('not a plain file name');
+    expect([filesystem.writeFile.mock.calls.length, sharePlugin.share.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('the next share clears what an earlier one left, also one from before a restart', async () => {
     cache.set(`${sharedFolder}/from-last-launch.zip`, 'AAAA');
     cache.set('other/kept.bin', 'AAAA');

@@ -55,6 +55,8 @@ export const sharedFolder = 'shared';
 export class CapacitorFileShare implements FileShare {
   // The plugin names the file's type from its extension, so the mime type is not passed on.
   async share(bytes: Uint8Array, fileName: string, _mimeType: string): Promise<ShareOutcome> {
+    // A plain name only: the file is written nowhere but in the shared folder.
+    if (!/^\w[\w.-]*$/.test(fileName)) throw new Error(`not a plain file name: ${JSON.stringify(fileName)}`);
     await clearSharedFolder();
     const { uri } = await Filesystem.writeFile({
       path: `${sharedFolder}/${fileName}`,
