@@ -13,6 +13,7 @@ import { HowlerAudioFactory, RecordedTakes, usePlaybackAudioSession, type AudioS
 import { coverBannerWhileDialogsOpen } from './ads/banner_cover';
 import { DomDialogs } from './platform/dom_dialogs';
 import { CapacitorFiles } from './platform/files';
+import { BrowserFileShare, CapacitorFileShare } from './platform/file_share';
 import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
@@ -107,6 +108,8 @@ export function main(): void {
     ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
     launcher: isNative ? new CapacitorLauncher(platformName) : new BrowserLauncher(),
     files,
+    // The native shell's WebView can neither share files nor download: its own share sheet does.
+    fileShare: isNative ? new CapacitorFileShare() : new BrowserFileShare(),
     assets: new FetchAssetBundle(),
     sqlite: new SqlJsSqlite(files),
     voices: { takes, store: voiceStore, html5 },

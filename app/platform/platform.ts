@@ -4,6 +4,7 @@ import type { AudioFactory, RecordedTakes } from './audio';
 import type { ChildPreferenceStore } from './child_preferences';
 import type { Dialogs } from './dialogs';
 import type { Files } from './files';
+import type { FileShare } from './file_share';
 import type { Launcher } from './launcher';
 import type { Navigator } from './navigator';
 import type { PreferenceStore } from './preferences';
@@ -23,6 +24,8 @@ export interface Platform {
   ads: AdsSdk;
   launcher: Launcher;
   files: Files;
+  /** Hands a file the app made to the user (the voices screen's packs). */
+  fileShare: FileShare;
   assets: AssetBundle;
   sqlite: Sqlite;
   /** A grown-up's recorded takes: the audio adapter's lookup, their store, and the audio mode. */

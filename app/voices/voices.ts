@@ -8,12 +8,12 @@ import { readSettings } from '../shell/settings';
 import type { VoiceItem } from './voice_items';
 import { wavObjectUrl } from '../platform/voice_store';
 import { VoicesState, type VoicesPorts } from './voices_state';
-import { decodeInBrowser, HowlerListening, MediaRecorderMicrophone, sharePack } from './web_voice_ports';
+import { decodeInBrowser, HowlerListening, MediaRecorderMicrophone } from './web_voice_ports';
 
 export const voicesTitle = 'Voices / Giọng đọc';
 
 function voicesPorts(): VoicesPorts {
-  const { navigator, preferences, files, assets, sqlite, metrics, voices } = platform();
+  const { navigator, preferences, files, assets, sqlite, metrics, voices, fileShare } = platform();
   const settings = readSettings();
   const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
   return {
@@ -31,7 +31,7 @@ function voicesPorts(): VoicesPorts {
         key: settings.contentKey,
         iv: settings.contentIv,
       }),
-    savePack: sharePack,
+    savePack: (bytes, fileName) => fileShare.share(bytes, fileName, 'application/zip'),
     now: () => Date.now(),
   };
 }

@@ -9,8 +9,10 @@ import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { writePack } from './voice_pack';
 import { VoiceStore } from '../platform/voice_store';
+import type { ShareOutcome } from '../platform/file_share';
 import {
-  holdMs, keptText, microphoneDeniedText, notKeptText, nothingToShareText, VoicesState, type Microphone, type MicrophoneTake,
+  holdMs, keptText, microphoneDeniedText, notKeptText, nothingToShareText, packNotSharedText, packNotWrittenText, VoicesState,
+  type Microphone, type MicrophoneTake,
 } from './voices_state';
 
 const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';
@@ -59,6 +61,8 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
   const microphone = new FakeMicrophone();
   const heard: string[] = [];
   const saved: Array<[Uint8Array, string]> = [];
+  /** How the share sheet answers the next share. */
+  const sharing = { answer: async (): Promise<ShareOutcome> => 'shared' };
   let urls = 0;
   const navigator = new FakeNavigator();
   const state = new VoicesState(
@@ -82,12 +86,15 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
       toUrl: () => `blob:${++urls}`,
       revokeUrl: (url) => revoke.push(url),
       loadRows: async (isEnglish) => (isEnglish ? [englishA] : [undefined, undefined, undefined, vietnameseB]) as never,
-      savePack: async (bytes, name) => void saved.push([bytes, name]),
+      savePack: async (bytes, name) => {
+        saved.push([bytes, name]);
+        return sharing.answer();
+      },
       now: () => Date.now(),
     },
     () => undefined,
   );
-  return { state, preferences, files, store, takes, microphone, heard, saved, revoke, navigator };
+  return { state, preferences, files, store, takes, microphone, heard, saved, sharing, revoke, navigator };
 }
 
 /** Lets the promise steps of the fakes run, without moving the clock. */
@@ -238,6 +245,43 @@ describe('the voices screen', () => {
     await state.share();
     expect(state.message).toBe('Shared 1 sound.');
     expect(saved.map(([, name]) => name)).toEqual(['tavimora-voices-english.zip']);
+  });
+
+  it.each([
+    ['handed on', async (): Promise<ShareOutcome> => 'shared', 'Shared 1 sound.', []],
+    // The grown-up closed the share sheet themselves: no error, nothing to read.
+    ['cancelled', async (): Promise<ShareOutcome> => 'cancelled', '', []],
+    ['failed', async (): Promise<ShareOutcome> => Promise.reject(new Error('Error sharing item')), packNotSharedText, ['pack not shared: Error: Error sharing item']],
+  ])('a share sheet that %s leaves the line %j and the screen ready to share again', async (_case, answer, message, lines) => {
+    const { state, store, saved, sharing } = await atApple();
+    await store.keep(new Map([[apple, encodeWav(spoken(0.2))]]));
+    sharing.answer = answer;
+    await state.share();
+    expect([state.message, state.isPackBusy, log.mock.calls.map(([line]: unknown[]) => line)]).toEqual([message, false, lines]);
+    sharing.answer = async () => 'shared';
+    await state.share();
+    expect([state.message, saved.length]).toEqual(['Shared 1 sound.', 2]);
+  });
+
+  it('a second tap while the share sheet is open shares nothing more', async () => {
+    const { state, store, saved, sharing } = await atApple();
+    await store.keep(new Map([[apple, encodeWav(spoken(0.2))]]));
+    let close: (outcome: ShareOutcome) => void = () => undefined;
+    sharing.answer = () => new Promise((resolve) => (close = resolve));
+    const first = state.share();
+    await settle();
+    await state.share();
+    expect([saved.length, state.isPackBusy]).toEqual([1, true]);
+    close('shared');
+    await first;
+    expect([saved.length, state.isPackBusy, state.message]).toEqual([1, false, 'Shared 1 sound.']);
+  });
+
+  it('takes that cannot be read are never offered; the line says the pack was not written', async () => {
+    const { state, store, saved } = await atApple();
+    vi.spyOn(store, 'readAll').mockRejectedValue(new Error('disk I/O'));
+    await state.share();
+    expect([state.message, saved, state.isPackBusy]).toEqual([packNotWrittenText, [], false]);
   });
 
   it('a pack is added to store and lookup at once; a refused one changes nothing and says why', async () => {

@@ -1,6 +1,7 @@
 import { learningEnglishKey, readFlag } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import type { RecordedTakes } from '../platform/audio';
+import type { ShareOutcome } from '../platform/file_share';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { encodeWav, type Pcm } from './pcm';
@@ -46,8 +47,11 @@ export interface VoicesPorts {
   toUrl: (bytes: Uint8Array) => string;
   revokeUrl: (url: string) => void;
   loadRows: (isEnglish: boolean) => Promise<LessonRow[]>;
-  /** Hands a pack to the grown-up: the system's share sheet where there is one, else a download. */
-  savePack: (bytes: Uint8Array, fileName: string) => Promise<void>;
+  /**
+   * Hands a pack to the grown-up: the system's share sheet where there is one, else a download.
+   * A share sheet closed unused is 'cancelled', not an error.
+   */
+  savePack: (bytes: Uint8Array, fileName: string) => Promise<ShareOutcome>;
   now: () => number;
 }
 
@@ -58,6 +62,8 @@ export const keptText = 'Kept: your child hears this take now.';
 export const notKeptText = 'The take could not be kept. Please try again.';
 export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
 export const packNotAddedText = 'The pack could not be added.';
+export const packNotWrittenText = 'The pack could not be written.';
+export const packNotSharedText = 'The pack could not be shared. Please try again.';
 
 /** A press held at least this long records while held; a shorter one is a tap that starts it. */
 export const holdMs = 350;
@@ -266,23 +272,13 @@ export class VoicesState {
     this.changed();
   }
 
-  /** Writes every kept take of the shown alphabet as one pack. */
+  /** Writes every kept take of the shown alphabet as one pack and hands it on. */
   async share(): Promise<void> {
     if (this.isPackBusy) return;
     this.isPackBusy = true;
     this.changed();
     try {
-      const sounds = catalogueSoundPaths(await this.catalogueOf(this.isEnglish));
-      const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
-      if (takes.size === 0) {
-        this.message = nothingToShareText;
-        return;
-      }
-      await this.ports.savePack(writePack(this.isEnglish, takes), packFileName(this.isEnglish));
-      this.message = `Shared ${takes.size} ${takes.size === 1 ? 'sound' : 'sounds'}.`;
-    } catch (error) {
-      console.log(`pack not written: ${String(error)}`);
-      this.message = 'The pack could not be written.';
+      this.message = await this.writeAndSharePack();
     } finally {
       this.isPackBusy = false;
       this.changed();
@@ -322,6 +318,30 @@ export class VoicesState {
   leave(): void {
     this.closeItem();
     this.isAlive = false;
+  }
+
+  /** The line the grown-up reads after a share; every failure ends here as a calm line. */
+  private async writeAndSharePack(): Promise<string> {
+    let pack: Uint8Array;
+    let count: number;
+    try {
+      const sounds = catalogueSoundPaths(await this.catalogueOf(this.isEnglish));
+      const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
+      if (takes.size === 0) return nothingToShareText;
+      pack = writePack(this.isEnglish, takes);
+      count = takes.size;
+    } catch (error) {
+      console.log(`pack not written: ${String(error)}`);
+      return packNotWrittenText;
+    }
+    try {
+      const outcome = await this.ports.savePack(pack, packFileName(this.isEnglish));
+      // A grown-up who closed the share sheet knows they did: nothing to say.
+      return outcome === 'shared' ? `Shared ${count} ${count === 1 ? 'sound' : 'sounds'}.` : '';
+    } catch (error) {
+      console.log(`pack not shared: ${String(error)}`);
+      return packNotSharedText;
+    }
   }
 
   private async finishRecording(): Promise<void> {

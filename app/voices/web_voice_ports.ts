@@ -112,31 +112,3 @@ export class HowlerListening implements Listening {
     );
   }
 }
-
-/**
- * A pack through the system's share sheet where the browser can share files (phones, iOS's
- * WebView), else as a download. A share the grown-up cancels is no error.
- */
-export async function sharePack(bytes: Uint8Array, fileName: string): Promise<void> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/zip' });
-  const file = new File([blob], fileName, { type: 'application/zip' });
-  if (navigator.canShare?.({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title: fileName });
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-    }
-    return;
-  }
-  downloadPack(blob, fileName);
-}
-
-function downloadPack(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.click();
-  // The download has taken its copy by the next task; a later revoke is only tidiness.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}

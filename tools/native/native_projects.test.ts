@@ -1,6 +1,6 @@
 // The committed Android and iOS projects must keep what the app needs of the platform; a project
 // regenerated with `npx cap add` starts without these entries, and this test says which is missing.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseEnv } from '../content/env';
 import { androidAdsResource, androidAdsXml, iosInfoPlist, nativeSettings, testAppIds, withIosAppId } from './native_settings';
@@ -96,6 +96,42 @@ describe('the Android project', () => {
     expect(
       intents.some((intent) => intent.includes('android.intent.action.VIEW') && intent.includes(`android:scheme="${scheme}"`)),
     ).toBe(true);
+  });
+});
+
+describe('the Android share sheet', () => {
+  it("has the FileProvider the share plugin hands files through, under the app's id", () => {
+    // The plugin asks for the authority `<package name>.fileprovider`.
+    const provider = element('provider', 'androidx.core.content.FileProvider');
+    expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(provider).toContain('android:exported="false"');
+    expect(provider).toContain('android:grantUriPermissions="true"');
+    expect(manifest).toMatch(/android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/file_paths"/);
+  });
+
+  it('lets that provider serve the cache directory, where the voices screen writes a pack to share', () => {
+    const paths = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8');
+    expect(paths).toMatch(/<cache-path\b[^>]*\bpath="\."/);
+  });
+});
+
+// Every Capacitor plugin the app depends on has native code, which the projects list only after
+// `npx cap sync`; a plugin missing here works in the browser and does nothing on a phone.
+const plugins = Object.keys((JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }).dependencies)
+  .filter((name) => existsSync(`node_modules/${name}/android`) && name !== '@capacitor/android');
+
+describe('the plugins in both projects', () => {
+  it('include the share sheet', () => {
+    expect(plugins).toContain('@capacitor/share');
+  });
+
+  it.each(plugins)('%s is in the Android build and the iOS packages', (name) => {
+    const gradleName = name.replace(/^@/, '').replace('/', '-');
+    expect(readFileSync('android/capacitor.settings.gradle', 'utf8')).toContain(
+      `project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`,
+    );
+    expect(readFileSync('android/app/capacitor.build.gradle', 'utf8')).toContain(`implementation project(':${gradleName}')`);
+    expect(readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8')).toContain(`path: "../../../node_modules/${name}")`);
   });
 });
 
