@@ -28,6 +28,7 @@ import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { screenModules as load } from './screen_modules';
+import { WaitingScreen } from './activities/frame/waiting_screen';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -74,6 +75,7 @@ export function main(): void {
   // A screen's popups go with it.
   navigator.onPopped = () => dialogs.closeAll();
   navigator.onBackAtRoot = leaveAppAtRoot;
+  navigator.makeWaitingScreen = () => new WaitingScreen();
   const platformName = capacitorPlatformName();
   // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
   const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
