@@ -22,7 +22,7 @@ import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './shell/asset_paths';
 import { Loading } from './shell/loading';
-import { registerOfflineCache } from './shell/offline';
+import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
@@ -104,7 +104,7 @@ export function main(): void {
   lockPortrait(isNative);
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
-  if (!isNative) registerOfflineCache();
+  if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
 }
 
 main();
