@@ -96,11 +96,11 @@ describe('the filling waits its turn', () => {
     // Each batch asks for its rest once the one before it is done (hashing takes real time).
     let restAsked: () => void = () => undefined;
     const nextRest = () => new Promise<void>((resolve) => (restAsked = resolve));
-    let batches = 0;
+    const fetchedAtRest: number[] = [];
     fill.rested = () => {
-      batches += 1;
+      fetchedAtRest.push(fetched());
       // A tap comes while the first batch is under way.
-      if (batches === 2) rest.tap();
+      if (fetchedAtRest.length === 2) rest.tap();
       restAsked();
       return rest.rested();
     };
@@ -116,16 +116,13 @@ describe('the filling waits its turn', () => {
     expect(fetched()).toBe(fillBatchSize);
 
     await asking;
-    asking = nextRest();
     await vi.advanceTimersByTimeAsync(tapRestMs - 1);
     expect(fetched()).toBe(fillBatchSize);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetched()).toBe(2 * fillBatchSize);
+    expect(fetched()).toBeGreaterThanOrEqual(2 * fillBatchSize);
 
-    // No more taps: the last batch follows at once.
-    await asking;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fetched()).toBe(10);
+    // No more taps: the last batch follows the second at once.
     expect(await done).toEqual({ kept: 10, reused: 0, missing: [] });
+    expect(fetchedAtRest).toEqual([0, fillBatchSize, 2 * fillBatchSize]);
   });
 });
