@@ -40,7 +40,9 @@ export function registerOfflineCache(isTime: Promise<void>): void {
     isStarted = true;
     clearTimeout(idle);
     navigator.serviceWorker.register('./sw.js').then(
-      (registered) => {
+      (registered: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks workers (a test harness) may answer with nothing.
+        if (!registered) return;
         registration = registered;
         tell({ type: 'start' });
         // A newer build found later starts its copy at once too: it is the child's turn no more.
