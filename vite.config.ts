@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePluginPWAAPI } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // A missing asset must be a real 404, never index.html.
@@ -47,7 +47,7 @@ export default defineConfig({
  * Each file is listed with the SHA-256 of its bytes, which the worker checks before it keeps a copy.
  */
 function offlineApp(): Plugin[] {
-  return VitePWA({
+  const plugins = VitePWA({
     strategies: 'injectManifest',
     srcDir: 'app',
     filename: 'sw.ts',
@@ -78,7 +78,18 @@ function offlineApp(): Plugin[] {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       manifestTransforms: [withContentHashes],
     },
+    // The icons and the web app manifest are built files like the others, listed (and hashed) once.
+    includeManifestIcons: false,
   });
+  const api = plugins.find((plugin) => plugin.name === 'vite-plugin-pwa')?.api as VitePluginPWAAPI | undefined;
+  if (!api) throw new Error('offline list: the PWA plugin has no api');
+  const listedOnce: Plugin = {
+    name: 'offline-list-hashed-once',
+    apply: 'build',
+    // The PWA plugin adds the manifest a second time, with a hash of another kind, after every transform.
+    buildStart: () => api.extendManifestEntries(() => []),
+  };
+  return [...plugins, listedOnce];
 }
 
 /** Every listed file's revision becomes the SHA-256 of its built bytes (hex). */
