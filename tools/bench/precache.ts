@@ -47,29 +47,23 @@ async function startPreview(port: number): Promise<ChildProcess> {
  * menu's six cards and all their pictures drawn, less the tap's own 1200 ms.
  */
 async function tapToMenu(page: Page, index: number): Promise<number> {
-  await page.evaluate(() => {
-    const seen = new Promise<number>((resolve) => {
-      window.addEventListener(
-        'pointerdown',
-        () => {
-          const tapAt = performance.now();
-          const look = () => {
-            const menu = [...document.querySelectorAll<HTMLElement>('tv-menu')].find((element) => !element.hidden);
-            const cards = [...(menu?.shadowRoot?.querySelectorAll('tv-button-card') ?? [])];
-            const images = cards.flatMap((card) => [...(card.shadowRoot?.querySelectorAll('img') ?? [])]);
-            if (cards.length === 6 && images.length >= 6 && images.every((image) => image.complete && image.naturalWidth > 0)) {
-              requestAnimationFrame(() => resolve(performance.now() - tapAt));
-            } else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        },
-        { capture: true, once: true },
-      );
-    });
-    Object.assign(window, { menuTime: seen });
-  });
+  // Plain JavaScript, handed over as text: the TypeScript runner would add helpers the page lacks.
+  await page.evaluate(`window.menuTime = new Promise((resolve) => {
+    window.addEventListener('pointerdown', () => {
+      const tapAt = performance.now();
+      function look() {
+        const menu = [...document.querySelectorAll('tv-menu')].find((element) => !element.hidden);
+        const cards = [...(menu?.shadowRoot?.querySelectorAll('tv-button-card') ?? [])];
+        const images = cards.flatMap((card) => [...(card.shadowRoot?.querySelectorAll('img') ?? [])]);
+        if (cards.length === 6 && images.length >= 6 && images.every((image) => image.complete && image.naturalWidth > 0)) {
+          requestAnimationFrame(() => resolve(performance.now() - tapAt));
+        } else requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  }), undefined`);
   await page.locator('tv-home:visible tv-main-item').nth(index).locator('button.tile').tap();
-  const ms = await page.evaluate(() => (window as unknown as { menuTime: Promise<number> }).menuTime);
+  const ms = await page.evaluate<number>('window.menuTime');
   return ms - letterTapDelayMs;
 }
 
@@ -94,6 +88,8 @@ interface RunFigures {
   copyMs: number;
 }
 
+const step = (what: string) => process.stderr.write(`  ${what}\n`);
+
 async function run(port: number): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
@@ -103,17 +99,21 @@ async function run(port: number): Promise<RunFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`http://localhost:${port}/index.html`);
     await page.locator('tv-home tv-main-item').first().waitFor();
+    step('grid');
     // The first menu starts the copy.
     await tapToMenu(page, 0);
+    step('first menu');
     const copyStart = Date.now();
     await backToGrid(page);
     while ((await workerState(page)) === 'none') await page.waitForTimeout(50);
     if ((await workerState(page)) !== 'copying') throw new Error('the copy was over before the tap: too few files to measure');
+    step('copying');
     const duringMs = await tapToMenu(page, 1);
     if ((await workerState(page)) !== 'copying') console.log('  (the copy ended during the tap)');
     await backToGrid(page);
     while ((await workerState(page)) !== 'done') await page.waitForTimeout(100);
     const copyMs = Date.now() - copyStart;
+    step('copied');
     const afterMs = await tapToMenu(page, 1);
     return { duringMs, afterMs, copyMs };
   } finally {
