@@ -41,6 +41,8 @@ interface Entry {
   waiting: HTMLElement | undefined;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
+  /** Set when the screen could not be loaded: the push fails with it when the route closes. */
+  failure?: ScreenNotLoadedError;
 }
 
 /**
@@ -134,7 +136,6 @@ export class DomNavigator implements Navigator {
     const waiting = this.makeWaitingScreen();
     if (!waiting) return;
     entry.waiting = waiting;
-    waiting.dataset.waitingFor = entry.route;
     this.host.append(waiting);
   }
 
@@ -161,7 +162,7 @@ export class DomNavigator implements Navigator {
     console.log(`screen for route ${entry.route} could not be opened: ${String(error)}`);
     // Below another route it keeps its waiting screen, whose home button closes it.
     if (this.stack.at(-1) !== entry) return;
-    entry.resolve = () => entry.reject(new ScreenNotLoadedError(entry.route, error));
+    entry.failure = new ScreenNotLoadedError(entry.route, error);
     this.pop(undefined);
   }
 
@@ -175,7 +176,8 @@ export class DomNavigator implements Navigator {
     if (revealed?.screen) revealed.screen.hidden = false;
     if (revealed?.waiting) revealed.waiting.hidden = false;
     this.onPopped(top.route);
-    top.resolve(result);
+    if (top.failure) top.reject(top.failure);
+    else top.resolve(result);
   }
 
   private onHistoryBack(): void {
