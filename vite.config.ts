@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePluginPWAAPI } from 'vite-plugin-pwa';
 import { gridPictures } from './app/navigation/grid_pictures';
 import { resetStars } from './app/base/asset_paths';
 
@@ -44,12 +44,16 @@ export default defineConfig({
 });
 
 /**
- * Offline and installable in a browser: a service worker keeps the whole app (code, pictures,
- * recordings, database) after the first visit, and a new build replaces it at the next launch
- * without asking anyone. The app registers it itself, and only outside the native shell.
+ * Offline and installable in a browser: a service worker (`app/sw.ts`) keeps the whole app (code,
+ * pictures, recordings, database) after the first visit, and a new build replaces it at the next
+ * launch without asking anyone. The app registers it itself, and only outside the native shell.
+ * Each file is listed with the SHA-256 of its bytes, which the worker checks before it keeps a copy.
  */
 function offlineApp(): Plugin[] {
-  return VitePWA({
+  const plugins = VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'app',
+    filename: 'sw.ts',
     injectRegister: false,
     registerType: 'autoUpdate',
     manifest: {
@@ -69,16 +73,40 @@ function offlineApp(): Plugin[] {
         { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,mp3,wav,db,webmanifest}'],
+      // The worker itself is not a file it keeps.
+      globIgnores: ['sw.js'],
       // The recordings and the database are a few hundred kilobytes at most; the limit is for safety.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      cleanupOutdatedCaches: true,
-      skipWaiting: true,
-      clientsClaim: true,
-      navigateFallback: null,
+      manifestTransforms: [withContentHashes],
     },
+    // The icons and the web app manifest are built files like the others, listed (and hashed) once.
+    includeManifestIcons: false,
   });
+  const api = plugins.find((plugin) => plugin.name === 'vite-plugin-pwa')?.api as VitePluginPWAAPI | undefined;
+  if (!api) throw new Error('offline list: the PWA plugin has no api');
+  const listedOnce: Plugin = {
+    name: 'offline-list-hashed-once',
+    apply: 'build',
+    // The PWA plugin adds the manifest a second time, with a hash of another kind, after every transform.
+    buildStart: () => api.extendManifestEntries(() => []),
+  };
+  return [...plugins, listedOnce];
+}
+
+/** Every listed file's revision becomes the SHA-256 of its built bytes (hex). */
+async function withContentHashes(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const { readFile } = await import('node:fs/promises');
+  const { createHash } = await import('node:crypto');
+  const manifest = await Promise.all(
+    entries.map(async ({ url, size }) => {
+      const bytes = await readFile(join('dist', decodeURIComponent(url)));
+      if (bytes.length !== size) throw new Error(`offline list: ${url} changed while it was listed`);
+      return { url, size, revision: createHash('sha256').update(bytes).digest('hex') };
+    }),
+  );
+  return { manifest, warnings: [] };
 }
 
 /**

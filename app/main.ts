@@ -27,7 +27,7 @@ import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './base/asset_paths';
 import { Loading } from './shell/loading';
-import { registerOfflineCache } from './shell/offline';
+import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
@@ -35,6 +35,7 @@ import { Menu } from './navigation/menu';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
 import { screenModules as load, screenWarmUpSteps } from './screen_modules';
 import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
+import { WaitingScreen } from './activities/frame/waiting_screen';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -84,6 +85,7 @@ export function main(): void {
   // A screen's popups go with it.
   navigator.onPopped = () => dialogs.closeAll();
   navigator.onBackAtRoot = leaveAppAtRoot;
+  navigator.makeWaitingScreen = () => new WaitingScreen();
   const platformName = capacitorPlatformName();
   // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
   const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
@@ -128,7 +130,7 @@ export function main(): void {
   navigator.start('/');
   // Read once now, so a tap never waits on a file; until then (and with nothing recorded) the shipped sounds play.
   loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
-  if (!isNative) registerOfflineCache();
+  if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
 }
 
 main();

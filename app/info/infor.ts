@@ -6,6 +6,7 @@ import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../base/asset_paths'
 import { readSettings } from '../shell/settings';
 import { InforState } from './infor_state';
 import { ParentalGate } from './parental_gate';
+import { oneAtATime } from '../platform/one_at_a_time';
 
 export const inforTitle = 'Information / Thông tin';
 export const thanksText =
@@ -42,10 +43,13 @@ export class Infor extends LitElement {
   routeArgs: unknown;
   /** The grown-ups' button speaks the alphabet's language, as the gate does. */
   private isEnglish = true;
-  private readonly state = new InforState(
-    { ...platform(), gate: new ParentalGate({ ...platform(), random: Math.random }) },
-    readSettings(),
-  );
+  private readonly state = new InforState({ ...platform(), gate: this.gateOneAtATime() }, readSettings());
+
+  /** However fast the taps, one question stands open at a time; a tap meanwhile opens nothing. */
+  private gateOneAtATime(): Pick<ParentalGate, 'ask'> {
+    const gate = new ParentalGate({ ...platform(), random: Math.random });
+    return { ask: oneAtATime(() => gate.ask(), false) };
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLauncher } from '../platform/launcher.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { InforState } from './infor_state';
@@ -81,6 +81,21 @@ describe('the information screen', () => {
     await open;
     expect(launcher.opened).toEqual([]);
   });
+
+  it.each([['voices', '/voices'], ['grownups', '/grownups']] as const)(
+    '%s whose code did not load: a line, this screen stays, and the next press loads it again',
+    async (button, route) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { state, navigator } = infor();
+      navigator.unloadable.add(route);
+      await state[button]();
+      expect(log.mock.calls.map((call) => String(call[0]))).toContain(`${route} not opened: ScreenNotLoadedError: screen for route ${route} could not be loaded: Error: chunk not fetched`);
+      navigator.unloadable.clear();
+      void state[button]();
+      await vi.waitFor(() => expect(navigator.routeNames.filter((name) => name === route)).toHaveLength(2));
+      log.mockRestore();
+    },
+  );
 
   it('home closes the screen', () => {
     const { state, navigator } = infor();

@@ -39,12 +39,21 @@ export class InforState {
 
   /** The voices screen, for a grown-up only. Resolves when the gate has closed and, if passed, the screen has. */
   async voices(): Promise<void> {
-    if (await this.ports.gate.ask()) await this.ports.navigator.push('/voices');
+    if (await this.ports.gate.ask()) await this.openGrownUpScreen('/voices');
   }
 
   /** The grown-ups' corner, behind the gate like every way out of the child's part of the app. */
   async grownups(): Promise<void> {
-    if (await this.ports.gate.ask()) await this.ports.navigator.push('/grownups');
+    if (await this.ports.gate.ask()) await this.openGrownUpScreen('/grownups');
+  }
+
+  /** A grown-up's screen; one whose code cannot load leaves this screen as it was, with a line, and the next press tries again. */
+  private async openGrownUpScreen(route: string): Promise<void> {
+    try {
+      await this.ports.navigator.push(route);
+    } catch (error) {
+      console.log(`${route} not opened: ${String(error)}`);
+    }
   }
 
   goHome(): void {

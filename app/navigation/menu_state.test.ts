@@ -337,6 +337,35 @@ describe('opening an activity', () => {
     expect(dialogs.open).toHaveLength(0);
   });
 
+  it.each([
+    ['English', true, 'The lesson could not be opened.'],
+    ['Vietnamese', false, 'Không mở được bài học.'],
+  ])('a screen whose code did not load (%s): the same error popup, and the next Start loads it again', async (_name, isEnglish, text) => {
+    const { state, navigator, dialogs } = menu({ indexClick: 2, isEnglish });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    navigator.unloadable.add('/Matching');
+    let settled = false;
+    void state.openScreen(activityOf(5)).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toContain('activity /Matching not opened: its screen did not load');
+    expect(dialogs.open.map((dialog) => dialog.options)).toEqual([
+      expect.objectContaining({ style: 'error', text, confirmText: 'OK', closeOnOutsideTap: false }),
+    ]);
+    expect(settled).toBe(false);
+    dialogs.last!.confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+
+    navigator.unloadable.clear();
+    const closed = state.openScreen(activityOf(5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.routeNames).toEqual(['/Matching', '/Matching']);
+    expect(dialogs.open).toHaveLength(0);
+    navigator.popTop();
+    await closed;
+  });
+
   it('a refused letter opens nothing while the other letters of its alphabet open', async () => {
     const rows = refusedThird;
     for (const [indexClick, opens] of [[3, false], [2, true], [4, true]] as const) {
@@ -471,6 +500,25 @@ describe('the letter tile', () => {
     await state.build();
     expect([state.isTraced, state.activityDone]).toEqual([true, Array(6).fill(false)]);
     expect(preferences.writes).toEqual([]);
+  });
+
+  it('a trace screen whose code did not load: the lesson\'s error popup, the tile free again, and the next tap loads it', async () => {
+    const { state, navigator, dialogs } = menu({ indexClick: 1, isEnglish: true }, { routes: withTrace });
+    await state.build();
+    navigator.unloadable.add(traceRoute);
+    const first = state.openTrace();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.open.map((dialog) => dialog.options)).toEqual([
+      expect.objectContaining({ style: 'error', text: 'The lesson could not be opened.', confirmText: 'OK' }),
+    ]);
+    expect(state.gate.isBusy).toBe(true);
+    dialogs.last!.confirm();
+    await first;
+    expect(state.gate.isBusy).toBe(false);
+    navigator.unloadable.clear();
+    void state.openTrace();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([navigator.routeNames, dialogs.open.length]).toEqual([[traceRoute, traceRoute], 0]);
   });
 
   it('without the trace screen the tile only writes a line', async () => {

@@ -1,7 +1,7 @@
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, isTraced, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
-import type { Navigator } from '../platform/navigator';
+import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { activityButtons } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
@@ -172,7 +172,8 @@ export class MenuState {
   /**
    * Opens an activity with the letter's row. Rows still loading are waited for. Rows that failed
    * to load, a missing row or one refused for a value that did not decrypt keep the child on the
-   * menu with an error popup that says so; a route without a screen yet only writes a line.
+   * menu with an error popup that says so, as does a screen whose code could not be loaded; a
+   * route without a screen yet only writes a line.
    * Settles when the activity has closed (the menu is rebuilt then), or when the popup's OK
    * has been pressed, or at once when nothing was opened.
    */
@@ -198,7 +199,14 @@ export class MenuState {
     }
     const args: LessonMap | ListenChooseArgs =
       entry.idActivity === 2 ? [this.indexClick, [...rows], this.isEnglish] : lessonMap(row, this.isEnglish, this.indexClick);
-    await this.ports.navigator.push(entry.route, args);
+    try {
+      await this.ports.navigator.push(entry.route, args);
+    } catch (error) {
+      if (!(error instanceof ScreenNotLoadedError)) throw error;
+      // Its code did not arrive (offline, a broken download): the next Start loads it again.
+      console.log(`activity ${entry.route} not opened: its screen did not load`);
+      return this.isAlive ? this.showLessonNotOpened() : undefined;
+    }
     this.build();
   }
 
@@ -218,6 +226,9 @@ export class MenuState {
       await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick));
     } catch (error) {
       console.log(`${traceRoute} not opened: ${String(error)}`);
+      // Its code did not arrive: said as for a lesson, and the next tap loads it again.
+      if (error instanceof ScreenNotLoadedError && this.isAlive) await this.showLessonNotOpened();
+      return;
     } finally {
       hold.release();
     }

@@ -26,6 +26,8 @@ const styles = `
 dialog.tv-dialog { border: none; border-radius: 18px; padding: 0; max-width: 92vw; box-sizing: border-box;
   font-family: 'Baloo 2', system-ui, sans-serif; color: #2d2a32; overflow: visible;
   animation: tv-pop 220ms cubic-bezier(.2,1.4,.4,1); }
+/* Popups live on the body, outside the stage: they keep a child's pinch from zooming the page as the stage does. */
+dialog.tv-dialog, dialog.tv-dialog::backdrop { touch-action: pan-x pan-y; }
 dialog.tv-dialog::backdrop { background: rgba(0, 0, 0, 0.5); }
 /* In a window too low for the whole popup its picture and header give way, never its text or buttons. */
 dialog.tv-dialog[open] { display: flex; flex-direction: column; }

@@ -1,4 +1,4 @@
-import type { Navigator } from './navigator';
+import { ScreenNotLoadedError, type Navigator } from './navigator';
 
 interface Pushed {
   route: string;
@@ -11,6 +11,8 @@ export class FakeNavigator implements Navigator {
   readonly pushed: Pushed[] = [];
   readonly popped: unknown[] = [];
   routes = new Set<string>();
+  /** Routes whose screen does not load: their push fails, as the real one does. */
+  unloadable = new Set<string>();
   private readonly open: Pushed[] = [];
 
   constructor(routes: Iterable<string> = []) {
@@ -22,10 +24,11 @@ export class FakeNavigator implements Navigator {
   }
 
   push<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const entry = { route, args, resolve: resolve as (result: unknown) => void };
       this.pushed.push(entry);
-      this.open.push(entry);
+      if (this.unloadable.has(route)) reject(new ScreenNotLoadedError(route, new Error('chunk not fetched')));
+      else this.open.push(entry);
     });
   }
 

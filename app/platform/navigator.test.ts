@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomNavigator, type ScreenFactory } from './navigator';
+import { DomNavigator, ScreenNotLoadedError, type ScreenFactory } from './navigator';
 import type { TapShield } from './tap_shield';
 
 /** Just what the navigator touches of an element: its route mark, `hidden`, and its place. */
@@ -114,6 +114,7 @@ function setUp() {
   );
   const atRoot = vi.fn();
   navigator.onBackAtRoot = atRoot;
+  navigator.makeWaitingScreen = () => new FakeScreen('waiting') as unknown as HTMLElement;
   navigator.start('/');
   void navigator.push('/home');
   return { host, history, raise, a, b, navigator, atRoot };
@@ -126,7 +127,7 @@ describe('DomNavigator with screens that arrive later', () => {
     const { host, a, navigator } = setUp();
     void navigator.push('/a', { letter: 3 });
     expect(navigator.routeNames).toEqual(['/', '/home', '/a']);
-    expect(host.layout).toEqual(['loading', 'home']);
+    expect(host.layout).toEqual(['loading', 'home', '*waiting']);
     a.arrive();
     await settle();
     expect(host.layout).toEqual(['loading', 'home', '*a']);
@@ -200,16 +201,45 @@ describe('DomNavigator with screens that arrive later', () => {
     expect(host.layout).toEqual(['loading', 'home', '*a']);
   });
 
-  it('a screen that cannot be loaded logs, closes its route and reveals the screen below', async () => {
+  it('a screen that cannot be loaded logs, closes its route, reveals the screen below and fails its push', async () => {
     const { host, a, navigator, atRoot } = setUp();
-    const closed = navigator.push('/a');
+    const closed = navigator.push('/a').catch((error: unknown) => error);
     a.fail();
     await settle();
-    await expect(closed).resolves.toBeUndefined();
+    const failure = await closed;
+    expect(failure).toBeInstanceOf(ScreenNotLoadedError);
+    expect(failure).toMatchObject({ route: '/a', message: 'screen for route /a could not be loaded: Error: chunk fetch failed' });
     expect(navigator.routeNames).toEqual(['/', '/home']);
     expect(host.layout).toEqual(['loading', '*home']);
     expect(lines).toEqual([expect.stringContaining('screen for route /a could not be opened')]);
     expect(atRoot).not.toHaveBeenCalled();
+
+    // Nothing of the failure is kept: the next push asks for the screen again and shows it.
+    const again = navigator.push('/a');
+    expect(host.layout).toEqual(['loading', 'home', '*waiting']);
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a']);
+    navigator.pop('done');
+    await expect(again).resolves.toBe('done');
+  });
+
+  it('the waiting screen stands in the loading screen\'s place: hidden under a later route, gone when its route closes', async () => {
+    const { host, a, b, navigator } = setUp();
+    const lower = navigator.push('/a');
+    void navigator.push('/b');
+    expect(host.layout).toEqual(['loading', 'home', 'waiting', '*waiting']);
+    b.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', 'waiting', '*b']);
+    navigator.pop();
+    expect(host.layout).toEqual(['loading', 'home', '*waiting']);
+    // Its home button: the route closes while it loads, and the late screen is never added.
+    navigator.pop();
+    await expect(lower).resolves.toBeUndefined();
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', '*home']);
   });
 
   it('rejects an unknown route and leaves the stack as it was', async () => {

@@ -6,9 +6,22 @@ import { pageTapShield, type TapShield } from './tap_shield';
  */
 export type ScreenFactory = (args: unknown) => HTMLElement | Promise<HTMLElement>;
 
+/** Why a push failed: the route's screen could not be loaded (its code did not arrive). */
+export class ScreenNotLoadedError extends Error {
+  constructor(
+    readonly route: string,
+    readonly reason: unknown,
+  ) {
+    super(`screen for route ${route} could not be loaded: ${String(reason)}`);
+    this.name = 'ScreenNotLoadedError';
+  }
+}
+
 /**
  * A stack of named routes. `push` resolves with the result given to the `pop` that closes the
- * route (undefined when it is closed by the back action). Screens below the top stay alive.
+ * route (undefined when it is closed by the back action), and rejects with a
+ * `ScreenNotLoadedError` once a route whose screen could not be loaded has closed again.
+ * Screens below the top stay alive.
  */
 export interface Navigator {
   push<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
@@ -24,7 +37,12 @@ interface Entry {
   route: string;
   /** Missing while the screen's code is still loading. */
   screen: HTMLElement | undefined;
+  /** Shown in the screen's place while its code loads. */
+  waiting: HTMLElement | undefined;
   resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+  /** Set when the screen could not be loaded: the push fails with it when the route closes. */
+  failure?: ScreenNotLoadedError;
 }
 
 /**
@@ -39,8 +57,11 @@ interface Entry {
  * act on the screen that the first one revealed.
  *
  * A route whose screen arrives later is on the stack (and in the history) from its push on, so
- * the back action and further pushes behave as if it were shown; its screen is added when it
- * arrives, hidden if another route is on top by then, and dropped if the route was closed.
+ * the back action and further pushes behave as if it were shown; meanwhile `makeWaitingScreen`
+ * stands in its place (a spinner with a working home button). Its screen is added when it
+ * arrives, hidden if another route is on top by then, and dropped if the route was closed. A
+ * screen that cannot be loaded closes its route and fails its push; nothing of the failure is
+ * kept, so the next push loads it afresh.
  */
 export class DomNavigator implements Navigator {
   private readonly stack: Entry[] = [];
@@ -49,6 +70,8 @@ export class DomNavigator implements Navigator {
   onPopped: (route: string) => void = () => undefined;
   /** The back action on the root screen (which stays). */
   onBackAtRoot: () => void = () => undefined;
+  /** What a route shows while its screen's code loads; nothing when undefined. */
+  makeWaitingScreen: () => HTMLElement | undefined = () => undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -93,10 +116,12 @@ export class DomNavigator implements Navigator {
     const made = this.routes[route](args);
     const below = this.stack.at(-1);
     if (below?.screen) below.screen.hidden = true;
-    return new Promise((resolve) => {
-      const entry: Entry = { route, screen: undefined, resolve };
+    if (below?.waiting) below.waiting.hidden = true;
+    return new Promise((resolve, reject) => {
+      const entry: Entry = { route, screen: undefined, waiting: undefined, resolve, reject };
       this.stack.push(entry);
       if (made instanceof Promise) {
+        this.showWaiting(entry);
         made.then(
           (screen) => this.arrive(entry, screen),
           (error: unknown) => this.failToArrive(entry, error),
@@ -107,10 +132,19 @@ export class DomNavigator implements Navigator {
     });
   }
 
+  private showWaiting(entry: Entry): void {
+    const waiting = this.makeWaitingScreen();
+    if (!waiting) return;
+    entry.waiting = waiting;
+    this.host.append(waiting);
+  }
+
   /** Shows a route's screen in its place on the stack, unless the route is closed already. */
   private arrive(entry: Entry, screen: HTMLElement): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
+    entry.waiting?.remove();
+    entry.waiting = undefined;
     entry.screen = screen;
     screen.dataset.route = entry.route;
     screen.hidden = index < this.stack.length - 1;
@@ -120,21 +154,30 @@ export class DomNavigator implements Navigator {
     else this.host.append(screen);
   }
 
-  /** A screen that could not be loaded (offline before its code was kept): the route closes. */
+  /**
+   * A screen that could not be loaded (offline before its code was kept): the route closes, and
+   * its push fails once it has, so the screen below can say so.
+   */
   private failToArrive(entry: Entry, error: unknown): void {
     console.log(`screen for route ${entry.route} could not be opened: ${String(error)}`);
-    if (this.stack.at(-1) === entry) this.pop(undefined);
+    // Below another route it keeps its waiting screen, whose home button closes it.
+    if (this.stack.at(-1) !== entry) return;
+    entry.failure = new ScreenNotLoadedError(entry.route, error);
+    this.pop(undefined);
   }
 
   private close(result: unknown): void {
     const top = this.stack.pop();
     if (!top) return;
     top.screen?.remove();
+    top.waiting?.remove();
     this.shield.raise();
     const revealed = this.stack.at(-1);
     if (revealed?.screen) revealed.screen.hidden = false;
+    if (revealed?.waiting) revealed.waiting.hidden = false;
     this.onPopped(top.route);
-    top.resolve(result);
+    if (top.failure) top.reject(top.failure);
+    else top.resolve(result);
   }
 
   private onHistoryBack(): void {

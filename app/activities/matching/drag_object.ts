@@ -94,11 +94,12 @@ export class DragObject extends LitElement {
   private readonly onPointerDown = (event: PointerEvent): void => {
     if (isDoneButton(this.idButton) || this.session || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const tile = event.currentTarget as HTMLElement;
-    const session = DragSession.begin(event.pointerId, point(event), tile.getBoundingClientRect(), this.findTarget);
-    // Another finger is already dragging a tile.
+    const session = DragSession.begin(event.pointerId, point(event), tile.getBoundingClientRect(), this.findTarget, () =>
+      tile.setPointerCapture(event.pointerId),
+    );
+    // Another finger is already dragging a tile, or this pointer could not be held.
     if (!session) return;
     event.preventDefault();
-    tile.setPointerCapture(event.pointerId);
     this.session = session;
     this.requestUpdate();
   };

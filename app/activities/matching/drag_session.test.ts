@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DragSession, targetAt, type Box, type Point } from './drag_session';
 
 // Two pictures side by side, 100 square, 20 apart.
@@ -71,5 +71,23 @@ describe('one drag', () => {
     expect(first.end(1, { x: 50, y: 50 })).toBeUndefined();
     const next = begin(3, { x: 40, y: 320 });
     expect(next?.end(3, { x: 50, y: 50 })).toBe('left');
+  });
+
+  it('a pointer that cannot be captured starts no drag, says so, and the next pointer drags', () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const refused = DragSession.begin(1, { x: 40, y: 320 }, tile, findTarget, () => {
+      throw new DOMException('No active pointer with the given id is found.', 'NotFoundError');
+    });
+    expect(refused).toBeUndefined();
+    expect(DragSession.isDragging).toBe(false);
+    expect(lines).toHaveBeenCalledWith(expect.stringMatching(/^drag not started: pointer 1 not captured: NotFoundError/));
+    lines.mockRestore();
+
+    const captured: number[] = [];
+    const next = DragSession.begin(2, { x: 40, y: 320 }, tile, findTarget, () => captured.push(2));
+    if (next) sessions.push(next);
+    expect(captured).toEqual([2]);
+    expect(next?.move(2, { x: 150, y: 50 })).toBe('right');
+    expect(next?.end(2, { x: 150, y: 50 })).toBe('right');
   });
 });

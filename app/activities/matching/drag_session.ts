@@ -47,9 +47,25 @@ export class DragSession<T> {
     this.point = start;
   }
 
-  /** A new drag, or nothing while another pointer is already dragging a tile. */
-  static begin<T>(pointerId: number, start: Point, tile: Box, findTarget: (point: Point) => T | undefined): DragSession<T> | undefined {
+  /**
+   * A new drag, or nothing while another pointer is already dragging a tile. `capture` binds the
+   * pointer to the tile; a pointer that cannot be captured (it may have ended already) starts no
+   * drag, so the next pointer can.
+   */
+  static begin<T>(
+    pointerId: number,
+    start: Point,
+    tile: Box,
+    findTarget: (point: Point) => T | undefined,
+    capture: () => void = () => undefined,
+  ): DragSession<T> | undefined {
     if (active) return undefined;
+    try {
+      capture();
+    } catch (error) {
+      console.log(`drag not started: pointer ${pointerId} not captured: ${String(error)}`);
+      return undefined;
+    }
     const session = new DragSession(pointerId, start, tile, findTarget);
     active = session;
     return session;

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { dialog, grid, letTapsThrough, openApp, openMenu, startActivity } from './support';
+
+const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
+const database = '**/assets/db/alphabet_en.db';
+const listenRepeat = (page: Page) => page.locator('tv-listen-repeat');
+
+test.describe.configure({ timeout: 120_000 });
+test.use({ serviceWorkers: 'allow' });
+test.beforeEach(({ browserName: _browser }, info) => {
+  test.skip(info.project.name !== 'tablet', 'the same worker in every viewport');
+});
+
+const isRegistered = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+const isControlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The addresses (without their revision) the offline copy holds. */
+const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('tavimora-offline');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname.replace(/^\//, ''));
+  });
+
+test('the worker waits for the first menu: none while the grid is on screen, registered once a menu is drawn', async ({ page }) => {
+  await openApp(page);
+  await page.clock.runFor(5000);
+  expect(await isRegistered(page)).toBe(false);
+  await openMenu(page, 0);
+  // The menu's first frame, then its task.
+  await page.clock.runFor(100);
+  await expect.poll(() => isRegistered(page)).toBe(true);
+});
+
+test('without a menu the worker waits for 10 s without a tap', async ({ page }) => {
+  await openApp(page);
+  // A tap on the wood between the cells starts the 10 s again.
+  await grid(page).click({ position: { x: 2, y: 200 } });
+  await page.clock.runFor(9_999);
+  expect(await isRegistered(page)).toBe(false);
+  await page.clock.runFor(1);
+  await expect.poll(() => isRegistered(page)).toBe(true);
+});
+
+test('half a database served while the worker installs is never kept: the second start with the good one opens the lesson', async ({ page, context }) => {
+  let halves = 0;
+  // On the context, so the worker's requests are answered with it too.
+  await context.route(database, (route) => {
+    halves += 1;
+    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: shippedDatabase.subarray(0, shippedDatabase.length / 2) });
+  });
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  await page.clock.runFor(100);
+  await expect.poll(() => isControlled(page), { timeout: 90_000 }).toBe(true);
+  expect(halves).toBeGreaterThan(0);
+  const kept = await keptFiles(page);
+  expect(kept).toContain('index.html');
+  expect(kept).not.toContain('assets/db/alphabet_en.db');
+  expect(lines.filter((line) => line.includes('offline copy: assets/db/alphabet_en.db not kept'))).not.toEqual([]);
+
+  await context.unroute(database);
+  for (const start of [1, 2]) {
+    await page.reload();
+    await expect(grid(page).locator('tv-main-item').first()).toBeVisible();
+    expect(await isControlled(page)).toBe(true);
+    await openMenu(page, 0);
+    await startActivity(page, 1);
+    await expect(listenRepeat(page), `start ${start}`).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await listenRepeat(page).getByRole('button', { name: 'home' }).click();
+    await letTapsThrough(page);
+  }
+  // The good database came through the worker at the first of them and is kept now.
+  expect(await keptFiles(page)).toContain('assets/db/alphabet_en.db');
+});
