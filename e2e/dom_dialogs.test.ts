@@ -25,6 +25,7 @@ interface Harness {
   show(name: string, options: Shown): void;
   closeAll(): void;
   finishWork(ok: boolean): void;
+  setLastText(text: string): void;
   events: string[];
 }
 
@@ -42,10 +43,11 @@ async function openHarness(page: Page): Promise<void> {
     dialogs.addOpenCountListener((count) => events.push(`open ${count}`));
     document.getElementById('under')!.addEventListener('click', () => events.push('under tapped'));
     let finish: ((ok: boolean) => void) | undefined;
+    let last: { setText(text: string): void } | undefined;
     const harness: Harness = {
       events,
       show: (name, { confirmWaits, ...options }) => {
-        dialogs.show({
+        last = dialogs.show({
           ...options,
           onConfirm: (typed) => {
             events.push(`${name} confirm "${typed}"`);
@@ -60,6 +62,7 @@ async function openHarness(page: Page): Promise<void> {
       },
       closeAll: () => dialogs.closeAll(),
       finishWork: (ok) => finish?.(ok),
+      setLastText: (text) => last?.setText(text),
     };
     Object.assign(window, { harness });
   });
@@ -94,6 +97,13 @@ test.describe('DomDialogs', () => {
       await expect(dialog.locator('button')).toHaveCount(0);
     }
     await expect(shown(page)).toHaveCount(4);
+  });
+
+  test('a shown text can change while the dialog stays open (a countdown)', async ({ page }) => {
+    await show(page, 'refusal', { style: 'error', title: 'Please ask a grown-up.', text: 'Try again in 30 s', width: 320, confirmText: 'OK', closeOnOutsideTap: true });
+    await page.evaluate(() => (window as unknown as { harness: Harness }).harness.setLastText('Try again in 29 s'));
+    await expect(shown(page).locator('.tv-text')).toHaveText('Try again in 29 s');
+    await expect(shown(page).locator('.tv-title')).toHaveText('Please ask a grown-up.');
   });
 
   test('Cancel closes, then calls back; OK calls back with the typed answer, trimmed, then closes; Enter in the field answers as OK does', async ({ page }) => {

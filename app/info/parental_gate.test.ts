@@ -164,6 +164,24 @@ describe('the refusal after two wrong answers', () => {
     expect(await answer(g, true)).toBe(true);
   });
 
+  it('the refusal counts down each second while it stays open, and stops counting once closed', async () => {
+    const g = gate();
+    await answer(g, false);
+    await answer(g, false);
+    await settle(g, 2);
+    const refusal = g.dialogs.last!;
+    const shown: string[] = [];
+    for (let second = 0; second < 3; second++) {
+      shown.push(refusal.text);
+      vi.advanceTimersByTime(1000);
+    }
+    expect(shown).toEqual(['Try again in 30 s', 'Try again in 29 s', 'Try again in 28 s']);
+    refusal.confirm();
+    vi.advanceTimersByTime(5000);
+    expect(refusal.text).toBe('Try again in 27 s');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('the refusal survives a reload, and a clock moved past its end lifts it', async () => {
     const preferences = new FakePreferenceStore();
     const first = gate(seededRandom(3), preferences);

@@ -118,16 +118,22 @@ export class ParentalGate {
     this.refuse(lockoutMs, isEnglish);
   }
 
-  /** The refusal, with the seconds left; it closes itself when the gate opens again. */
+  /** The refusal, counting down the seconds left; it closes itself when the gate opens again. */
   private refuse(lockedFor: number, isEnglish: boolean): void {
-    this.ports.dialogs.show({
+    const end = Date.now() + lockedFor;
+    const secondsLeft = () => Math.max(1, Math.ceil((end - Date.now()) / 1000));
+    const refusal = this.ports.dialogs.show({
       style: 'error',
-      ...refusalTexts(Math.ceil(lockedFor / 1000), isEnglish),
+      ...refusalTexts(secondsLeft(), isEnglish),
       width: 320,
       confirmText: 'OK',
       closeOnOutsideTap: true,
       autoCloseMs: lockedFor,
     });
+    const tick = setInterval(() => {
+      if (refusal.isOpen) refusal.setText(refusalTexts(secondsLeft(), isEnglish).text);
+      else clearInterval(tick);
+    }, 1000);
   }
 
   private async read(key: string): Promise<string | undefined> {

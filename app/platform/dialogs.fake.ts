@@ -2,15 +2,22 @@ import type { DialogHandle, DialogOptions, Dialogs } from './dialogs';
 
 export class FakeDialog implements DialogHandle {
   isOpen = true;
+  /** The text now shown: the options' text until `setText` changes it. */
+  text: string;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly options: DialogOptions,
     private readonly onClosed: () => void = () => undefined,
   ) {
+    this.text = options.text;
     if (options.autoCloseMs !== undefined) {
       this.timer = setTimeout(() => this.close(), options.autoCloseMs);
     }
+  }
+
+  setText(text: string): void {
+    this.text = text;
   }
 
   close(): void {

@@ -30,6 +30,8 @@ export interface DialogOptions {
 
 export interface DialogHandle {
   close(): void;
+  /** Changes the text while the dialog stays open (a countdown). */
+  setText(text: string): void;
   readonly isOpen: boolean;
 }
 

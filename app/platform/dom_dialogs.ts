@@ -148,6 +148,11 @@ class DomDialog implements DialogHandle {
     return this.element.isConnected;
   }
 
+  setText(text: string): void {
+    const shown = this.element.querySelector('.tv-text');
+    if (shown) shown.textContent = text;
+  }
+
   close(): void {
     if (!this.isOpen) return;
     clearTimeout(this.timer);
