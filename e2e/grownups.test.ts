@@ -155,8 +155,7 @@ test('the naming setting changes the letter name heard on the grid', async ({ pa
   const asked: string[] = [];
   await page.route(/ResourceVi(Names)?\/VI_b_alphabet_vi\.mp3$/, async (route) => {
     asked.push(new URL(route.request().url()).pathname);
-    // The names set may not be in this build yet: answer with the sound's recording, so it plays all the same.
-    await route.fulfill({ response: await route.fetch({ url: route.request().url().replace('ResourceViNames', 'ResourceVi') }) });
+    await route.continue();
   });
   await openApp(page, { isLearningEnglish: false });
   const tapB = async () => {
@@ -166,7 +165,8 @@ test('the naming setting changes the letter name heard on the grid', async ({ pa
     await menuHome(page);
   };
   await tapB();
-  expect(asked).toEqual(['/assets/learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3']);
+  // Which recording, not how often: the tap loads it ahead of the menu and then plays it.
+  expect([...new Set(asked)]).toEqual(['/assets/learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3']);
 
   await openCorner(page, 'Người lớn');
   await expect(corner(page).getByRole('radio', { name: '"bờ, cờ": đọc theo âm, như lớp 1' })).toBeChecked();
@@ -178,7 +178,7 @@ test('the naming setting changes the letter name heard on the grid', async ({ pa
   await letTapsThrough(page);
   asked.length = 0;
   await tapB();
-  expect(asked).toEqual(['/assets/learnAlphabet/ResourceViNames/VI_b_alphabet_vi.mp3']);
+  expect([...new Set(asked)]).toEqual(['/assets/learnAlphabet/ResourceViNames/VI_b_alphabet_vi.mp3']);
   // The sounds again: the setting is removed, as if never chosen.
   await openCorner(page, 'Người lớn');
   await corner(page).getByRole('radio', { name: '"bờ, cờ": đọc theo âm, như lớp 1' }).check();
