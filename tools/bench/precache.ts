@@ -6,7 +6,7 @@
 // Usage: npx tsx tools/bench/precache.ts [--runs 6]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './free_port';
 import { chromium, type Page } from 'playwright-core';
 import { summarize } from './stats';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
@@ -16,17 +16,6 @@ const letterTapDelayMs = 1200;
 const cpuSlowdown = 4;
 const targetRatio = 1.1;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function startPreview(port: number): Promise<ChildProcess> {
   const child = spawn('node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });

@@ -40,11 +40,11 @@ function folderOf(path: string): string {
 /** Every import of one app/ folder by another, as "importer -> imported". */
 function crossings(): { from: string; to: string; line: string }[] {
   return sources(app).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].flatMap(([, spec]) => {
-      const target = normalize(join(dirname(file), spec));
+    [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].flatMap(([, source]) => {
+      const target = normalize(join(dirname(file), source));
       if (relative(app, target).startsWith('..')) return [];
       const [from, to] = [folderOf(file), folderOf(target)];
-      return from === to ? [] : [{ from, to, line: `${relative(app, file)} -> ${spec}` }];
+      return from === to ? [] : [{ from, to, line: `${relative(app, file)} -> ${source}` }];
     }),
   );
 }
