@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { summarize, kindOf, type Kind } from './stats';
+import { measureActivities, printActivities, type ActivityFigures } from './activities';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../find_chromium.mjs';
 
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
   const preview = await startPreview(port, root);
   const browser = await chromium.launch({ executablePath });
   const results: Run[] = [];
+  let activities: ActivityFigures;
   try {
     for (let run = 1; run <= runs; run++) {
       const result = await coldStart(browser, `http://localhost:${port}`);
@@ -219,6 +221,7 @@ async function main(): Promise<void> {
           `longest task ${result.menuLongTaskMs.toFixed(0)} ms\n`,
       );
     }
+    activities = await measureActivities(browser, `http://localhost:${port}`);
   } finally {
     await browser.close();
     preview.kill();
@@ -279,7 +282,9 @@ async function main(): Promise<void> {
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(row));
   console.log(`\n${JSON.stringify(report, null, 2)}`);
-  const missed = Object.entries(report.pass).filter(([, passed]) => !passed).map(([name]) => name);
+  printActivities(activities);
+  console.log(`\n${JSON.stringify(activities, null, 2)}`);
+  const missed = Object.entries({ ...report.pass, activities: activities.pass }).filter(([, passed]) => !passed).map(([name]) => name);
   console.log(missed.length === 0 ? '\nevery target met' : `\ntargets missed: ${missed.join(', ')}`);
   if (missed.length > 0) process.exitCode = 1;
 }
