@@ -363,8 +363,8 @@ export async function measureActivities(
       figure(`${name}: longest task, card tap → first word`, 'ms', results.map((r) => r.longTaskMs[name]), activityTargets.longTaskMs),
     ),
     figure('Matching drag: frames dropped', '%', results.map((r) => r.drag.tile.droppedPercent), activityTargets.droppedFramesPercent),
-    figure('content load: longest task', 'ms', results.map((r) => r.contentLongTaskMs), activityTargets.contentLongTaskMs),
-    figure('content load ×100 rows: longest task', 'ms', contentAt100, activityTargets.contentLongTaskMs),
+    figure('content load, letter tap → first activity: longest task', 'ms', results.map((r) => r.contentLongTaskMs), activityTargets.contentLongTaskMs),
+    figure('    the same with 100 times the rows', 'ms', contentAt100, activityTargets.contentLongTaskMs),
   ];
   return {
     runs,

@@ -38,8 +38,11 @@ describe('one drag', () => {
     const session = begin(1, { x: 40, y: 320 })!;
     expect(session.grabOffset).toEqual({ x: 30, y: 20 });
     expect(session.copyOrigin).toEqual({ x: 10, y: 300 });
+    expect(session.travel).toEqual({ x: 0, y: 0 });
     session.move(1, { x: 200, y: 60 });
     expect(session.copyOrigin).toEqual({ x: 170, y: 40 });
+    expect(session.travel).toEqual({ x: 160, y: -260 });
+    expect(session.startOrigin).toEqual({ x: 10, y: 300 });
   });
 
   it.each([

@@ -35,6 +35,8 @@ let active: DragSession<unknown> | undefined;
 export class DragSession<T> {
   /** Where in the tile it was grabbed; the copy keeps that point under the finger. */
   readonly grabOffset: Point;
+  /** Top-left corner of the copy when the drag began: the tile's own place. */
+  readonly startOrigin: Point;
   private point: Point;
 
   private constructor(
@@ -44,6 +46,7 @@ export class DragSession<T> {
     private readonly findTarget: (point: Point) => T | undefined,
   ) {
     this.grabOffset = { x: start.x - tile.left, y: start.y - tile.top };
+    this.startOrigin = { x: tile.left, y: tile.top };
     this.point = start;
   }
 
@@ -67,6 +70,11 @@ export class DragSession<T> {
   /** Top-left corner of the dragged copy. */
   get copyOrigin(): Point {
     return { x: this.point.x - this.grabOffset.x, y: this.point.y - this.grabOffset.y };
+  }
+
+  /** How far the copy has moved from its start: drawn as a translation, which needs no layout. */
+  get travel(): Point {
+    return { x: this.copyOrigin.x - this.startOrigin.x, y: this.copyOrigin.y - this.startOrigin.y };
   }
 
   /** The target now under the pointer, if this pointer drags and the point is over one. */

@@ -7,7 +7,8 @@ import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
 import '../frame/frame';
 import './drag_object';
-import { targetAt, type DragPayload, type Point } from './drag_session';
+import type { DragPayload } from './drag_session';
+import type { DropTarget } from './drag_object';
 import './drop_object';
 import type { DropObject } from './drop_object';
 import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
@@ -108,16 +109,14 @@ export class Matching extends LitElement {
       .side=${side}
       .isTablet=${tablet}
       .build=${state.buildCount}
-      .findTarget=${this.findTarget}
+      .measureTargets=${this.measureTargets}
       .onDropped=${() => state.tileDropped()}
     ></tv-drag-object>`;
   }
 
-  /** The picture whose card holds the point. */
-  private readonly findTarget = (point: Point): DropObject | undefined => {
-    const pictures = [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')];
-    return targetAt(point, pictures.map((target) => ({ box: target.cardBox(), target })));
-  };
+  /** Every picture with its card's place: a drag measures them once, when it begins. */
+  private readonly measureTargets = (): DropTarget[] =>
+    [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')].map((target) => ({ box: target.cardBox(), target }));
 }
 customElements.define('tv-matching', Matching);
 
