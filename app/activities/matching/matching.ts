@@ -5,6 +5,7 @@ import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import './drag_object';
 import type { DragPayload } from './drag_session';
@@ -32,6 +33,7 @@ export class Matching extends LitElement {
   /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
   private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
   private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -81,7 +83,9 @@ export class Matching extends LitElement {
           ${state.isReady ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>
         <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
-          ${state.isReady ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName)) : nothing}
+          ${state.isReady && this.stages.isComplete
+            ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName))
+            : nothing}
         </div>
         <div style=${gap(10)}></div>
       </tv-activity-frame>
