@@ -8,6 +8,7 @@ import { nextTask } from '../../content/db_helper';
  *
  * "After that frame" is told by the screen's first layout (a resize observation, which comes with
  * the frame's rendering) rather than by a timer: it then holds under any clock, also a paused one.
+ * The complete screen carries the attribute `data-complete`, for whoever waits for all of it.
  */
 export class ScreenStages implements ReactiveController {
   /** Whether the rest is drawn too. */
@@ -29,6 +30,7 @@ export class ScreenStages implements ReactiveController {
       this.stopObserving();
       void nextTask().then(() => {
         this.isComplete = true;
+        this.host.toggleAttribute('data-complete', true);
         this.host.requestUpdate();
       });
     });

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyDeclarations } from 'lit';
-import { DragSession, targetAt, type Box, type DragPayload, type Point } from './drag_session';
+import { copyTransform, DragSession, targetAt, type Box, type CopyFrame, type DragPayload, type Point } from './drag_session';
 import type { DropObject } from './drop_object';
 import { matchingFont } from './matching_sizes';
 import { isDoneButton, type TileNumber } from './matching_state';
@@ -67,6 +67,8 @@ export class DragObject extends LitElement {
   /** The tile's part of an accepted drop. */
   onDropped: () => void = () => undefined;
   private session: DragSession<DropObject> | undefined;
+  /** Where the copy's box stands on screen, measured when the copy is first drawn. */
+  private copyFrame: CopyFrame | undefined;
 
   get payload(): DragPayload {
     return { name: this.name, id: this.idButton };
@@ -95,7 +97,7 @@ export class DragObject extends LitElement {
       ><span>${this.name}</span></div>
       ${session
         ? html`<div class="copy" aria-hidden="true"
-            style="left:${session.startOrigin.x}px;top:${session.startOrigin.y}px;transform:${translation(session.travel)};width:${this.side}px;height:${height}px;background:${copyColor(color)};font-size:${font}px"
+            style="left:0;top:0;transform:${this.copyFrame ? copyTransform(session.copyOrigin, this.copyFrame) : 'none'};width:${this.side}px;height:${height}px;background:${copyColor(color)};font-size:${font}px"
           >${this.name}</div>`
         : nothing}
     `;
@@ -118,14 +120,25 @@ export class DragObject extends LitElement {
     if (!this.session || event.pointerId !== this.session.pointerId) return;
     this.session.move(event.pointerId, point(event))?.dragOver();
     const copy = this.renderRoot.querySelector<HTMLElement>('.copy');
-    if (copy) copy.style.transform = translation(this.session.travel);
+    if (copy && this.copyFrame) copy.style.transform = copyTransform(this.session.copyOrigin, this.copyFrame);
   };
+
+  /** The copy has just been drawn at its frame's corner: the frame is measured there, once, and the copy put in its place. */
+  protected override updated(): void {
+    const copy = this.renderRoot.querySelector<HTMLElement>('.copy');
+    if (!this.session || !copy || this.copyFrame) return;
+    const box = copy.getBoundingClientRect();
+    // The copy is `side` layout pixels wide (offsetWidth would round it).
+    this.copyFrame = { left: box.left, top: box.top, scale: this.side > 0 && box.width > 0 ? box.width / this.side : 1 };
+    copy.style.transform = copyTransform(this.session.copyOrigin, this.copyFrame);
+  }
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const session = this.session;
     if (!session || event.pointerId !== session.pointerId) return;
     const target = session.end(event.pointerId, point(event));
     this.session = undefined;
+    this.copyFrame = undefined;
     if (target) {
       // The picture first, then the tile: on the fourth drop the count of right ones is complete.
       target.accept(this.payload);
@@ -144,13 +157,10 @@ export class DragObject extends LitElement {
   private endDrag(): void {
     this.session?.cancel();
     this.session = undefined;
+    this.copyFrame = undefined;
   }
 }
 customElements.define('tv-drag-object', DragObject);
-
-function translation({ x, y }: Point): string {
-  return `translate(${x}px, ${y}px)`;
-}
 
 function point(event: PointerEvent): Point {
   return { x: event.clientX, y: event.clientY };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DragSession, targetAt, type Box, type Point } from './drag_session';
+import { copyTransform, DragSession, targetAt, type Box, type Point } from './drag_session';
 
 // Two pictures side by side, 100 square, 20 apart.
 const left: Box = { left: 0, top: 0, width: 100, height: 100 };
@@ -38,11 +38,8 @@ describe('one drag', () => {
     const session = begin(1, { x: 40, y: 320 })!;
     expect(session.grabOffset).toEqual({ x: 30, y: 20 });
     expect(session.copyOrigin).toEqual({ x: 10, y: 300 });
-    expect(session.travel).toEqual({ x: 0, y: 0 });
     session.move(1, { x: 200, y: 60 });
     expect(session.copyOrigin).toEqual({ x: 170, y: 40 });
-    expect(session.travel).toEqual({ x: 160, y: -260 });
-    expect(session.startOrigin).toEqual({ x: 10, y: 300 });
   });
 
   it.each([
@@ -74,5 +71,15 @@ describe('one drag', () => {
     expect(first.end(1, { x: 50, y: 50 })).toBeUndefined();
     const next = begin(3, { x: 40, y: 320 });
     expect(next?.end(3, { x: 50, y: 50 })).toBe('left');
+  });
+});
+
+describe('where the copy is drawn', () => {
+  it.each([
+    ['a stage that fills the window', { left: 0, top: 0, scale: 1 }, 'translate(170px, 40px)'],
+    ['a stage centred in a wide window', { left: 340, top: 0, scale: 1 }, 'translate(-170px, 40px)'],
+    ['a stage drawn at half size', { left: 100, top: 20, scale: 0.5 }, 'translate(140px, 40px)'],
+  ])('%s: the corner under the point on screen', (_name, frame, transform) => {
+    expect(copyTransform({ x: 170, y: 40 }, frame)).toBe(transform);
   });
 });

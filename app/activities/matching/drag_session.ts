@@ -29,14 +29,28 @@ export function targetAt<T>(point: Point, targets: ReadonlyArray<{ box: Box; tar
   )?.target;
 }
 
+/**
+ * The box a fixed copy is placed in, on screen: the stage, which may stand centred in a wider
+ * window or be drawn smaller in a low one. Measured once per drag.
+ */
+export interface CopyFrame {
+  left: number;
+  top: number;
+  /** Screen pixels per layout pixel. */
+  scale: number;
+}
+
+/** The transform that puts the corner of a copy laid out at the frame's corner at `origin` on screen. */
+export function copyTransform(origin: Point, frame: CopyFrame): string {
+  return `translate(${(origin.x - frame.left) / frame.scale}px, ${(origin.y - frame.top) / frame.scale}px)`;
+}
+
 /** The drag under way anywhere on the screen; a second finger cannot start another. */
 let active: DragSession<unknown> | undefined;
 
 export class DragSession<T> {
   /** Where in the tile it was grabbed; the copy keeps that point under the finger. */
   readonly grabOffset: Point;
-  /** Top-left corner of the copy when the drag began: the tile's own place. */
-  readonly startOrigin: Point;
   private point: Point;
 
   private constructor(
@@ -46,7 +60,6 @@ export class DragSession<T> {
     private readonly findTarget: (point: Point) => T | undefined,
   ) {
     this.grabOffset = { x: start.x - tile.left, y: start.y - tile.top };
-    this.startOrigin = { x: tile.left, y: tile.top };
     this.point = start;
   }
 
@@ -70,11 +83,6 @@ export class DragSession<T> {
   /** Top-left corner of the dragged copy. */
   get copyOrigin(): Point {
     return { x: this.point.x - this.grabOffset.x, y: this.point.y - this.grabOffset.y };
-  }
-
-  /** How far the copy has moved from its start: drawn as a translation, which needs no layout. */
-  get travel(): Point {
-    return { x: this.copyOrigin.x - this.startOrigin.x, y: this.copyOrigin.y - this.startOrigin.y };
   }
 
   /** The target now under the pointer, if this pointer drags and the point is over one. */
