@@ -15,7 +15,10 @@ export class ScreenStages implements ReactiveController {
   isComplete = false;
   private observer: ResizeObserver | undefined;
 
-  constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly nextTaskStarts: () => Promise<void> = nextTask,
+  ) {
     host.addController(this);
   }
 
@@ -28,7 +31,7 @@ export class ScreenStages implements ReactiveController {
     if (this.isComplete || this.observer) return;
     this.observer = new ResizeObserver(() => {
       this.stopObserving();
-      void nextTask().then(() => {
+      void this.nextTaskStarts().then(() => {
         this.isComplete = true;
         this.host.toggleAttribute('data-complete', true);
         this.host.requestUpdate();
