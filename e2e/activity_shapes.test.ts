@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, expectPopupFits, shapes, stageBox } from './layout_checks';
-import { cards, dialog, letTapsThrough, openApp, openMenu, settled, storedValue } from './support';
+import { cards, dialog, expectScreenComplete, letTapsThrough, openApp, openMenu, settled, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
 interface SourceWord {
@@ -67,7 +67,7 @@ async function openActivity(page: Page, alphabet: Alphabet, activity: Activity):
   await expectPopupFits(page, 'instruction dialog', 2);
   await dialog(page).locator('.tv-confirm').click();
   await page.clock.runFor(560);
-  await expect(page.locator(screens[activity])).toBeVisible();
+  await expectScreenComplete(page.locator(screens[activity]));
 }
 
 /** The help button's instruction: inside the window, no buttons, gone by itself. */

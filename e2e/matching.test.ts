@@ -268,3 +268,27 @@ test('one wrong drop: "Please try again!" with one OK, then a fresh attempt that
   for (const [index, target] of again.entries()) await dropTile(page, hand, index, target);
   await expectFinished(page, 'English_true_lesson_0_5');
 });
+
+test.describe('the dragged copy stays under the pointer on any stage', () => {
+  for (const window of [
+    { name: 'a wide window, the stage centred', width: 1280, height: 800 },
+    { name: 'a window lower than a phone, the stage drawn smaller', width: 700, height: 480 },
+  ]) {
+    test(window.name, async ({ page }, info) => {
+      test.skip(info.project.name !== 'tablet', 'windows of their own size, by mouse');
+      await page.setViewportSize({ width: window.width, height: window.height });
+      await openApp(page);
+      await openMatching(page, 0);
+      const before = await shown(page);
+      const tile = before.tiles[0].box;
+      const grab = { x: tile.x + tile.width / 4, y: tile.y + tile.height / 3 };
+      const over = centre(before.pictures[1].box);
+      await mouse(page).drag(grab, over, async () => {
+        const copy = (await shown(page)).copy!.box;
+        // The copy is as large as the tile on screen, grabbed where the tile was.
+        expect([copy.width, copy.height]).toEqual([expect.closeTo(tile.width, 0), expect.closeTo(tile.height, 0)]);
+        expect([copy.x, copy.y]).toEqual([expect.closeTo(over.x - tile.width / 4, 0), expect.closeTo(over.y - tile.height / 3, 0)]);
+      });
+    });
+  }
+});

@@ -96,11 +96,20 @@ export async function startActivity(page: Page, activity: number): Promise<void>
   await page.clock.runFor(560);
 }
 
-/** Opens an activity of a letter from the grid: the letter, its card, the instruction, Start; then its screen is shown. */
+/**
+ * Opens an activity of a letter from the grid: the letter, its card, the instruction, Start; then
+ * its screen is shown, complete (it draws its frame first and the rest a frame later).
+ */
 export async function openActivity(page: Page, letterIndex: number, activity: number, screen: Locator): Promise<void> {
   await openMenu(page, letterIndex);
   await startActivity(page, activity);
+  await expectScreenComplete(screen);
+}
+
+/** The activity screen is shown with everything it draws. */
+export async function expectScreenComplete(screen: Locator): Promise<void> {
   await expect(screen).toBeVisible();
+  await expect(screen).toHaveAttribute('data-complete');
 }
 
 /**

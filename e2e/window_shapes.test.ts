@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, shapes } from './layout_checks';
-import { activityCard, dialog, letTapsThrough, openApp, openMenu, startActivity } from './support';
+import { activityCard, dialog, expectScreenComplete, letTapsThrough, openApp, openMenu, startActivity } from './support';
 
 /**
  * The app's stage: never wider than a portrait device, centred, as high as the window, with no
@@ -37,7 +37,7 @@ test.describe('every window shape', () => {
       await openMenu(page, 0);
       await expectCleanLayout(page, 'menu');
       await startActivity(page, 1);
-      await expect(page.locator('tv-listen-repeat')).toBeVisible();
+      await expectScreenComplete(page.locator('tv-listen-repeat'));
       await expectCleanLayout(page, 'Listen and Repeat');
       await context.close();
     });

@@ -6,7 +6,10 @@ import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
 import { databaseAsset } from '../base/asset_paths';
 import type { DbPorts } from './db_helper';
-import { createDecrypter, isRefusedRow, loadLessonRows, type ContentCipher } from './lesson_rows';
+import { buildDatabaseBytes, englishRows } from '../../tools/content/database';
+import { readEnglishWords, readVietnameseWords } from '../../tools/content/words';
+import { valuesPerSlice } from './content_cipher';
+import { createDecrypter, encryptedColumns, isRefusedRow, loadLessonRows, type ContentCipher, type LessonRow } from './lesson_rows';
 
 const cipher: ContentCipher = { key: 'Kq3Zt8Lm2Vx7Rb1Nc6Hw4Pj9Fs5Dg0Ay', iv: '00112233445566778899aabbccddeeff' };
 // The low 64 bits are all ones: the second block's counter carries into the high half.
@@ -154,5 +157,44 @@ describe('loadLessonRows', () => {
     const wrongKey = { ...cipher, key: 'A'.repeat(32) };
     // A wrong key scrambles the pad of (almost) every value; no row may hand out garbage.
     expect((await loadLessonRows('alphabetEn', ports, wrongKey)).map(isRefusedRow)).toEqual([true, true]);
+  });
+});
+
+describe('a content database 100 times the shipped one', () => {
+  it('decrypts every row to its word, in slices, exactly as each value decrypts alone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const times = 100;
+    const english = readEnglishWords();
+    const vietnamese = readVietnameseWords();
+    const repeat = <T>(rows: T[]) => Array.from({ length: times }, () => rows).flat();
+    const bytes = await buildDatabaseBytes(repeat(english), repeat(vietnamese), cipher);
+    let pauses = 0;
+    const files = new FakeFiles();
+    const ports: DbPorts = {
+      files,
+      assets: new FakeAssetBundle({ [databaseAsset]: bytes }),
+      sqlite: new SqlJsSqlite(files, () => initSqlJs()),
+      platformName: 'web',
+      yieldToMain: async () => {
+        pauses += 1;
+      },
+    };
+    const en = await loadLessonRows('alphabetEn', ports, cipher);
+    const vn = await loadLessonRows('alphabetVi', ports, cipher);
+    const words = (rows: LessonRow[]) => rows.map((row) => encryptedColumns.map((column) => row.get(column)));
+    expect(words(en)).toEqual(repeat(english).map((letter) => letter.words.slice(0, 4).map((w) => w.word)));
+    expect(words(vn)).toEqual(repeat(vietnamese).map((letter) => letter.words.slice(0, 4).map((w) => w.word)));
+    expect([...en, ...vn].some(isRefusedRow)).toBe(false);
+    // The stored values, each decrypted alone by WebCrypto from the IV, as the app always did.
+    const key = await crypto.subtle.importKey('raw', Buffer.from(cipher.key), 'AES-CTR', false, ['decrypt']);
+    const counter = Buffer.from(cipher.iv, 'hex');
+    for (const [letter, row] of englishRows(english, cipher).entries()) {
+      for (const column of encryptedColumns) {
+        const plain = Buffer.from(await crypto.subtle.decrypt({ name: 'AES-CTR', counter, length: 128 }, key, Buffer.from(row[column], 'base64')));
+        expect(en[letter].get(column)).toBe(plain.subarray(0, plain.length - plain[plain.length - 1]).toString('utf8'));
+      }
+    }
+    // The main thread was handed back between slices (and the database's own steps).
+    expect(pauses).toBeGreaterThan((en.length * encryptedColumns.length) / valuesPerSlice);
   });
 });

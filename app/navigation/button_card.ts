@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { assetUrl } from '../base/asset_paths';
+import { warmFonts } from '../shell/fonts';
 import { ButtonCardState, type ButtonCardFields } from './button_card_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
@@ -53,6 +54,7 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
         const card = this.renderRoot.querySelector('.card');
         if (card) playAttention(card, 'bounce');
       },
+      prepare: warmFonts,
     });
   }
 

@@ -15,7 +15,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function card(idActivity: number, isEnglish: boolean, options: { gate?: TapGate; tablet?: boolean; audio?: FakeAudioFactory; dialogs?: FakeDialogs } = {}) {
+function card(
+  idActivity: number,
+  isEnglish: boolean,
+  options: { gate?: TapGate; tablet?: boolean; audio?: FakeAudioFactory; dialogs?: FakeDialogs; prepare?: () => void } = {},
+) {
   const audio = options.audio ?? new FakeAudioFactory();
   const dialogs = options.dialogs ?? new FakeDialogs();
   const gate = options.gate ?? new TapGate();
@@ -33,7 +37,7 @@ function card(idActivity: number, isEnglish: boolean, options: { gate?: TapGate;
         return new Promise<void>((resolve) => (closeActivity = resolve));
       },
     },
-    { audio, dialogs, gate, bounce, screenWidth: () => 400, isTablet: () => options.tablet ?? false },
+    { audio, dialogs, gate, bounce, screenWidth: () => 400, isTablet: () => options.tablet ?? false, prepare: options.prepare },
   );
   return { state, audio, dialogs, gate, opened, bounce, closeActivity: () => closeActivity() };
 }
@@ -79,8 +83,32 @@ describe('a card tap', () => {
     const { options } = dialogs.last!;
     expect(options).toMatchObject({ style: 'confirmation', title: '', confirmText: confirm, cancelText: cancel, width, closeOnOutsideTap: false });
     expect(options.text).toBe(state.getMessage(4));
+    // The popup's task shows the popup alone; its sound starts in the next task.
+    expect(audio.last?.played).toEqual(['select.wav']);
+    await vi.advanceTimersToNextTimerAsync();
     expect(audio.last?.played).toEqual([`activity_3_${isEnglish ? 'en' : 'vn'}.mp3`]);
     expect(audio.last?.isPlaying).toBe(true);
+  });
+
+  it.each(['cancel', 'confirm'] as const)('a popup closed (%s) before its sound starts stays silent', async (button) => {
+    const { state, audio, dialogs } = card(6, true);
+    state.tap();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(dialogs.shown).toHaveLength(1);
+    dialogs.last![button]();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(audio.players.flatMap((player) => player.played)).toEqual(['select.wav']);
+  });
+
+  it('a tap that wins the gate readies the popup once; a tap the gate refuses does not', () => {
+    const gate = new TapGate();
+    const prepared: number[] = [];
+    const one = card(1, true, { gate, prepare: () => prepared.push(1) });
+    const two = card(2, true, { gate, prepare: () => prepared.push(2) });
+    one.state.tap();
+    two.state.tap();
+    one.state.tap();
+    expect(prepared).toEqual([1]);
   });
 
   it('cancel stops the spoken instruction at once and opens nothing', async () => {

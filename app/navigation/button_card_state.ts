@@ -48,6 +48,8 @@ export interface ButtonCardPorts {
   screenWidth: () => number;
   isTablet: () => boolean;
   bounce: () => void;
+  /** Readies what the popup and the activity draw with, while the tap's delay runs. */
+  prepare?: () => void;
 }
 
 /** One activity button: click, bounce, spoken instruction in a dialog, then the activity. */
@@ -74,6 +76,7 @@ export class ButtonCardState {
     const hold = this.ports.gate.take();
     if (!hold) return;
     this.hold = hold;
+    this.ports.prepare?.();
     this.after(cardTapDelayMs, () => this.showInstruction());
   }
 
@@ -86,10 +89,15 @@ export class ButtonCardState {
     return this.card.isEnglish ? texts[0] : texts[1];
   }
 
+  /**
+   * The popup comes alone in its task and its spoken instruction in the next one, so a tap is
+   * never kept waiting for both; a popup closed in between stays silent.
+   */
   showInstruction(): void {
     if (!this.isAlive) return;
     const width = menuDialogWidth(this.ports.screenWidth(), this.ports.isTablet());
     const text = this.getMessage(this.card.idActivity);
+    let isOpen = true;
     this.ports.dialogs.show({
       style: 'confirmation',
       title: '',
@@ -98,10 +106,12 @@ export class ButtonCardState {
       ...instructionButtons(this.card.isEnglish),
       closeOnOutsideTap: false,
       onCancel: () => {
+        isOpen = false;
         this.player.release();
         this.releaseHold();
       },
       onConfirm: () => {
+        isOpen = false;
         this.player.release();
         this.after(startDelayMs, () => {
           this.card
@@ -111,7 +121,9 @@ export class ButtonCardState {
         });
       },
     });
-    this.replacePlayer().play(this.instructionSound);
+    this.after(0, () => {
+      if (isOpen) this.replacePlayer().play(this.instructionSound);
+    });
   }
 
   /** The card left the screen: pending steps dropped, the gate given back, the player freed. */

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
+import { decryptOffMainThread } from '../content/off_main_decryption';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
 import { afterNextFrame } from '../shell/after_frame';
@@ -25,7 +26,12 @@ function menuPorts(resetActivities: () => void): MenuPorts {
     navigator,
     dialogs,
     loadRows: (table) =>
-      loadLessonRows(table, { files, assets, sqlite, platformName, yieldToMain: nextTask }, { key: settings.contentKey, iv: settings.contentIv }),
+      loadLessonRows(
+        table,
+        { files, assets, sqlite, platformName, yieldToMain: nextTask },
+        { key: settings.contentKey, iv: settings.contentIv },
+        decryptOffMainThread,
+      ),
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: afterNextFrame,

@@ -59,6 +59,12 @@ export function withBarsOutsideView(view: Size, padding: Padding, display: Size)
 export class BrowserWindowMetrics implements WindowMetrics {
   onMetricsChange: (() => void) | undefined;
   private readonly probe: HTMLElement;
+  /**
+   * The stage's width, read once per window shape: reading it lays out the page, which a screen
+   * being built would otherwise pay for in the middle of its first drawing. The stage changes its
+   * shape only with the window.
+   */
+  private width: number | undefined;
 
   constructor(
     private readonly stage: HTMLElement = document.documentElement,
@@ -70,7 +76,10 @@ export class BrowserWindowMetrics implements WindowMetrics {
       'position:fixed;visibility:hidden;pointer-events:none;' +
       'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
     document.documentElement.append(this.probe);
-    window.addEventListener('resize', () => this.onMetricsChange?.());
+    window.addEventListener('resize', () => {
+      this.width = undefined;
+      this.onMetricsChange?.();
+    });
   }
 
   physicalSize(): Size {
@@ -99,6 +108,7 @@ export class BrowserWindowMetrics implements WindowMetrics {
   }
 
   logicalWidth(): number {
-    return this.stage.clientWidth;
+    this.width ??= this.stage.clientWidth;
+    return this.width;
   }
 }

@@ -60,3 +60,21 @@ describe('the tablet decision on a real WebView', () => {
     expect(new BrowserWindowMetrics(stage, 'other').viewPadding()).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
   });
 });
+
+describe('the logical width', () => {
+  it('is read from the stage once per window shape, and afresh for the change a resize reports', () => {
+    const stage = webView([392, 850], [392, 850], 2.75);
+    let onResize: () => void = () => undefined;
+    vi.stubGlobal('window', { ...window, addEventListener: (_type: string, listener: () => void) => (onResize = listener) });
+    let reads = 0;
+    let width = 392;
+    Object.defineProperty(stage, 'clientWidth', { get: () => (reads++, width) });
+    const metrics = new BrowserWindowMetrics(stage, 'other');
+    expect([metrics.logicalWidth(), metrics.logicalWidth(), reads]).toEqual([392, 392, 1]);
+    const seen: number[] = [];
+    metrics.onMetricsChange = () => seen.push(metrics.logicalWidth());
+    width = 800;
+    onResize();
+    expect([seen, metrics.logicalWidth(), reads]).toEqual([[800], 800, 2]);
+  });
+});

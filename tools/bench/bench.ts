@@ -21,6 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { collectSeries, compareSeries, describeTarget, judge, textTable, type Figure, type Judgement } from './figures';
 import { gridAndMenu } from './grid_menu';
 import { lighthouse } from './lighthouse';
+import { measureActivities, printActivities } from './activities';
 import { throttledPage, cpuSlowdown, phone, type Measurement } from './measurement';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../find_chromium.mjs';
@@ -240,7 +241,10 @@ async function main(): Promise<void> {
       })),
     };
     if (options.json) writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
-    const missed = mine.filter((j) => !j.pass).map((j) => j.series.id);
+    // The activities run their own three runs on this build, with their own frame and task budgets.
+    const activities = await measureActivities(browser, main.baseUrl);
+    printActivities(activities);
+    const missed = [...mine.filter((j) => !j.pass).map((j) => j.series.id), ...(activities.pass ? [] : ['activities'])];
     console.log(missed.length === 0 ? '\nevery target met' : `\ntargets missed: ${missed.join(', ')}`);
     if (missed.length > 0) process.exitCode = 1;
   } finally {

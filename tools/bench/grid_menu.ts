@@ -76,6 +76,8 @@ function watchNetwork(cdp: CDPSession) {
   let phase: Phase = 'first';
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (event) => {
+    // A worker's own script finishes on the worker's target, never here: it is not waited for.
+    if (event.type === 'Script' && event.initiator.type === 'other') return;
     pending.add(event.requestId);
     lastActivity = Date.now();
   });

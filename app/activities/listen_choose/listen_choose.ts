@@ -4,6 +4,7 @@ import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, speakerButton } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import type { ListenChooseCard } from './listen_choose_card';
 import './listen_choose_card';
@@ -22,6 +23,7 @@ export class ListenChoose extends LitElement {
 
   routeArgs: unknown;
   private state: ListenChooseState | undefined;
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -51,6 +53,8 @@ export class ListenChoose extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const margin = cardMargin(isTablet());
+    // The first card comes with the frame, the other three a frame later.
+    const cards = this.stages.isComplete ? state.cards : state.cards.slice(0, 1);
     return html`
       <tv-activity-frame .activity=${2} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
         <div class="speaker-band" style=${band(5)}>
@@ -58,7 +62,7 @@ export class ListenChoose extends LitElement {
         </div>
         <div class="cards" style=${band(12)}>
           ${repeat(
-            state.cards,
+            cards,
             // A new question makes new cards, so nothing of the last one's animations carries over.
             (_card, position) => `${state.index}:${position}`,
             (card, position) => html`<tv-listen-choose-card

@@ -5,6 +5,7 @@ import { repeatNotice } from '../../base/asset_paths';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { ListenRepeatState } from './listen_repeat_state';
@@ -28,6 +29,7 @@ export class ListenRepeat extends LitElement {
   routeArgs: unknown;
   private state: ListenRepeatState | undefined;
   private rocking: Animation | undefined;
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -77,7 +79,7 @@ export class ListenRepeat extends LitElement {
         <div style=${gap(10)}></div>
         <div class="word-band" style="${band(5)}font-size:${wordFont(state.wordText, tablet)}px">${state.wordText}</div>
         <div class="notice-band" style=${band(6)}>
-          <div class="notice">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>
+          ${this.stages.later(() => html`<div class="notice">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>`)}
         </div>
       </tv-activity-frame>
     `;

@@ -1,5 +1,5 @@
 import { LitElement, css, html, nothing, type PropertyDeclarations } from 'lit';
-import { DragSession, type DragPayload, type Point } from './drag_session';
+import { copyTransform, DragSession, targetAt, type Box, type CopyFrame, type DragPayload, type Point } from './drag_session';
 import type { DropObject } from './drop_object';
 import { matchingFont } from './matching_sizes';
 import { isDoneButton, type TileNumber } from './matching_state';
@@ -17,10 +17,20 @@ export function copyColor(color: string): string {
   return color.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.6)');
 }
 
+/** A picture a tile can be dropped on, with its card's place on screen. */
+export interface DropTarget {
+  box: Box;
+  target: DropObject;
+}
+
 /**
  * One word tile, dragged with pointer events, so a finger and a mouse move it alike. While it
  * moves, a copy follows the pointer at the point where it was grabbed and the tile's own place
  * is an empty box; lifted over a picture it is dropped there, anywhere else it simply returns.
+ *
+ * A move does no layout and draws nothing anew: the pictures' places are measured once when the
+ * drag begins, and the copy is moved by a transform in the pointer event itself, so it keeps up
+ * with the finger at the display's rate.
  */
 export class DragObject extends LitElement {
   static override properties: PropertyDeclarations = {
@@ -41,7 +51,7 @@ export class DragObject extends LitElement {
     .tile.away { background: transparent !important; }
     .tile.away span { visibility: hidden; }
     .tile.done { pointer-events: none; }
-    .copy { position: fixed; z-index: 10; pointer-events: none; margin: 0; cursor: grabbing; }
+    .copy { position: fixed; z-index: 10; pointer-events: none; margin: 0; cursor: grabbing; will-change: transform; }
   `;
 
   name = '';
@@ -52,11 +62,13 @@ export class DragObject extends LitElement {
   isTablet = false;
   /** The screen's build number; a new build redraws the tile from the shared puzzle state. */
   build = 0;
-  /** The picture under a point, if any. */
-  findTarget: (point: Point) => DropObject | undefined = () => undefined;
+  /** The pictures with their places on screen now; asked once per drag. */
+  measureTargets: () => DropTarget[] = () => [];
   /** The tile's part of an accepted drop. */
   onDropped: () => void = () => undefined;
   private session: DragSession<DropObject> | undefined;
+  /** Where the copy's box stands on screen, measured when the copy is first drawn. */
+  private copyFrame: CopyFrame | undefined;
 
   get payload(): DragPayload {
     return { name: this.name, id: this.idButton };
@@ -72,7 +84,7 @@ export class DragObject extends LitElement {
     const color = tileColors[this.idButton];
     const height = this.side / 3;
     const font = matchingFont(this.name, this.isTablet);
-    const copy = this.session?.copyOrigin;
+    const session = this.session;
     return html`
       <div
         class="tile ${this.session ? 'away' : ''} ${isDone ? 'done' : ''}"
@@ -83,9 +95,9 @@ export class DragObject extends LitElement {
         @pointercancel=${this.onPointerCancel}
         @lostpointercapture=${this.onPointerCancel}
       ><span>${this.name}</span></div>
-      ${copy
+      ${session
         ? html`<div class="copy" aria-hidden="true"
-            style="left:${copy.x}px;top:${copy.y}px;width:${this.side}px;height:${height}px;background:${copyColor(color)};font-size:${font}px"
+            style="left:0;top:0;transform:${this.copyFrame ? copyTransform(session.copyOrigin, this.copyFrame) : 'none'};width:${this.side}px;height:${height}px;background:${copyColor(color)};font-size:${font}px"
           >${this.name}</div>`
         : nothing}
     `;
@@ -94,8 +106,13 @@ export class DragObject extends LitElement {
   private readonly onPointerDown = (event: PointerEvent): void => {
     if (isDoneButton(this.idButton) || this.session || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const tile = event.currentTarget as HTMLElement;
-    const session = DragSession.begin(event.pointerId, point(event), tile.getBoundingClientRect(), this.findTarget, () =>
-      tile.setPointerCapture(event.pointerId),
+    const targets = this.measureTargets();
+    const session = DragSession.begin(
+      event.pointerId,
+      point(event),
+      tile.getBoundingClientRect(),
+      (at: Point) => targetAt(at, targets),
+      () => tile.setPointerCapture(event.pointerId),
     );
     // Another finger is already dragging a tile, or this pointer could not be held.
     if (!session) return;
@@ -107,14 +124,26 @@ export class DragObject extends LitElement {
   private readonly onPointerMove = (event: PointerEvent): void => {
     if (!this.session || event.pointerId !== this.session.pointerId) return;
     this.session.move(event.pointerId, point(event))?.dragOver();
-    this.requestUpdate();
+    const copy = this.renderRoot.querySelector<HTMLElement>('.copy');
+    if (copy && this.copyFrame) copy.style.transform = copyTransform(this.session.copyOrigin, this.copyFrame);
   };
+
+  /** The copy has just been drawn at its frame's corner: the frame is measured there, once, and the copy put in its place. */
+  protected override updated(): void {
+    const copy = this.renderRoot.querySelector<HTMLElement>('.copy');
+    if (!this.session || !copy || this.copyFrame) return;
+    const box = copy.getBoundingClientRect();
+    // The copy is `side` layout pixels wide (offsetWidth would round it).
+    this.copyFrame = { left: box.left, top: box.top, scale: this.side > 0 && box.width > 0 ? box.width / this.side : 1 };
+    copy.style.transform = copyTransform(this.session.copyOrigin, this.copyFrame);
+  }
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const session = this.session;
     if (!session || event.pointerId !== session.pointerId) return;
     const target = session.end(event.pointerId, point(event));
     this.session = undefined;
+    this.copyFrame = undefined;
     if (target) {
       // The picture first, then the tile: on the fourth drop the count of right ones is complete.
       target.accept(this.payload);
@@ -133,6 +162,7 @@ export class DragObject extends LitElement {
   private endDrag(): void {
     this.session?.cancel();
     this.session = undefined;
+    this.copyFrame = undefined;
   }
 }
 customElements.define('tv-drag-object', DragObject);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DragSession, targetAt, type Box, type Point } from './drag_session';
+import { copyTransform, DragSession, targetAt, type Box, type Point } from './drag_session';
 
 // Two pictures side by side, 100 square, 20 apart.
 const left: Box = { left: 0, top: 0, width: 100, height: 100 };
@@ -89,5 +89,15 @@ describe('one drag', () => {
     expect(captured).toEqual([2]);
     expect(next?.move(2, { x: 150, y: 50 })).toBe('right');
     expect(next?.end(2, { x: 150, y: 50 })).toBe('right');
+  });
+});
+
+describe('where the copy is drawn', () => {
+  it.each([
+    ['a stage that fills the window', { left: 0, top: 0, scale: 1 }, 'translate(170px, 40px)'],
+    ['a stage centred in a wide window', { left: 340, top: 0, scale: 1 }, 'translate(-170px, 40px)'],
+    ['a stage drawn at half size', { left: 100, top: 20, scale: 0.5 }, 'translate(140px, 40px)'],
+  ])('%s: the corner under the point on screen', (_name, frame, transform) => {
+    expect(copyTransform({ x: 170, y: 40 }, frame)).toBe(transform);
   });
 });

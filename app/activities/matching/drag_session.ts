@@ -29,6 +29,22 @@ export function targetAt<T>(point: Point, targets: ReadonlyArray<{ box: Box; tar
   )?.target;
 }
 
+/**
+ * The box a fixed copy is placed in, on screen: the stage, which may stand centred in a wider
+ * window or be drawn smaller in a low one. Measured once per drag.
+ */
+export interface CopyFrame {
+  left: number;
+  top: number;
+  /** Screen pixels per layout pixel. */
+  scale: number;
+}
+
+/** The transform that puts the corner of a copy laid out at the frame's corner at `origin` on screen. */
+export function copyTransform(origin: Point, frame: CopyFrame): string {
+  return `translate(${(origin.x - frame.left) / frame.scale}px, ${(origin.y - frame.top) / frame.scale}px)`;
+}
+
 /** The drag under way anywhere on the screen; a second finger cannot start another. */
 let active: DragSession<unknown> | undefined;
 

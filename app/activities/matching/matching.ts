@@ -5,9 +5,11 @@ import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import './drag_object';
-import { targetAt, type DragPayload, type Point } from './drag_session';
+import type { DragPayload } from './drag_session';
+import type { DropTarget } from './drag_object';
 import './drop_object';
 import type { DropObject } from './drop_object';
 import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
@@ -31,6 +33,7 @@ export class Matching extends LitElement {
   /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
   private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
   private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -80,7 +83,9 @@ export class Matching extends LitElement {
           ${state.isReady ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>
         <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
-          ${state.isReady ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName)) : nothing}
+          ${state.isReady && this.stages.isComplete
+            ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName))
+            : nothing}
         </div>
         <div style=${gap(10)}></div>
       </tv-activity-frame>
@@ -108,16 +113,14 @@ export class Matching extends LitElement {
       .side=${side}
       .isTablet=${tablet}
       .build=${state.buildCount}
-      .findTarget=${this.findTarget}
+      .measureTargets=${this.measureTargets}
       .onDropped=${() => state.tileDropped()}
     ></tv-drag-object>`;
   }
 
-  /** The picture whose card holds the point. */
-  private readonly findTarget = (point: Point): DropObject | undefined => {
-    const pictures = [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')];
-    return targetAt(point, pictures.map((target) => ({ box: target.cardBox(), target })));
-  };
+  /** Every picture with its card's place: a drag measures them once, when it begins. */
+  private readonly measureTargets = (): DropTarget[] =>
+    [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')].map((target) => ({ box: target.cardBox(), target }));
 }
 customElements.define('tv-matching', Matching);
 

@@ -16,6 +16,7 @@ import { screenStyles } from '../../shell/screen_styles';
 import '../../ads/admob';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, speakerButton } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import { carCount, MissingLetterState } from './missing_letter_state';
 import { carFont, carLetterHeight, carWidth, carWindow, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
@@ -65,6 +66,7 @@ export class FindMissingLetter extends LitElement {
   /** The word band's size, measured, so that a long word's tiles can narrow to fit it. */
   private wordBand = { width: 0, height: 0 };
   private readonly bandObserver = new ResizeObserver(() => this.measureWordBand());
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -133,7 +135,7 @@ export class FindMissingLetter extends LitElement {
         <div style=${gap(15)}></div>
         <div class="word-band" style=${band(8)}>${this.renderWord(state, tablet)}</div>
         <div style=${gap(10)}></div>
-        <div class="train" style=${band(5)}>${this.renderTrain(state, tablet)}</div>
+        <div class="train" style=${band(5)}>${this.stages.later(() => this.renderTrain(state, tablet))}</div>
         <div class="rail-band" style=${band(3)}>
           <img decoding="async" src=${assetUrl(raillway)} alt="rail" draggable="false" />
           <tv-adaptive-banner></tv-adaptive-banner>

@@ -6,6 +6,7 @@ import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import { TrueFallState } from './true_fall_state';
 
@@ -34,6 +35,7 @@ export class TrueFall extends LitElement {
   routeArgs: unknown;
   private state: TrueFallState | undefined;
   private shownAttention = 0;
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -79,8 +81,10 @@ export class TrueFall extends LitElement {
           </button>
         </div>
         <div class="answer-row ${state.isShowAnswer ? '' : 'is-hidden'}" style=${band(6)}>
-          <button class="picture answer-o" type="button" @click=${() => state.answerO()}>${scaledPicture(oButton, 1, 'O')}</button>
-          <button class="picture answer-x" type="button" @click=${() => state.answerX()}>${scaledPicture(xButton, 1, 'X')}</button>
+          ${this.stages.later(
+            () => html`<button class="picture answer-o" type="button" @click=${() => state.answerO()}>${scaledPicture(oButton, 1, 'O')}</button>
+              <button class="picture answer-x" type="button" @click=${() => state.answerX()}>${scaledPicture(xButton, 1, 'X')}</button>`,
+          )}
         </div>
       </tv-activity-frame>
     `;

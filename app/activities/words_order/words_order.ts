@@ -7,6 +7,7 @@ import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
 import { band, fingertip, gap, speakerButton } from '../frame/frame';
+import { ScreenStages } from '../frame/screen_stages';
 import '../frame/frame';
 import { WordOrderState, tileBlue } from './words_order_state';
 import { fittedItemWidth, fittedLetterFont, itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
@@ -53,6 +54,7 @@ export class WordOrder extends LitElement {
   /** The two letter bands' sizes, measured, so that a long word's letters can narrow to fit them. */
   private bands = { slots: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
   private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  private readonly stages = new ScreenStages(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -134,9 +136,11 @@ export class WordOrder extends LitElement {
         </div>
         <div style=${gap(10)}></div>
         <div class="letters tiles" style=${band(7)}>
-          ${state.tileList.map(
-            (letter, i) =>
-              html`<button class="letter tile" type="button" style=${size} aria-label=${letterLabel(letter)} @click=${() => state.tapTile(i)}>${letter}</button>`,
+          ${this.stages.later(() =>
+            state.tileList.map(
+              (letter, i) =>
+                html`<button class="letter tile" type="button" style=${size} aria-label=${letterLabel(letter)} @click=${() => state.tapTile(i)}>${letter}</button>`,
+            ),
           )}
         </div>
         <div style=${gap(10)}></div>
