@@ -187,4 +187,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith('trace.ts')) await main();
+if (process.argv[1]?.endsWith('trace_screen.ts')) await main();
