@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decryptValues, type ContentCipher } from './content_cipher';
 import type { DecryptAnswer, DecryptRequest } from './decrypt_worker';
-import { decryptOffMainThread } from './off_main_decryption';
+import { decryptOffMainThread, workerAnswerLimitMs } from './off_main_decryption';
 
 const cipher: ContentCipher = { key: 'Kq3Zt8Lm2Vx7Rb1Nc6Hw4Pj9Fs5Dg0Ay', iv: '00112233445566778899aabbccddeeff' };
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
   vi.unstubAllGlobals();
 });
 
-type Behaviour = 'answers' | 'fails to start' | 'throws';
+type Behaviour = 'answers' | 'fails to start' | 'throws' | 'stays silent';
 const made: FakeWorker[] = [];
 
 /** A worker that runs the real worker script in this thread, or fails the way a browser can. */
@@ -43,6 +43,7 @@ class FakeWorker {
   }
 
   postMessage(request: DecryptRequest): void {
+    if (FakeWorker.behaviour === 'stays silent') return;
     if (FakeWorker.behaviour === 'fails to start') {
       queueMicrotask(() => this.onerror?.({ message: 'script not loaded', preventDefault: () => undefined }));
       return;
@@ -89,6 +90,22 @@ describe('decryption off the main thread', () => {
     expect(made).toHaveLength(1);
     expect(made[0].url.pathname).toMatch(/decrypt_worker\.ts$/);
     expect(made[0].terminated).toBe(true);
+  });
+
+  it('a worker that never answers: the values are decrypted in the page once its time is up, and it is ended', async () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((text: string) => lines.push(text));
+    FakeWorker.behaviour = 'stays silent';
+    vi.stubGlobal('Worker', FakeWorker);
+    let results: unknown;
+    const loading = decryptOffMainThread(cipher, values).then((answer) => (results = answer));
+    await vi.advanceTimersByTimeAsync(workerAnswerLimitMs - 1);
+    expect([results, made[0].terminated]).toEqual([undefined, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(results).toEqual(await decryptValues(cipher, values));
+    expect([made[0].terminated, lines]).toEqual([true, ['content decrypted in the page: the worker did not answer within 10 s']]);
   });
 
   it('a key the worker refuses rejects the load with its reason', async () => {

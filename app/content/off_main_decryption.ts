@@ -8,8 +8,15 @@ function decryptInSlices(cipher: ContentCipher, values: readonly unknown[]): Pro
 }
 
 /**
+ * How long a worker may take to answer. Today's rows take a fraction of a second on a slow phone;
+ * a worker that has said nothing by then will not, and the menu must not wait for it for ever.
+ */
+export const workerAnswerLimitMs = 10_000;
+
+/**
  * The values decrypted in a worker made for this one load and ended after it; where there is no
- * worker, or it fails to start, in slices in the page. The results are the same either way.
+ * worker, or it fails to start or to answer in time, in slices in the page. The results are the
+ * same either way.
  */
 export function decryptOffMainThread(cipher: ContentCipher, values: readonly unknown[]): Promise<DecryptResult[]> {
   if (typeof Worker === 'undefined') return decryptInSlices(cipher, values);
@@ -23,11 +30,14 @@ export function decryptOffMainThread(cipher: ContentCipher, values: readonly unk
       return;
     }
     const inThePage = (reason: string) => {
+      clearTimeout(silence);
       worker.terminate();
       console.log(`content decrypted in the page: the worker ${reason}`);
       resolve(decryptInSlices(cipher, values));
     };
+    const silence = setTimeout(() => inThePage(`did not answer within ${workerAnswerLimitMs / 1000} s`), workerAnswerLimitMs);
     worker.onmessage = (event: MessageEvent<DecryptAnswer>) => {
+      clearTimeout(silence);
       worker.terminate();
       const answer = event.data;
       if ('results' in answer) resolve(answer.results);
