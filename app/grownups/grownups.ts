@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
+import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { platform } from '../platform/platform';
-import { assetUrl, checkDone, homeBtn } from '../base/asset_paths';
-import { scaledPicture } from '../shell/scaled_picture';
+import { assetUrl, checkDone } from '../base/asset_paths';
 import '../shell/spinner';
 import { childAnimals, childLabel, childPicture, maxNameLength, type Child } from '../content/children';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
@@ -25,16 +25,8 @@ const words = {
 
 /** Route "/grownups", behind the gate: each child's progress, the children, and the letter naming. */
 export class Grownups extends LitElement {
-  static override styles = css`
-    :host { position: absolute; inset: 0; display: block; background: #fff; color: #222;
-      font-family: 'Baloo 2', system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
-    :host([hidden]) { display: none; }
-    .safe { position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
-    header { flex: 1 1 0; min-height: 0; max-height: 90px; display: flex; align-items: center; justify-content: space-between; }
-    header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
-    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
-    hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+  static override styles = [pageScreenStyles, css`
+    header { flex: 1 1 0; min-height: 0; max-height: 90px; }
     main { flex: 10 1 0; min-height: 0; overflow-y: auto; padding: 8px 12px 24px; box-sizing: border-box; }
     h2 { margin: 16px 0 6px; font-size: 26px; font-weight: 700; }
     h3 { margin: 10px 0 2px; font-size: 19px; font-weight: 700; display: flex; justify-content: space-between; gap: 8px; flex-wrap: wrap; }
@@ -79,7 +71,7 @@ export class Grownups extends LitElement {
     .choice { display: flex; align-items: center; gap: 8px; font-size: 17px; }
     .choice input { width: 20px; height: 20px; }
     img { display: block; }
-  `;
+  `];
 
   routeArgs: unknown;
   private state: GrownupsState | undefined;
@@ -103,11 +95,7 @@ export class Grownups extends LitElement {
     const w = state.isEnglish ? words.en : words.vi;
     return html`
       <div class="safe">
-        <header>
-          <button type="button" @click=${() => state.goBack()}>${scaledPicture(homeBtn, 2.5, 'home')}</button>
-          <h1>${w.title}</h1>
-        </header>
-        <hr />
+        ${titleRow(w.title, 'home', () => state.goBack())}
         <main>
           ${state.isLoading
             ? html`<tv-spinner></tv-spinner>`

@@ -1,8 +1,8 @@
 import { LitElement, css, html } from 'lit';
-import { scaledPicture } from '../shell/scaled_picture';
+import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { platform } from '../platform/platform';
 import { learningEnglishKey, readFlag } from '../content/progress';
-import { assetUrl, fiveStar, homeBtn, thanksPicture } from '../base/asset_paths';
+import { assetUrl, fiveStar, thanksPicture } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import { InforState } from './infor_state';
 import { ParentalGate } from './parental_gate';
@@ -16,17 +16,9 @@ export const privacyText =
 
 /** Route "/infor": thanks, rate the app, the maker's other apps and the privacy policy. */
 export class Infor extends LitElement {
-  static override styles = css`
-    :host { position: absolute; inset: 0; display: block; background: #fff; color: #222;
-      font-family: 'Baloo 2', system-ui, sans-serif; user-select: none; -webkit-user-select: none;
-      -webkit-tap-highlight-color: transparent; }
-    :host([hidden]) { display: none; }
-    .safe { position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
-    header { flex: 1 1 0; min-height: 0; display: flex; align-items: center; justify-content: space-between; }
-    header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
-    h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
-    hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+  static override styles = [pageScreenStyles, css`
+    :host { user-select: none; -webkit-user-select: none; }
+    header { flex: 1 1 0; min-height: 0; }
     .gap { flex: none; }
     main { flex: 10 1 0; min-height: 0; overflow-y: auto; display: flex; flex-direction: column; align-items: center; }
     .wide { box-sizing: border-box; width: calc(100% - 124px); margin: 0 62px; height: auto; }
@@ -38,7 +30,7 @@ export class Infor extends LitElement {
       color: #fff; font: inherit; font-size: 20px; display: flex; align-items: center; justify-content: center;
       cursor: pointer; }
     img { display: block; }
-  `;
+  `];
 
   routeArgs: unknown;
   /** The grown-ups' button speaks the alphabet's language, as the gate does. */
@@ -64,11 +56,7 @@ export class Infor extends LitElement {
     // A "Could not launch" rejection is left unhandled on purpose: it reaches the console, never the screen.
     return html`
       <div class="safe">
-        <header>
-          <button type="button" @click=${() => state.goHome()}>${scaledPicture(homeBtn, 2.5, 'home')}</button>
-          <h1>${inforTitle}</h1>
-        </header>
-        <hr />
+        ${titleRow(inforTitle, 'home', () => state.goHome())}
         <div class="gap" style="height:10px"></div>
         <main>
           <img decoding="async" class="wide" src=${assetUrl(thanksPicture)} alt="thank you" />

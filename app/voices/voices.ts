@@ -1,9 +1,9 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
+import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { loadLessonRows } from '../content/lesson_rows';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
-import { assetUrl, enFlag, homeBtn, viFlag } from '../base/asset_paths';
-import { scaledPicture } from '../shell/scaled_picture';
+import { assetUrl, enFlag, viFlag } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import type { VoiceItem } from './voice_items';
 import { wavObjectUrl } from '../platform/voice_store';
@@ -41,17 +41,11 @@ function voicesPorts(): VoicesPorts {
  * name, word, praise or instruction of either alphabet, and move the takes as voice packs.
  */
 export class Voices extends LitElement {
-  static override styles = css`
-    :host { position: absolute; inset: 0; display: block; background: #fff; color: #222;
-      font-family: 'Baloo 2', system-ui, sans-serif; user-select: none; -webkit-user-select: none;
-      -webkit-tap-highlight-color: transparent; }
-    :host([hidden]) { display: none; }
-    .safe { position: absolute; inset: 0; box-sizing: border-box; display: flex; flex-direction: column;
-      padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
-    header { flex: none; height: 64px; display: flex; align-items: center; justify-content: space-between; }
-    header button { border: none; background: none; padding: 0 0 0 8px; cursor: pointer; display: flex; }
-    h1 { margin: 0 20px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
-    hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+  static override styles = [pageScreenStyles, css`
+    :host { user-select: none; -webkit-user-select: none; }
+    header { flex: none; height: 64px; }
+    header button { padding: 0 0 0 8px; }
+    h1 { margin: 0 20px 0 0; }
     main { flex: 1 1 0; min-height: 0; overflow-y: auto; padding: 10px 14px 24px; box-sizing: border-box; }
     h2 { font-size: 20px; font-weight: 700; margin: 14px 0 6px; }
     .alphabets { display: flex; gap: 10px; }
@@ -89,7 +83,7 @@ export class Voices extends LitElement {
     .meter div { height: 100%; background: #3bb273; }
     .row { display: flex; gap: 10px; }
     .hint { font-size: 15px; color: #555; text-align: center; }
-  `;
+  `];
 
   routeArgs: unknown;
   private state!: VoicesState;
@@ -115,11 +109,7 @@ export class Voices extends LitElement {
     const { state } = this;
     return html`
       <div class="safe">
-        <header>
-          <button type="button" @click=${() => state.goBack()}>${scaledPicture(homeBtn, 2.5, 'back')}</button>
-          <h1>${voicesTitle}</h1>
-        </header>
-        <hr />
+        ${titleRow(voicesTitle, 'back', () => state.goBack())}
         <main>
           <div class="alphabets">
             ${this.alphabetButton(true, enFlag, 'English')} ${this.alphabetButton(false, viFlag, 'Tiếng Việt')}
