@@ -50,6 +50,8 @@ test.describe('every window shape', () => {
     await openMenu(page, 0);
     const loads = await page.evaluate(() => performance.getEntriesByType('navigation').length);
     await page.setViewportSize({ width: 1280, height: 800 });
+    // The resize event may come a frame after the new size: wait until the stage has taken it.
+    await expect.poll(() => page.evaluate(() => [innerWidth, document.getElementById('app')!.style.getPropertyValue('--stage-width')])).toEqual([1280, '600px']);
     await expectPortraitStage(page);
     await expectCleanLayout(page, 'menu after the change');
     await page.locator('tv-menu:visible').getByRole('button', { name: 'home' }).click();
