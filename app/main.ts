@@ -89,7 +89,7 @@ export function main({ isNative, store }: EarlyStart): void {
   const html5 = platformName === 'ios' && !isSessionSet;
   // A grown-up's recorded takes play wherever their shipped sounds would.
   const takes = new RecordedTakes();
-  const audio = new HowlerAudioFactory({ html5, takes });
+  const audio = new HowlerAudioFactory({ html5, takes, devices: window.navigator.mediaDevices });
   const preferences = new ChildPreferenceStore(store, isProgressKey, currentChildPrefix);
   // The recorded voices belong to the device, not to one child.
   const voiceStore = new VoiceStore({ files, preferences: store, now: () => Date.now() });
