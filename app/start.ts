@@ -18,7 +18,17 @@ const store = isNative
   ? new CapacitorPreferenceStore()
   : new WebPreferenceStore({ legacyValues: capacitorLocalStorageValues, fallback: new CapacitorPreferenceStore() });
 
+/**
+ * Runs `task` in a task of its own, ahead of the pictures' arrivals where the browser can rank
+ * tasks: evaluating the app's code and starting it are two shorter tasks instead of one long one.
+ */
+function nextUrgentTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<unknown> } }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
 import('./main').then(
-  ({ main }) => main({ isNative, store }),
+  ({ main }) => nextUrgentTask(() => main({ isNative, store })),
   (error: unknown) => console.log(`the app's code did not load: ${String(error)}`),
 );

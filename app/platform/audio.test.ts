@@ -357,7 +357,7 @@ describe('waking the audio service', () => {
     await vi.advanceTimersByTimeAsync(waitMs === 0 ? 0 : 1);
     expect(isLoaded).toBe(true);
     expect(asked.enumerateDevices).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+    expect(log.mock.calls.map(([line]: unknown[]) => line)).toEqual(lines);
     // No sound was made on the way: waking the service plays nothing.
     expect(FakeHowl.made).toEqual([]);
   });
