@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
+import type { Rolldown } from 'vite';
 import { VitePWA, type VitePluginPWAAPI } from 'vite-plugin-pwa';
 import { gridPictures } from './app/navigation/grid_pictures';
 import { resetStars } from './app/base/asset_paths';
@@ -146,9 +147,21 @@ const firstScreenUrgent = new Set(['assets/menu/marble1.png', 'assets/menu/alpha
 const firstScreenPluginModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/screen-orientation\/dist\/esm\/web\.js$/];
 
 /**
+ * The app's code that the page's entry (`app/start.ts`) imports once it has started opening the
+ * store: its chunk and the chunks it imports, fetched beside the entry instead of after it has run.
+ */
+function appCodeChunks(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/app/main.ts'));
+  if (!app) throw new Error('the app chunk (app/main.ts) is missing from the build');
+  const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  return [app.fileName, ...app.imports.filter((fileName) => !entries.has(fileName))];
+}
+
+/**
  * Tags added to the built page as they are: the policy, the preload of the first screen's largest
  * pictures (under their asset names, so the screen's own requests are answered by them) and the
- * module preload of the plugin code it waits for.
+ * module preload of the app's code and of the plugin code it waits for.
  */
 function builtPageHead(): Plugin {
   return {
@@ -165,16 +178,17 @@ function builtPageHead(): Plugin {
         if (pluginChunks.length !== firstScreenPluginModules.length) {
           throw new Error(`first-screen plugin chunks: found ${pluginChunks.length} of ${firstScreenPluginModules.length}`);
         }
+        const appChunks = appCodeChunks(context.bundle ?? {});
         return [
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
+          ...[...appChunks, ...pluginChunks.map((chunk) => chunk.fileName)].map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+            injectTo: 'head' as const,
+          })),
           ...firstScreenPictures.map((href) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href, ...(firstScreenUrgent.has(href) ? { fetchpriority: 'high' } : {}) },
-            injectTo: 'head' as const,
-          })),
-          ...pluginChunks.map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
             injectTo: 'head' as const,
           })),
         ];

@@ -1,11 +1,3 @@
-// Only the subsets the two alphabets need; the browser fetches a subset when a glyph asks for it.
-import '@fontsource/baloo-2/latin-400.css';
-import '@fontsource/baloo-2/latin-700.css';
-import '@fontsource/baloo-2/latin-ext-400.css';
-import '@fontsource/baloo-2/latin-ext-700.css';
-import '@fontsource/baloo-2/vietnamese-400.css';
-import '@fontsource/baloo-2/vietnamese-700.css';
-import { Capacitor } from '@capacitor/core';
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
 import { leaveAppAtRoot } from './platform/app_exit';
 import { FetchAssetBundle } from './platform/asset_bundle';
@@ -19,8 +11,7 @@ import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
 import { installPlatform } from './platform/platform';
 import { ChildPreferenceStore } from './platform/child_preferences';
-import { CapacitorPreferenceStore } from './platform/preferences';
-import { WebPreferenceStore, capacitorLocalStorageValues } from './platform/web_preferences';
+import type { PreferenceStore } from './platform/preferences';
 import { isProgressKey } from './content/progress';
 import { currentChildPrefix } from './content/children';
 import { SqlJsSqlite } from './platform/sqlite';
@@ -74,10 +65,16 @@ export const routes: Record<string, ScreenFactory> = {
   '/grownups': laterScreen(async () => new (await load.grownups()).Grownups()),
 };
 
-/** Entry: platform first, then portrait, then the ads SDK (not waited for), then the routes. */
-export function main(): void {
+/** What the page's entry (`start.ts`) decided before this code was evaluated. */
+export interface EarlyStart {
+  isNative: boolean;
+  /** The device's preference store, already opening. */
+  store: PreferenceStore;
+}
+
+/** Platform first, then portrait, then the ads SDK (not waited for), then the routes. */
+export function main({ isNative, store }: EarlyStart): void {
   const host = document.getElementById('app') ?? document.body;
-  const isNative = Capacitor.isNativePlatform();
   installStage(host, assetUrl(woodBg));
   const navigator = new DomNavigator(host, routes);
   const dialogs = new DomDialogs();
@@ -92,11 +89,7 @@ export function main(): void {
   const html5 = platformName === 'ios' && !isSessionSet;
   // A grown-up's recorded takes play wherever their shipped sounds would.
   const takes = new RecordedTakes();
-  const audio = new HowlerAudioFactory({ html5, takes });
-  // On the web a write has reached the disk when it resolves; a phone's Preferences already does so.
-  const store = isNative
-    ? new CapacitorPreferenceStore()
-    : new WebPreferenceStore({ legacyValues: capacitorLocalStorageValues, fallback: new CapacitorPreferenceStore() });
+  const audio = new HowlerAudioFactory({ html5, takes, devices: window.navigator.mediaDevices });
   const preferences = new ChildPreferenceStore(store, isProgressKey, currentChildPrefix);
   // The recorded voices belong to the device, not to one child.
   const voiceStore = new VoiceStore({ files, preferences: store, now: () => Date.now() });
@@ -132,5 +125,3 @@ export function main(): void {
   loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
   if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
 }
-
-main();

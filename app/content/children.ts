@@ -57,6 +57,11 @@ export async function readChildren(store: PreferenceStore): Promise<Child[]> {
     console.log(`children not read: ${String(error)}`);
     return undefined;
   });
+  return childrenOf(text);
+}
+
+/** The children a stored text lists (none stored: the first child alone). */
+export function childrenOf(text: string | undefined): Child[] {
   if (text === undefined) return [{ ...firstChild }];
   let parsed: unknown;
   try {
@@ -82,8 +87,8 @@ export function currentChildOf(children: readonly Child[], storedId: string | un
 
 /** What the screens start with: the prefix of the child chosen in the last run. */
 export async function currentChildPrefix(store: PreferenceStore): Promise<string> {
-  const children = await readChildren(store);
-  return childPrefix(currentChildOf(children, await store.getText(currentChildKey)).id);
+  const [children, currentId] = await Promise.all([readChildren(store), store.getText(currentChildKey)]);
+  return childPrefix(currentChildOf(children, currentId).id);
 }
 
 /** Every progress key of one child of both alphabets, as it lies in the store. */

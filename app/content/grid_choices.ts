@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../platform/preferences';
 import type { LetterNaming } from '../base/asset_paths';
-import { childrenKey, currentChildKey, currentChildOf, readChildren, type Child } from './children';
+import { childrenKey, childrenOf, currentChildKey, currentChildOf, type Child } from './children';
 
 /** "names" once a grown-up chose the letter names; absent (the sounds) until then. */
 export const letterNamingKey = 'grownups.letterNaming';
@@ -21,10 +21,10 @@ export async function readLetterNaming(store: PreferenceStore): Promise<LetterNa
 /** Never rejects: what cannot be read is the default, with a console line. */
 export async function readGridChoices(store: PreferenceStore): Promise<GridChoices> {
   try {
-    const naming = await readLetterNaming(store);
-    if ((await store.getText(childrenKey)) === undefined) return { naming, child: undefined };
-    const child = currentChildOf(await readChildren(store), await store.getText(currentChildKey));
-    return { naming, child };
+    // All three at once: one round trip to the store, not three in a row before the grid shows.
+    const [naming, childrenText, currentId] = await Promise.all([readLetterNaming(store), store.getText(childrenKey), store.getText(currentChildKey)]);
+    if (childrenText === undefined) return { naming, child: undefined };
+    return { naming, child: currentChildOf(childrenOf(childrenText), currentId) };
   } catch (error) {
     console.log(`grown-ups' choices not read: ${String(error)}`);
     return defaultGridChoices;

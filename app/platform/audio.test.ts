@@ -51,7 +51,7 @@ class FakeHowl {
 
 vi.mock('howler', () => ({ Howl: FakeHowl }));
 
-const { HowlerAudioFactory, RecordedTakes, playOneShot, usePlaybackAudioSession } = await import('./audio');
+const { HowlerAudioFactory, RecordedTakes, audioWakeLimitMs, playOneShot, usePlaybackAudioSession } = await import('./audio');
 type HowlClass = import('./audio').HowlClass;
 
 // The page's copy of howler is loaded once; from then on a sound starts within its play call.
@@ -326,5 +326,39 @@ describe('sounds asked for before howler has loaded', () => {
     late.arrive();
     await Promise.all([first, second]);
     expect(FakeHowl.made.map((howl) => [howl.options.src[0], howl.plays])).toEqual([['assets/click.mp3', 0]]);
+  });
+});
+
+describe('waking the audio service', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Devices that answer when the test says so: listed, refused, or never. */
+  function devices() {
+    let answer: (outcome: 'listed' | 'refused') => void = () => undefined;
+    const enumerateDevices = vi.fn(
+      () => new Promise<unknown>((resolve, reject) => (answer = (outcome) => (outcome === 'listed' ? resolve([]) : reject(new Error('not allowed'))))),
+    );
+    return { enumerateDevices, answer: (outcome: 'listed' | 'refused') => answer(outcome) };
+  }
+
+  it.each([
+    ['the list of devices arrives', 'listed', 0, []],
+    ['the browser refuses the list', 'refused', 0, ['audio service not woken: Error: not allowed']],
+    ['the browser never answers', undefined, audioWakeLimitMs, []],
+  ] as const)('loading the code asks for the devices once and settles when %s', async (_case, outcome, waitMs, lines) => {
+    const asked = devices();
+    const audio = new HowlerAudioFactory({ devices: asked }, async () => FakeHowl as unknown as HowlClass);
+    let isLoaded = false;
+    void audio.loadCode().then(() => (isLoaded = true));
+    await vi.advanceTimersByTimeAsync(audioWakeLimitMs - 1);
+    expect(isLoaded).toBe(false);
+    if (outcome) asked.answer(outcome);
+    await vi.advanceTimersByTimeAsync(waitMs === 0 ? 0 : 1);
+    expect(isLoaded).toBe(true);
+    expect(asked.enumerateDevices).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map(([line]: unknown[]) => line)).toEqual(lines);
+    // No sound was made on the way: waking the service plays nothing.
+    expect(FakeHowl.made).toEqual([]);
   });
 });

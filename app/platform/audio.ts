@@ -26,7 +26,10 @@ export interface AudioFactory {
    * pay for either. Nothing is heard. Settles once the sound's loading has started.
    */
   prepare?(soundPath: string): void | Promise<void>;
-  /** Loads the player's own code ahead, on its own, so that `prepare` then only starts the output. */
+  /**
+   * Loads the player's own code ahead, on its own, and wakes the browser's audio service, so
+   * that `prepare` then only starts the output.
+   */
   loadCode?(): Promise<void>;
 }
 
@@ -94,6 +97,33 @@ export interface HowlerAudioOptions {
   html5?: boolean;
   /** Recorded takes played in place of the shipped sounds they replace. */
   takes?: RecordedTakes;
+  /** The browser's media devices (`navigator.mediaDevices`), asked once to wake its audio service. */
+  devices?: AudioDevices;
+}
+
+export interface AudioDevices {
+  enumerateDevices(): Promise<unknown>;
+}
+
+/** The longest `loadCode` waits for the audio service: a browser that never answers holds nothing up. */
+export const audioWakeLimitMs = 1000;
+
+/**
+ * A browser's first audio context waits on the page's thread (about 100 ms on a fast machine)
+ * for the browser to start its audio service. Asking for the list of devices starts that
+ * service without holding the page, and the first sound's context is then quick to make.
+ * Nothing is asked of the user: without a permission the list only names the kinds of devices.
+ */
+async function wakeAudioService(devices: AudioDevices | undefined): Promise<void> {
+  if (!devices) return;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (limit = setTimeout(resolve, audioWakeLimitMs)));
+  const woken = devices.enumerateDevices().then(
+    () => undefined,
+    (error: unknown) => console.log(`audio service not woken: ${String(error)}`),
+  );
+  await Promise.race([woken, late]);
+  clearTimeout(limit);
 }
 
 /** What howler loads for a sound path: its recorded take if there is one, else the shipped file. */
@@ -153,9 +183,9 @@ export class HowlerAudioFactory implements AudioFactory {
     return new HowlerAudioPlayer(this.options, this.live, this.code);
   }
 
-  /** Loads howler's code now; a sound asked for before it has arrived plays once it has. */
+  /** Loads howler's code now (a sound asked for before it has arrived plays once it has) and wakes the audio service. */
   async loadCode(): Promise<void> {
-    await this.code.load();
+    await Promise.all([this.code.load(), wakeAudioService(this.options.devices)]);
   }
 
   async prepare(soundPath: string): Promise<void> {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from './preferences.fake';
 import { WebPreferenceStore, webDatabaseName, webStoreName } from './web_preferences';
@@ -87,5 +87,25 @@ describe('the browser store', () => {
     const next = start(before);
     expect(await next.store.getBool('isLearningEnglish')).toBe(false);
     expect(next.legacyReads()).toBe(1);
+  });
+
+  it('answers the reads of one task in one transaction, and a read asked for after a write sees the write', async () => {
+    const { store } = start({ English_true_lesson_0: 'true', English_true_lesson_1: 'false', 'grownups.letterNaming': 'names' });
+    await store.getText('opened');
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const grid = await Promise.all([store.getBool('English_true_lesson_0'), store.getBool('English_true_lesson_1'), store.getText('grownups.letterNaming')]);
+    expect(grid).toEqual([true, false, 'names']);
+    // One at most: the task that opened the store may still have its own reads' transaction open.
+    expect(transactions.mock.calls.length).toBeLessThanOrEqual(1);
+
+    // Before, between and after a write in the same task: each read sees what was asked before it.
+    const before = store.getBool('English_true_lesson_0');
+    const write = store.setBool('English_true_lesson_0', false);
+    const after = store.getBool('English_true_lesson_0');
+    expect([await before, await after]).toEqual([true, false]);
+    await write;
+    // A later task's reads get a transaction of their own.
+    expect(await store.getBool('English_true_lesson_1')).toBe(false);
+    expect(await rawValues()).toMatchObject({ English_true_lesson_0: 'false' });
   });
 });

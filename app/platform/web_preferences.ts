@@ -34,6 +34,12 @@ export interface WebPreferencePorts {
  */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly database: Promise<IDBPDatabase | undefined>;
+  /**
+   * The reads of one task share one transaction: the grid's 26 flags and the grown-ups' choices
+   * are one round trip to the database instead of 27. A write ends the sharing, so a read asked
+   * for after a write is never answered from before it.
+   */
+  private sharedReads: IDBPObjectStore<unknown, [typeof webStoreName], typeof webStoreName, 'readonly'> | undefined;
 
   constructor(private readonly ports: WebPreferencePorts) {
     this.database = this.open();
@@ -42,31 +48,53 @@ export class WebPreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | undefined> {
     const database = await this.database;
     if (!database) return this.ports.fallback.getBool(key);
-    return boolFromText(key, await readText(database, key));
+    return boolFromText(key, await this.readText(database, key));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     const database = await this.database;
     if (!database) return this.ports.fallback.setBool(key, value);
+    this.sharedReads = undefined;
     await writeDurably(database, (store) => store.put(String(value), key));
   }
 
   async getText(key: string): Promise<string | undefined> {
     const database = await this.database;
     if (!database) return this.ports.fallback.getText(key);
-    return readText(database, key);
+    return this.readText(database, key);
   }
 
   async setText(key: string, value: string): Promise<void> {
     const database = await this.database;
     if (!database) return this.ports.fallback.setText(key, value);
+    this.sharedReads = undefined;
     await writeDurably(database, (store) => store.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
     const database = await this.database;
     if (!database) return this.ports.fallback.remove(key);
+    this.sharedReads = undefined;
     await writeDurably(database, (store) => store.delete(key));
+  }
+
+  private async readText(database: IDBPDatabase, key: string): Promise<string | undefined> {
+    const value: unknown = await this.readRequest(database, key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** A get in the task's shared transaction while it is still active, else in a new one. */
+  private readRequest(database: IDBPDatabase, key: string): Promise<unknown> {
+    if (this.sharedReads) {
+      try {
+        return this.sharedReads.get(key);
+      } catch (error) {
+        // Its task has ended (or the transaction finished): a new one for this task's reads.
+        if (!(error instanceof DOMException)) throw error;
+      }
+    }
+    this.sharedReads = database.transaction(webStoreName, 'readonly').store;
+    return this.sharedReads.get(key);
   }
 
   private async open(): Promise<IDBPDatabase | undefined> {
@@ -95,11 +123,6 @@ export class WebPreferenceStore implements PreferenceStore {
       return undefined;
     }
   }
-}
-
-async function readText(database: IDBPDatabase, key: string): Promise<string | undefined> {
-  const value: unknown = await database.get(webStoreName, key);
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** Resolves once the change is on disk (strict durability), not merely in the browser's memory. */
