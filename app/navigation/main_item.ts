@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
 import { nextTask } from '../content/db_helper';
 import { afterNextFrame } from '../shell/after_frame';
-import { playAttention } from '../shell/animations';
+import { playAttention, stopAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
@@ -46,6 +46,26 @@ export class MainItem extends LitElement implements MainItemFields {
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
   private state: MainItemState | undefined;
+  /** Follows the press until its pointer goes up or is taken by a scroll, wherever that happens. */
+  private pressEnd: AbortController | undefined;
+
+  private onPress(event: PointerEvent): void {
+    if (!event.isPrimary || event.button !== 0) return;
+    const state = this.state;
+    if (!state) return;
+    this.pressEnd?.abort();
+    const pressEnd = new AbortController();
+    this.pressEnd = pressEnd;
+    const end = (ended: PointerEvent) => {
+      if (ended.pointerId !== event.pointerId) return;
+      pressEnd.abort();
+      if (ended.type === 'pointercancel') state.cancelPress();
+      else state.lift();
+    };
+    window.addEventListener('pointerup', end, { signal: pressEnd.signal });
+    window.addEventListener('pointercancel', end, { signal: pressEnd.signal });
+    state.press();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -55,6 +75,10 @@ export class MainItem extends LitElement implements MainItemFields {
       bounce: () => {
         const cell = this.renderRoot.querySelector('.cell');
         if (cell) playAttention(cell, 'bounce');
+      },
+      stopBounce: () => {
+        const cell = this.renderRoot.querySelector('.cell');
+        if (cell) stopAttention(cell);
       },
       // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
       // end in time for the bounce to be drawn in the next frame.
@@ -72,6 +96,7 @@ export class MainItem extends LitElement implements MainItemFields {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.pressEnd?.abort();
     this.state?.dispose();
     this.state = undefined;
   }
@@ -86,7 +111,8 @@ export class MainItem extends LitElement implements MainItemFields {
     return html`
       <div class="cell" style="width:${side};height:${side}">
         <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
-        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}>
+        <button class="tile" type="button" aria-label=${name} @pointerdown=${(event: PointerEvent) => this.onPress(event)}
+          @click=${() => this.state?.tap()}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
         </button>
         <div class="mark" style="left:${doneMarkLeft(this.cellSize, tablet)}px">

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFactory } from '../platform/audio.fake';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, tapAfterLiftMs } from './main_item_state';
 import { TapGate } from './tap_gate';
 
 beforeEach(() => {
@@ -17,6 +17,7 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yield
   const opened: number[] = [];
   let closeMenu: () => void = () => undefined;
   const bounce = vi.fn();
+  const stopBounce = vi.fn();
   const state = new MainItemState(
     {
       letterIndex,
@@ -28,9 +29,9 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yield
         return new Promise<void>((resolve) => (closeMenu = resolve));
       },
     },
-    { audio, gate, bounce, yieldToMain },
+    { audio, gate, bounce, stopBounce, yieldToMain },
   );
-  return { state, opened, bounce, closeMenu: () => closeMenu() };
+  return { state, opened, bounce, stopBounce, closeMenu: () => closeMenu() };
 }
 
 describe('cell sizes', () => {
@@ -49,6 +50,44 @@ describe('cell sizes', () => {
   it('draws tiles and marks at the scales of the device', () => {
     expect(cellScales(false)).toEqual({ tile: 3.3, mark: 5.5 });
     expect(cellScales(true)).toEqual({ tile: 2.4, mark: 3.0 });
+  });
+});
+
+describe('pressing a letter', () => {
+  type Step = 'press' | 'lift' | 'cancel' | 'tap' | number;
+  it.each<[string, Step[], { bounces: number; stops: number; opens: boolean }]>([
+    ['a tap keeps the bounce its press started', ['press', 20, 'lift', 5, 'tap'], { bounces: 1, stops: 0, opens: true }],
+    ['a tap from a key bounces by itself', ['tap'], { bounces: 1, stops: 0, opens: true }],
+    ['a press that becomes a scroll', ['press', 80, 'cancel'], { bounces: 1, stops: 1, opens: false }],
+    ['a press lifted without a tap', ['press', 50, 'lift', tapAfterLiftMs], { bounces: 1, stops: 1, opens: false }],
+    ['a tap that comes late after its lift bounces afresh', ['press', 'lift', tapAfterLiftMs, 'tap'], { bounces: 2, stops: 1, opens: true }],
+    ['a second press restarts the bounce, its lift waits anew', ['press', 'lift', 90, 'press', 90, 'lift', 90, 'tap'], { bounces: 2, stops: 0, opens: true }],
+  ])('%s', async (_case, steps, expected) => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const a = cell(0, audio, gate);
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+      else if (step === 'press') a.state.press();
+      else if (step === 'lift') a.state.lift();
+      else if (step === 'cancel') a.state.cancelPress();
+      else a.state.tap();
+    }
+    await vi.advanceTimersByTimeAsync(1200);
+    expect({ bounces: a.bounce.mock.calls.length, stops: a.stopBounce.mock.calls.length, opens: a.opened.length === 1 }).toEqual(expected);
+    // Only a tap clicks, takes the gate and says the letter.
+    expect(audio.played).toEqual(expected.opens ? ['select.wav', 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3'] : []);
+    expect(gate.isBusy).toBe(expected.opens);
+  });
+
+  it('a cell removed between press and lift stops nothing later and opens nothing', async () => {
+    const audio = new FakeAudioFactory();
+    const a = cell(0, audio, new TapGate());
+    a.state.press();
+    a.state.lift();
+    a.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([a.stopBounce.mock.calls.length, a.opened, audio.played]).toEqual([0, [], []]);
   });
 });
 

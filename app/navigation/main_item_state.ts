@@ -5,6 +5,13 @@ import type { TapGate, TapHold } from './tap_gate';
 /** Time from the tap on a letter to its spoken name and its menu. */
 export const letterTapDelayMs = 1200;
 
+/**
+ * How long after a finger is lifted its tap may still arrive. A press whose tap does not come by
+ * then was no tap (a long press, a finger slid away): its bounce stops while it still holds
+ * still, and a tap that comes later all the same bounces afresh.
+ */
+export const tapAfterLiftMs = 100;
+
 /** What the grid gives a cell. */
 export interface MainItemFields {
   readonly letterIndex: number;
@@ -20,6 +27,8 @@ export interface MainItemPorts {
   gate: TapGate;
   /** Restarts the cell's bounce from its beginning. */
   bounce: () => void;
+  /** Stops the cell's bounce and puts it back at rest. */
+  stopBounce?: () => void;
   /** A tap that will open the menu: its pictures may be fetched meanwhile. */
   prepareMenu?: (letterIndex: number) => void;
   /**
@@ -49,6 +58,9 @@ export class MainItemState {
   player: AudioPlayer;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingHold: TapHold | undefined;
+  /** A press has started the bounce that its tap will keep. */
+  private isPressBouncing = false;
+  private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private isAlive = true;
 
   constructor(
@@ -56,6 +68,33 @@ export class MainItemState {
     private readonly ports: MainItemPorts,
   ) {
     this.player = ports.audio.createPlayer();
+  }
+
+  /**
+   * A finger (or the mouse button) goes down on the tile: the bounce starts now, so that it is in
+   * the very next frame, while it still holds still. The click, the gate and the delay wait for
+   * the tap itself, which a scroll may never bring.
+   */
+  press(): void {
+    if (!this.isAlive) return;
+    clearTimeout(this.liftTimer);
+    this.isPressBouncing = true;
+    this.ports.bounce();
+  }
+
+  /** The finger is lifted: its tap follows at once, or the press was none (`tapAfterLiftMs`). */
+  lift(): void {
+    if (!this.isPressBouncing) return;
+    clearTimeout(this.liftTimer);
+    this.liftTimer = setTimeout(() => this.cancelPress(), tapAfterLiftMs);
+  }
+
+  /** The press turned into a scroll, or brought no tap: its bounce stops without a sound. */
+  cancelPress(): void {
+    clearTimeout(this.liftTimer);
+    if (!this.isPressBouncing) return;
+    this.isPressBouncing = false;
+    this.ports.stopBounce?.();
   }
 
   /** Click and bounce on every tap; only a tap that wins the gate goes on to the menu. */
@@ -69,7 +108,10 @@ export class MainItemState {
       this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
     }
     this.player.play(selectSound);
-    this.ports.bounce();
+    // The press's bounce is this tap's; a tap without a press (a key) bounces now.
+    clearTimeout(this.liftTimer);
+    if (this.isPressBouncing) this.isPressBouncing = false;
+    else this.ports.bounce();
     if (hold) this.ports.prepareMenu?.(this.item.letterIndex);
   }
 
@@ -77,6 +119,7 @@ export class MainItemState {
   dispose(): void {
     this.isAlive = false;
     clearTimeout(this.timer);
+    clearTimeout(this.liftTimer);
     this.timer = undefined;
     // A tap still waiting for its delay gives the gate back; an opened menu keeps it.
     this.pendingHold?.release();
