@@ -116,6 +116,7 @@ export class Home extends LitElement {
                     .letterSound=${letterSound(isEnglish, index, state.choices.naming)}
                     .letterDone=${state.doneFlags[index] === true}
                     .openScreen=${(letterIndex: number) => state.pushScreen(letterIndex)}
+                    .prepareScreen=${(letterIndex: number) => state.prepareScreen(letterIndex)}
                     .gate=${state.gate}
                     .screenWidth=${screenWidth}
                   ></tv-main-item>`,

@@ -8,7 +8,7 @@ import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields, type MenuOpening } from './main_item_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 
@@ -35,6 +35,7 @@ export class MainItem extends LitElement implements MainItemFields {
   @property() letterSound = '';
   @property({ type: Boolean }) letterDone = false;
   @property({ attribute: false }) openScreen: (letterIndex: number) => Promise<void> = async () => undefined;
+  @property({ attribute: false }) prepareScreen: ((letterIndex: number) => MenuOpening) | undefined;
   /** The grid's gate; a cell on its own gets a private one. */
   @property({ attribute: false }) gate: TapGate = new TapGate();
   /**
@@ -82,13 +83,16 @@ export class MainItem extends LitElement implements MainItemFields {
       },
       // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
       // end in time for the bounce to be drawn in the next frame.
+      // The menu itself is built a task later still, so no task holds up the bounce for long.
       prepareMenu: (letterIndex) => {
         const { isEnglish, letterSound } = this;
-        void afterNextFrame().then(() => {
-          warmMenuPictures(isEnglish, letterIndex);
-          // The letter's name too, so the player made for it when the delay ends starts it at once.
-          void platform().audio.prepare?.(letterSound);
-        });
+        return afterNextFrame()
+          .then(() => {
+            warmMenuPictures(isEnglish, letterIndex);
+            // The letter's name too, so the player made for it when the delay ends starts it at once.
+            void platform().audio.prepare?.(letterSound);
+          })
+          .then(nextTask);
       },
       yieldToMain: nextTask,
     });

@@ -135,13 +135,72 @@ describe('tapping a letter', () => {
     const make = (letterIndex: number) =>
       new MainItemState(
         { letterIndex, isEnglish: true, letterSound: 's.mp3', letterDone: false, openScreen: () => new Promise(() => undefined) },
-        { audio, gate, bounce: () => undefined, prepareMenu: (index) => prepared.push(index) },
+        { audio, gate, bounce: () => undefined, prepareMenu: (index) => void prepared.push(index) },
       );
     const [a, b] = [make(3), make(4)];
     a.tap();
     b.tap();
     a.tap();
     expect(prepared).toEqual([3]);
+  });
+
+  it('the tap that will open the menu builds it ahead after the tap\'s frame, and opens that one', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const events: string[] = [];
+    let frameDrawn: () => void = () => undefined;
+    const make = (letterIndex: number) =>
+      new MainItemState(
+        {
+          letterIndex, isEnglish: true, letterSound: 's.mp3', letterDone: false,
+          openScreen: async () => void events.push(`built when opened ${letterIndex}`),
+          prepareScreen: (index) => {
+            events.push(`built ahead ${index}`);
+            return { open: async () => void events.push(`opened ${index}`), drop: () => events.push(`dropped ${index}`) };
+          },
+        },
+        { audio, gate, bounce: () => undefined, prepareMenu: () => new Promise<void>((resolve) => (frameDrawn = resolve)) },
+      );
+    const [a, b] = [make(3), make(4)];
+    a.tap();
+    b.tap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toEqual([]);
+    frameDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['built ahead 3']);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(events).toEqual(['built ahead 3', 'opened 3']);
+  });
+
+  it.each([
+    ['the cell goes before the delay ends', 'dispose', ['built ahead 0', 'dropped 0']],
+    ['the moment to build comes after the delay', 'late', ['built when opened 0']],
+  ])('a menu built ahead is dropped, or never built, when %s', async (_case, how, expected) => {
+    const events: string[] = [];
+    let frameDrawn: () => void = () => undefined;
+    const state = new MainItemState(
+      {
+        letterIndex: 0, isEnglish: true, letterSound: 's.mp3', letterDone: false,
+        openScreen: async () => void events.push('built when opened 0'),
+        prepareScreen: (index) => {
+          events.push(`built ahead ${index}`);
+          return { open: async () => void events.push(`opened ${index}`), drop: () => events.push(`dropped ${index}`) };
+        },
+      },
+      { audio: new FakeAudioFactory(), gate: new TapGate(), bounce: () => undefined, prepareMenu: () => new Promise<void>((resolve) => (frameDrawn = resolve)) },
+    );
+    state.tap();
+    if (how === 'dispose') {
+      frameDrawn();
+      await vi.advanceTimersByTimeAsync(500);
+      state.dispose();
+    } else {
+      await vi.advanceTimersByTimeAsync(1200);
+      frameDrawn();
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual(expected);
   });
 
   it('taps again once the menu has closed', async () => {

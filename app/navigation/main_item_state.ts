@@ -12,6 +12,13 @@ export const letterTapDelayMs = 1200;
  */
 export const tapAfterLiftMs = 100;
 
+/** A letter's menu built ahead while the tap's delay runs: opened when the delay ends, or dropped. */
+export interface MenuOpening {
+  /** Opens the menu; settles once that route has closed again. */
+  open(): Promise<void>;
+  drop(): void;
+}
+
 /** What the grid gives a cell. */
 export interface MainItemFields {
   readonly letterIndex: number;
@@ -20,6 +27,8 @@ export interface MainItemFields {
   readonly letterDone: boolean;
   /** Opens the letter's menu; settles once that route has closed again. */
   readonly openScreen: (letterIndex: number) => Promise<void>;
+  /** Builds the letter's menu ahead, hidden; without it the menu is built when it opens. */
+  readonly prepareScreen?: (letterIndex: number) => MenuOpening;
 }
 
 export interface MainItemPorts {
@@ -29,8 +38,11 @@ export interface MainItemPorts {
   bounce: () => void;
   /** Stops the cell's bounce and puts it back at rest. */
   stopBounce?: () => void;
-  /** A tap that will open the menu: its pictures may be fetched meanwhile. */
-  prepareMenu?: (letterIndex: number) => void;
+  /**
+   * A tap that will open the menu: its pictures may be fetched meanwhile. Settles when the menu
+   * may be built ahead (not in the tap's own task, nor in the frame that starts the bounce).
+   */
+  prepareMenu?: (letterIndex: number) => void | Promise<void>;
   /**
    * Hands the main thread back between the letter's name and the menu, so starting the sound and
    * building the menu are two tasks instead of one long one. Without it the menu opens at once.
@@ -58,6 +70,8 @@ export class MainItemState {
   player: AudioPlayer;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingHold: TapHold | undefined;
+  /** The menu built ahead for the pending tap. */
+  private opening: MenuOpening | undefined;
   /** A press has started the bounce that its tap will keep. */
   private isPressBouncing = false;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,7 +126,13 @@ export class MainItemState {
     clearTimeout(this.liftTimer);
     if (this.isPressBouncing) this.isPressBouncing = false;
     else this.ports.bounce();
-    if (hold) this.ports.prepareMenu?.(this.item.letterIndex);
+    if (hold) void Promise.resolve(this.ports.prepareMenu?.(this.item.letterIndex)).then(() => this.buildMenuAhead(hold));
+  }
+
+  private buildMenuAhead(hold: TapHold): void {
+    // Only for the tap still waiting: not once the cell is gone or the delay is over.
+    if (!this.isAlive || this.pendingHold !== hold || !this.timer || !this.item.prepareScreen) return;
+    this.opening = this.item.prepareScreen(this.item.letterIndex);
   }
 
   /** The cell left the screen: its pending step is dropped and its player freed. */
@@ -124,6 +144,8 @@ export class MainItemState {
     // A tap still waiting for its delay gives the gate back; an opened menu keeps it.
     this.pendingHold?.release();
     this.pendingHold = undefined;
+    this.opening?.drop();
+    this.opening = undefined;
     this.player.release();
   }
 
@@ -143,8 +165,9 @@ export class MainItemState {
 
   private open(hold: TapHold): void {
     this.pendingHold = undefined;
-    this.item
-      .openScreen(this.item.letterIndex)
+    const opening = this.opening;
+    this.opening = undefined;
+    (opening ? opening.open() : this.item.openScreen(this.item.letterIndex))
       .catch((error: unknown) => console.log(`menu not opened: ${String(error)}`))
       .finally(() => hold.release());
   }

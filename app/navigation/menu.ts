@@ -3,6 +3,7 @@ import { loadLessonRows } from '../content/lesson_rows';
 import { decryptOffMainThread } from '../content/off_main_decryption';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
+import type { PreparableScreen } from '../platform/navigator';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
@@ -68,8 +69,11 @@ export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
   warmed.splice(0, warmed.length, ...images);
 }
 
-/** Route "/menu": one letter's tile and its six activity buttons. */
-export class Menu extends LitElement {
+/**
+ * Route "/menu": one letter's tile and its six activity buttons. Built ahead of its push (while
+ * the grid's tap waits), it draws itself hidden and starts only when shown.
+ */
+export class Menu extends LitElement implements PreparableScreen {
   static override styles = [
     screenStyles,
     css`
@@ -92,13 +96,21 @@ export class Menu extends LitElement {
   routeArgs: unknown;
   /** Handed in by the route table: the activities sit above the menu and are not its to know. */
   resetActivities: () => void = () => undefined;
+  isPrepared = false;
   private state: MenuState | undefined;
   private tiltedBuild = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
-    this.state.build();
+    if (this.isPrepared) this.state.preview();
+    else this.state.build();
+  }
+
+  show(): void {
+    if (!this.isPrepared) return;
+    this.isPrepared = false;
+    void this.state?.build();
   }
 
   override disconnectedCallback(): void {

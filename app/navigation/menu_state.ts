@@ -1,5 +1,5 @@
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
-import { checkLessonComplete, isTraced, resetAllStar, type ActivityNumber } from '../content/progress';
+import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
@@ -96,6 +96,8 @@ export class MenuState {
   shownBuilds = 0;
   /** Shared by the six cards and the reset button: one tap, one dialog, one activity. */
   readonly gate = new TapGate();
+  /** The buttons were drawn ahead of the first build, from the flags as they stood. */
+  private isPreviewShown = false;
   private rowsLoad: Promise<LessonRow[] | undefined> | undefined;
   private buildNumber = 0;
   private isAlive = true;
@@ -106,8 +108,36 @@ export class MenuState {
     private readonly onChange: () => void,
   ) {}
 
+  private readArguments(args: Record<string, unknown>): void {
+    this.isEnglish = args.isEnglish === true;
+    this.indexClick = parseIndex(args.indexClick);
+  }
+
   get table(): ContentTableName {
     return this.isEnglish ? 'alphabetEn' : 'alphabetVi';
+  }
+
+  /**
+   * The menu built ahead of its push, while the grid's tap waits: the letter and its six buttons
+   * drawn from the flags as they stand, read only. It stores, logs, resets and loads nothing:
+   * all of that is the first `build`'s, when the menu is shown.
+   */
+  preview(): void {
+    if (!this.isAlive) return;
+    this.readArguments(argsRecord(this.routeArgs));
+    const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
+    Promise.all([readActivityFlags(this.ports.preferences, lesson), isTraced(this.ports.preferences, lesson)]).then(
+      ([flags, traced]) => {
+        // Shown meanwhile: the build's own check draws the buttons.
+        if (!this.isAlive || this.buildNumber > 0) return;
+        this.activityDone = flags;
+        this.isTraced = traced;
+        this.isChecking = false;
+        this.isPreviewShown = true;
+        this.onChange();
+      },
+      () => undefined,
+    );
   }
 
   /** First show and every refresh. */
@@ -120,11 +150,13 @@ export class MenuState {
     if (isFirstBuild) {
       console.log('data is empty');
       this.routeArguments = argsRecord(this.routeArgs);
-      this.isEnglish = this.routeArguments.isEnglish === true;
-      this.indexClick = parseIndex(this.routeArguments.indexClick);
+      this.readArguments(this.routeArguments);
     }
     const build = ++this.buildNumber;
-    this.isChecking = true;
+    // Buttons drawn ahead stay while the check runs; its flags then redraw whatever changed.
+    const keepsPreview = isFirstBuild && this.isPreviewShown;
+    this.isChecking = !keepsPreview;
+    if (keepsPreview) this.shownBuilds += 1;
     this.onChange();
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
     const checked = checkLessonComplete(this.ports.preferences, lesson).then(
@@ -134,8 +166,8 @@ export class MenuState {
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
         this.isTraced = traced;
+        if (this.isChecking) this.shownBuilds += 1;
         this.isChecking = false;
-        this.shownBuilds += 1;
         this.onChange();
       },
       (error: unknown) => console.log(`activity flags not read: ${String(error)}`),
