@@ -49,24 +49,27 @@ const pencilMark = html`<svg class="traced" viewBox="0 0 24 24" role="img" aria-
   <path d="M14 7 L17 10" stroke="#5d4037" stroke-width="1" />
 </svg>`;
 
-const warmed: HTMLImageElement[] = [];
+/** The menu's pictures fetched and decoded ahead, by path: the last letter's set is kept. */
+let warmed = new Map<string, HTMLImageElement>();
 
 /**
  * Fetches and decodes the pictures of a letter's menu while the tap's delay runs, so the menu is
- * drawn complete in its first frame. The images are kept until the next warm-up.
+ * drawn complete in its first frame. Pictures already warmed are kept, not asked for again: after
+ * the first warm-up a tap adds its letter's tile at most.
  */
 export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
   const paths = [
     woodBg, homeBtn, resetStars, flag(isEnglish), letterTile(isEnglish, indexClick), checkDone(false), checkDone(true),
     ...menuRows.flat().map((entry) => entry.buttonName),
   ];
-  const images = paths.map((path) => {
-    const image = new Image();
-    image.src = assetUrl(path);
-    image.decode().catch(() => undefined);
-    return image;
-  });
-  warmed.splice(0, warmed.length, ...images);
+  warmed = new Map(paths.map((path) => [path, warmed.get(path) ?? decodedPicture(path)]));
+}
+
+function decodedPicture(path: string): HTMLImageElement {
+  const image = new Image();
+  image.src = assetUrl(path);
+  image.decode().catch(() => undefined);
+  return image;
 }
 
 /**
@@ -146,7 +149,7 @@ export class Menu extends LitElement implements PreparableScreen {
         <div class="gap"></div>
         <div class="area">
           ${state.isChecking
-            ? html`<tv-spinner></tv-spinner>`
+            ? this.isPrepared ? nothing : html`<tv-spinner></tv-spinner>`
             : html`
                 <div class="tile">
                   <button class="picture" type="button" aria-label=${state.isEnglish ? 'Trace the letter' : 'Tô chữ'} @click=${() => void state.openTrace()}>
@@ -154,13 +157,25 @@ export class Menu extends LitElement implements PreparableScreen {
                     ${state.isTraced ? pencilMark : nothing}
                   </button>
                 </div>
-                ${menuRows.map(
+                ${menuRows.slice(0, state.shownRows).map(
                   (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,
                 )}
               `}
         </div>
       </div>
     `;
+  }
+
+  /** One callback per card for the menu's life, so a redraw leaves the cards as they are. */
+  private readonly openers = new Map<MenuActivity, () => Promise<void>>();
+
+  private opener(state: MenuState, entry: MenuActivity): () => Promise<void> {
+    let open = this.openers.get(entry);
+    if (!open) {
+      open = () => state.openScreen(entry);
+      this.openers.set(entry, open);
+    }
+    return open;
   }
 
   private card(state: MenuState, entry: MenuActivity) {
@@ -171,7 +186,7 @@ export class Menu extends LitElement implements PreparableScreen {
       .idActivity=${entry.idActivity}
       .isEnglish=${state.isEnglish}
       .label=${activityLabels[entry.idActivity]}
-      .openScreen=${() => state.openScreen(entry)}
+      .openScreen=${this.opener(state, entry)}
       .gate=${state.gate}
     ></tv-button-card>`;
   }

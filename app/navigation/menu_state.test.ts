@@ -266,6 +266,26 @@ describe('a menu built ahead of its push', () => {
     expect(state.isChecking).toBe(true);
   });
 
+  it.each([
+    ['drawn whole, one row of buttons per task', false, [1, 2, 3]],
+    ['shown halfway', true, [1, 3, 3]],
+  ])('%s', async (_case, isShownHalfway, rowsSeen) => {
+    const yields: Array<() => void> = [];
+    const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
+    const { state } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
+    state.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen = [state.shownRows];
+    if (isShownHalfway) void state.build();
+    for (let task = 0; task < 2; task++) {
+      yields.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push(state.shownRows);
+    }
+    expect(seen).toEqual(rowsSeen);
+    expect(state.isChecking).toBe(false);
+  });
+
   it('a mark stored between the drawing ahead and the show follows the check', async () => {
     const { state, preferences } = menu({ indexClick: 1, isEnglish: true });
     state.preview();

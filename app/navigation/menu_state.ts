@@ -94,6 +94,8 @@ export class MenuState {
   isChecking = true;
   /** Counts builds whose buttons have been shown; the letter tile replays its tilt on each. */
   shownBuilds = 0;
+  /** How many of the three rows of buttons are drawn: all of them, but for a menu drawn ahead. */
+  shownRows = menuRows.length;
   /** Shared by the six cards and the reset button: one tap, one dialog, one activity. */
   readonly gate = new TapGate();
   /** The buttons were drawn ahead of the first build, from the flags as they stood. */
@@ -126,15 +128,22 @@ export class MenuState {
     if (!this.isAlive) return;
     this.readArguments(argsRecord(this.routeArgs));
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
+    // Shown meanwhile (or gone): the build draws the buttons itself.
+    const isStillAhead = () => this.isAlive && this.buildNumber === 0;
     Promise.all([readActivityFlags(this.ports.preferences, lesson), isTraced(this.ports.preferences, lesson)]).then(
-      ([flags, traced]) => {
-        // Shown meanwhile: the build's own check draws the buttons.
-        if (!this.isAlive || this.buildNumber > 0) return;
+      async ([flags, traced]) => {
+        if (!isStillAhead()) return;
         this.activityDone = flags;
         this.isTraced = traced;
         this.isChecking = false;
         this.isPreviewShown = true;
-        this.onChange();
+        // One row of buttons per task: the menu comes together while the grid's bounce plays.
+        for (let rows = 1; rows <= menuRows.length && isStillAhead(); rows++) {
+          if (rows > 1) await this.ports.yieldToMain?.();
+          if (!isStillAhead()) return;
+          this.shownRows = rows;
+          this.onChange();
+        }
       },
       () => undefined,
     );
@@ -153,6 +162,7 @@ export class MenuState {
       this.readArguments(this.routeArguments);
     }
     const build = ++this.buildNumber;
+    this.shownRows = menuRows.length;
     // Buttons drawn ahead stay while the check runs; its flags then redraw whatever changed.
     const keepsPreview = isFirstBuild && this.isPreviewShown;
     this.isChecking = !keepsPreview;
