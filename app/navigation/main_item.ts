@@ -12,6 +12,13 @@ import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFiel
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 
+/**
+ * A tap does not move the focus to the tile (the keyboard still does): a focused tile inside the
+ * grid that the menu then hides would have the browser work out the page's style at once, in
+ * the very task that shows the menu.
+ */
+const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
+
 /** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */
 export class MainItem extends LitElement implements MainItemFields {
   /** Drawn into the grid's own shadow root: 29 cells share one style scope instead of 29. */
@@ -47,25 +54,17 @@ export class MainItem extends LitElement implements MainItemFields {
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
   private state: MainItemState | undefined;
-  /** Follows the press until its pointer goes up or is taken by a scroll, wherever that happens. */
-  private pressEnd: AbortController | undefined;
-
+  /** A press by the finger, the pen or the main mouse button; the others only tap. */
   private onPress(event: PointerEvent): void {
-    if (!event.isPrimary || event.button !== 0) return;
-    const state = this.state;
-    if (!state) return;
-    this.pressEnd?.abort();
-    const pressEnd = new AbortController();
-    this.pressEnd = pressEnd;
-    const end = (ended: PointerEvent) => {
-      if (ended.pointerId !== event.pointerId) return;
-      pressEnd.abort();
-      if (ended.type === 'pointercancel') state.cancelPress();
-      else state.lift();
-    };
-    window.addEventListener('pointerup', end, { signal: pressEnd.signal });
-    window.addEventListener('pointercancel', end, { signal: pressEnd.signal });
-    state.press();
+    if (event.isPrimary && event.button === 0) this.state?.press();
+  }
+
+  /**
+   * A finger's pointer stays with the tile it pressed (its up and cancel come here wherever it
+   * goes); a mouse that leaves with its button down will bring no tap.
+   */
+  private onLeave(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' && event.buttons !== 0) this.state?.cancelPress();
   }
 
   override connectedCallback(): void {
@@ -100,7 +99,6 @@ export class MainItem extends LitElement implements MainItemFields {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.pressEnd?.abort();
     this.state?.dispose();
     this.state = undefined;
   }
@@ -115,8 +113,10 @@ export class MainItem extends LitElement implements MainItemFields {
     return html`
       <div class="cell" style="width:${side};height:${side}">
         <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
-        <button class="tile" type="button" aria-label=${name} @pointerdown=${(event: PointerEvent) => this.onPress(event)}
-          @click=${() => this.state?.tap()}>
+        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}
+          @pointerdown=${(event: PointerEvent) => this.onPress(event)} @pointerup=${() => this.state?.lift()}
+          @pointercancel=${() => this.state?.cancelPress()} @pointerleave=${(event: PointerEvent) => this.onLeave(event)}
+          @mousedown=${keepFocusWhereItIs}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
         </button>
         <div class="mark" style="left:${doneMarkLeft(this.cellSize, tablet)}px">
