@@ -7,7 +7,7 @@ import '../shell/spinner';
 import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
-import { warmMenuPictures } from './menu';
+import { warmMenuPictures, warmMenuStyles } from './menu';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
 import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
 
@@ -75,6 +75,7 @@ export class Home extends LitElement {
         () => audio.prepare?.(selectSound),
         () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
+        warmMenuStyles,
         ...this.warmUpSteps,
       ],
     });

@@ -1,4 +1,4 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { CSSResult, LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { decryptOffMainThread } from '../content/off_main_decryption';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
@@ -11,7 +11,7 @@ import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars,
 import { screenStyles } from '../shell/screen_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';
-import './button_card';
+import { ButtonCard } from './button_card';
 import { activityLabels } from './activity_labels';
 import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
@@ -63,6 +63,16 @@ export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
     ...menuRows.flat().map((entry) => entry.buttonName),
   ];
   warmed = new Map(paths.map((path) => [path, warmed.get(path) ?? decodedPicture(path)]));
+}
+
+/**
+ * Builds the style sheets of the menu and its cards, which their first instances would otherwise
+ * build in the task that draws them: in an idle moment, the menu built ahead only adopts them.
+ */
+export function warmMenuStyles(): void {
+  for (const screen of [Menu, ButtonCard]) {
+    for (const style of screen.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
+  }
 }
 
 function decodedPicture(path: string): HTMLImageElement {
