@@ -245,14 +245,24 @@ describe('a menu built ahead of its push', () => {
     expect([lines(), preferences.writes, resetActivities.mock.calls.length, loadRows.mock.calls.length]).toEqual([[], [], 0, 0]);
   });
 
-  it('shown, it builds as any first build, with its buttons on screen throughout and the tilt at once', async () => {
-    const { state, preferences, loadRows, resetActivities } = menu({ indexClick: 4, isEnglish: true }, { stored: sixDone(true, 4) });
+  it('shown, it builds as any first build a task later, with its buttons on screen throughout and the tilt at once', async () => {
+    // Handed back at once, but for the show's own hand-back, which the test gives.
+    let held: (() => void) | undefined;
+    let isHolding = false;
+    const yieldToMain = () => (isHolding ? new Promise<void>((resolve) => (held = resolve)) : Promise.resolve());
+    const { state, preferences, loadRows, resetActivities } = menu({ indexClick: 4, isEnglish: true }, { stored: sixDone(true, 4), yieldToMain });
     state.preview();
     await vi.advanceTimersByTimeAsync(0);
+    isHolding = true;
     const checking: boolean[] = [];
     const shown = state.build();
     checking.push(state.isChecking);
     expect(state.shownBuilds).toBe(1);
+    // The push's task only shows it.
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lines(), resetActivities.mock.calls.length, preferences.writes]).toEqual([[], 0, []]);
+    isHolding = false;
+    held?.();
     await shown;
     checking.push(state.isChecking);
     await vi.advanceTimersByTimeAsync(0);

@@ -100,6 +100,8 @@ export class MenuState {
   readonly gate = new TapGate();
   /** The buttons were drawn ahead of the first build, from the flags as they stood. */
   private isPreviewShown = false;
+  /** Built, or about to be: a menu drawn ahead draws no more rows by itself. */
+  private isShown = false;
   private rowsLoad: Promise<LessonRow[] | undefined> | undefined;
   private buildNumber = 0;
   private isAlive = true;
@@ -129,7 +131,7 @@ export class MenuState {
     this.readArguments(argsRecord(this.routeArgs));
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
     // Shown meanwhile (or gone): the build draws the buttons itself.
-    const isStillAhead = () => this.isAlive && this.buildNumber === 0;
+    const isStillAhead = () => this.isAlive && !this.isShown;
     Promise.all([readActivityFlags(this.ports.preferences, lesson), isTraced(this.ports.preferences, lesson)]).then(
       async ([flags, traced]) => {
         if (!isStillAhead()) return;
@@ -149,9 +151,25 @@ export class MenuState {
     );
   }
 
-  /** First show and every refresh. */
-  /** Settles once the six flags it reads are on screen (or could not be read). */
+  /**
+   * First show and every refresh. Settles once the six flags it reads are on screen (or could not
+   * be read). A menu drawn ahead is complete on screen at once, its tile's tilt starting with it;
+   * the build's own work (reset, lines, check, rows) follows a task later, so that the push's
+   * task only shows the menu.
+   */
   build(): Promise<void> {
+    if (!this.isAlive) return Promise.resolve();
+    this.isShown = true;
+    if (!this.isPreviewShown) return this.buildNow(false);
+    this.isPreviewShown = false;
+    this.shownRows = menuRows.length;
+    this.shownBuilds += 1;
+    this.onChange();
+    return (this.ports.yieldToMain?.() ?? Promise.resolve()).then(() => this.buildNow(true));
+  }
+
+  /** `isDrawn`: the buttons are on screen already and stay while the check runs. */
+  private buildNow(isDrawn: boolean): Promise<void> {
     if (!this.isAlive) return Promise.resolve();
     this.ports.resetActivities();
     console.log('build widget menu');
@@ -163,10 +181,8 @@ export class MenuState {
     }
     const build = ++this.buildNumber;
     this.shownRows = menuRows.length;
-    // Buttons drawn ahead stay while the check runs; its flags then redraw whatever changed.
-    const keepsPreview = isFirstBuild && this.isPreviewShown;
-    this.isChecking = !keepsPreview;
-    if (keepsPreview) this.shownBuilds += 1;
+    // The check's flags then redraw whatever changed on buttons drawn ahead.
+    this.isChecking = !isDrawn;
     this.onChange();
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
     const checked = checkLessonComplete(this.ports.preferences, lesson).then(
