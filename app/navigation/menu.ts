@@ -167,8 +167,10 @@ export class Menu extends LitElement implements PreparableScreen {
                     ${state.isTraced ? pencilMark : nothing}
                   </button>
                 </div>
-                ${menuRows.slice(0, state.shownRows).map(
-                  (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,
+                ${menuRows.map(
+                  (pair, row) => html`<div class="row">${pair
+                    .filter((_entry, column) => row * pair.length + column < state.shownCards)
+                    .map((entry) => this.card(state, entry))}</div>`,
                 )}
               `}
         </div>

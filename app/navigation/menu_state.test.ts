@@ -277,22 +277,22 @@ describe('a menu built ahead of its push', () => {
   });
 
   it.each([
-    ['drawn whole, one row of buttons per task', false, [1, 2, 3]],
-    ['shown halfway', true, [1, 3, 3]],
-  ])('%s', async (_case, isShownHalfway, rowsSeen) => {
+    ['drawn whole, one button per task', false, [1, 2, 3, 4, 5, 6]],
+    ['shown halfway', true, [1, 2, 6, 6, 6, 6]],
+  ])('%s', async (_case, isShownHalfway, cardsSeen) => {
     const yields: Array<() => void> = [];
     const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
     const { state } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
     state.preview();
     await vi.advanceTimersByTimeAsync(0);
-    const seen = [state.shownRows];
-    if (isShownHalfway) void state.build();
-    for (let task = 0; task < 2; task++) {
+    const seen = [state.shownCards];
+    for (let task = 0; task < 5; task++) {
+      if (isShownHalfway && task === 1) void state.build();
       yields.shift()?.();
       await vi.advanceTimersByTimeAsync(0);
-      seen.push(state.shownRows);
+      seen.push(state.shownCards);
     }
-    expect(seen).toEqual(rowsSeen);
+    expect(seen).toEqual(cardsSeen);
     expect(state.isChecking).toBe(false);
   });
 

@@ -53,6 +53,8 @@ export const menuRows: readonly (readonly [MenuActivity, MenuActivity])[] = [
   [activity(5, '/Matching'), activity(4, '/WordOrder')],
 ];
 
+const menuCardCount = menuRows.flat().length;
+
 export const resetMessage = 'Xoá đánh dấu đã hoàn thành tất cả các mục cho chữ cái này?';
 
 export function resetButtons(isEnglish: boolean): { confirmText: string; cancelText: string } {
@@ -94,8 +96,8 @@ export class MenuState {
   isChecking = true;
   /** Counts builds whose buttons have been shown; the letter tile replays its tilt on each. */
   shownBuilds = 0;
-  /** How many of the three rows of buttons are drawn: all of them, but for a menu drawn ahead. */
-  shownRows = menuRows.length;
+  /** How many of the six buttons are drawn, in the order of the rows: all, but for a menu drawn ahead. */
+  shownCards = menuCardCount;
   /** Shared by the six cards and the reset button: one tap, one dialog, one activity. */
   readonly gate = new TapGate();
   /** The buttons were drawn ahead of the first build, from the flags as they stood. */
@@ -139,11 +141,11 @@ export class MenuState {
         this.isTraced = traced;
         this.isChecking = false;
         this.isPreviewShown = true;
-        // One row of buttons per task: the menu comes together while the grid's bounce plays.
-        for (let rows = 1; rows <= menuRows.length && isStillAhead(); rows++) {
-          if (rows > 1) await this.ports.yieldToMain?.();
+        // One button per task: the menu comes together while the grid's bounce plays.
+        for (let cards = 1; cards <= menuCardCount; cards++) {
+          if (cards > 1) await this.ports.yieldToMain?.();
           if (!isStillAhead()) return;
-          this.shownRows = rows;
+          this.shownCards = cards;
           this.onChange();
         }
       },
@@ -162,7 +164,7 @@ export class MenuState {
     this.isShown = true;
     if (!this.isPreviewShown) return this.buildNow(false);
     this.isPreviewShown = false;
-    this.shownRows = menuRows.length;
+    this.shownCards = menuCardCount;
     this.shownBuilds += 1;
     this.onChange();
     return (this.ports.yieldToMain?.() ?? Promise.resolve()).then(() => this.buildNow(true));
@@ -180,7 +182,7 @@ export class MenuState {
       this.readArguments(this.routeArguments);
     }
     const build = ++this.buildNumber;
-    this.shownRows = menuRows.length;
+    this.shownCards = menuCardCount;
     // The check's flags then redraw whatever changed on buttons drawn ahead.
     this.isChecking = !isDrawn;
     this.onChange();
