@@ -75,7 +75,9 @@ test('a tapped letter opens its menu after 1200 ms with six cards, one menu for 
   await cells(page).nth(4).locator('button.tile').click();
   await cells(page).nth(5).locator('button.tile').click();
   await page.clock.runFor(1000);
-  await expect(page.locator('tv-menu')).toHaveCount(0);
+  // The menu may be built ahead, hidden: the grid is what the child sees until the delay ends.
+  await expect(menu(page)).toHaveCount(0);
+  await expect(grid(page)).toBeVisible();
   await page.clock.runFor(200);
   await expect(cards(page)).toHaveCount(6);
   await page.clock.runFor(3000);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, grid, letTapsThrough, openApp, openMenu, startActivity } from './support';
+import { cells, dialog, grid, letTapsThrough, menu, openApp, openMenu, startActivity } from './support';
 
 const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
 const database = '**/assets/db/alphabet_en.db';
@@ -26,7 +26,13 @@ test('the worker waits for the first menu: none while the grid is on screen, reg
   await openApp(page);
   await page.clock.runFor(5000);
   expect(await isRegistered(page)).toBe(false);
-  await openMenu(page, 0);
+  // While the tap waits its 1200 ms, the menu is built ahead but hidden: not the first menu yet.
+  await cells(page).first().locator('button.tile').click();
+  await page.clock.runFor(1100);
+  await expect(page.locator('tv-menu')).toHaveCount(1);
+  expect(await isRegistered(page)).toBe(false);
+  await page.clock.runFor(100);
+  await expect(menu(page)).toBeVisible();
   // The menu's first frame, then its task.
   await page.clock.runFor(100);
   await expect.poll(() => isRegistered(page)).toBe(true);

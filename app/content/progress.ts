@@ -132,13 +132,19 @@ export async function checkLessonComplete(store: PreferenceStore, lesson: Lesson
   console.log('check levers are completed?');
   console.log(`lesson: ${lesson.indexClick}`);
   await retryUnwrittenFlags(store);
-  const activityDone: boolean[] = [];
-  for (const activity of activityNumbers) {
-    activityDone.push((await readFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity))) === true);
-  }
+  const activityDone = await readActivityFlags(store, lesson);
   if (activityDone.every(Boolean)) {
     await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), true);
     await noteFinishDate(store, lesson);
+  }
+  return activityDone;
+}
+
+/** The six activity flags of a letter, in activity order, as they stand: it only reads. */
+export async function readActivityFlags(store: PreferenceStore, lesson: LessonRef): Promise<boolean[]> {
+  const activityDone: boolean[] = [];
+  for (const activity of activityNumbers) {
+    activityDone.push((await readFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity))) === true);
   }
   return activityDone;
 }

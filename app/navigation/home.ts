@@ -7,7 +7,7 @@ import '../shell/spinner';
 import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
 import { MainItem } from './main_item';
-import { warmMenuPictures } from './menu';
+import { warmMenuPictures, warmMenuStyles } from './menu';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
 import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
 
@@ -75,6 +75,7 @@ export class Home extends LitElement {
         () => audio.prepare?.(selectSound),
         () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
+        warmMenuStyles,
         ...this.warmUpSteps,
       ],
     });
@@ -116,6 +117,7 @@ export class Home extends LitElement {
                     .letterSound=${letterSound(isEnglish, index, state.choices.naming)}
                     .letterDone=${state.doneFlags[index] === true}
                     .openScreen=${(letterIndex: number) => state.pushScreen(letterIndex)}
+                    .prepareScreen=${(letterIndex: number) => state.prepareScreen(letterIndex)}
                     .gate=${state.gate}
                     .screenWidth=${screenWidth}
                   ></tv-main-item>`,

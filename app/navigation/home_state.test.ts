@@ -122,21 +122,27 @@ describe('the flag buttons', () => {
 });
 
 describe('opening screens', () => {
-  it('a tap opens "/menu" after 1200 ms and the grid re-reads its flags when the menu closes', async () => {
+  it.each([
+    ['built when it opens', false, []],
+    ['built ahead while the tap waits', true, [{ route: '/menu', args: { indexClick: 6, isEnglish: false }, fate: 'pushed' }]],
+  ])('a tap opens "/menu" after 1200 ms, %s, and the grid re-reads its flags when the menu closes', async (_how, isBuiltAhead, prepared) => {
     const { state, navigator, preferences } = home({ isEnglish: false });
     state.build();
     await vi.advanceTimersByTimeAsync(0);
     const audio = new FakeAudioFactory();
     const item = new MainItemState(
       { letterIndex: 6, isEnglish: false, letterSound: 'learnAlphabet/ResourceVi/VI_dd_alphabet_vi.mp3', letterDone: false,
-        openScreen: (index) => state.pushScreen(index) },
+        openScreen: (index) => state.pushScreen(index),
+        prepareScreen: isBuiltAhead ? (index) => state.prepareScreen(index) : undefined },
       { audio, gate: state.gate, bounce: () => undefined },
     );
     item.tap();
     await vi.advanceTimersByTimeAsync(1199);
     expect(navigator.pushed).toEqual([]);
+    expect(navigator.prepared.map(({ fate }) => fate)).toEqual(isBuiltAhead ? ['waiting'] : []);
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.pushed.map(({ route, args }) => [route, args])).toEqual([['/menu', { indexClick: 6, isEnglish: false }]]);
+    expect(navigator.prepared).toEqual(prepared);
     expect(audio.played).toEqual(['select.wav', 'learnAlphabet/ResourceVi/VI_dd_alphabet_vi.mp3']);
 
     // The menu stored the letter flag; closing it (by any means) rebuilds the grid.

@@ -5,6 +5,7 @@ import { letterKeys } from '../base/asset_paths';
 import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../content/grid_choices';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
+import type { MenuOpening } from './main_item_state';
 
 export interface HomePorts {
   preferences: PreferenceStore;
@@ -67,9 +68,22 @@ export class HomeState {
   }
 
   /** Opens the letter's menu; the grid is rebuilt when that route closes, however it closes. */
-  async pushScreen(indexClick: number): Promise<void> {
-    const args: MenuArgs = { indexClick, isEnglish: this.isEnglish };
-    await this.ports.navigator.push('/menu', args);
+  pushScreen(indexClick: number): Promise<void> {
+    return this.rebuildAfter(this.ports.navigator.push('/menu', this.menuArgs(indexClick)));
+  }
+
+  /** Builds the letter's menu ahead, hidden, while its tap waits; opened, it is the one pushed. */
+  prepareScreen(indexClick: number): MenuOpening {
+    const prepared = this.ports.navigator.prepare('/menu', this.menuArgs(indexClick));
+    return { open: () => this.rebuildAfter(prepared.push()), drop: () => prepared.drop() };
+  }
+
+  private menuArgs(indexClick: number): MenuArgs {
+    return { indexClick, isEnglish: this.isEnglish };
+  }
+
+  private async rebuildAfter(menuClosed: Promise<unknown>): Promise<void> {
+    await menuClosed;
     this.build();
   }
 

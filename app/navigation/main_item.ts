@@ -3,14 +3,21 @@ import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
 import { nextTask } from '../content/db_helper';
 import { afterNextFrame } from '../shell/after_frame';
-import { playAttention } from '../shell/animations';
+import { playAttention, stopAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields, type MenuOpening } from './main_item_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
+
+/**
+ * A tap does not move the focus to the tile (the keyboard still does): a focused tile inside the
+ * grid that the menu then hides would have the browser work out the page's style at once, in
+ * the very task that shows the menu.
+ */
+const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
 
 /** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */
 export class MainItem extends LitElement implements MainItemFields {
@@ -35,6 +42,7 @@ export class MainItem extends LitElement implements MainItemFields {
   @property() letterSound = '';
   @property({ type: Boolean }) letterDone = false;
   @property({ attribute: false }) openScreen: (letterIndex: number) => Promise<void> = async () => undefined;
+  @property({ attribute: false }) prepareScreen: ((letterIndex: number) => MenuOpening) | undefined;
   /** The grid's gate; a cell on its own gets a private one. */
   @property({ attribute: false }) gate: TapGate = new TapGate();
   /**
@@ -46,6 +54,18 @@ export class MainItem extends LitElement implements MainItemFields {
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
   private state: MainItemState | undefined;
+  /** A press by the finger, the pen or the main mouse button; the others only tap. */
+  private onPress(event: PointerEvent): void {
+    if (event.isPrimary && event.button === 0) this.state?.press();
+  }
+
+  /**
+   * A finger's pointer stays with the tile it pressed (its up and cancel come here wherever it
+   * goes); a mouse that leaves with its button down will bring no tap.
+   */
+  private onLeave(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' && event.buttons !== 0) this.state?.cancelPress();
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -56,15 +76,22 @@ export class MainItem extends LitElement implements MainItemFields {
         const cell = this.renderRoot.querySelector('.cell');
         if (cell) playAttention(cell, 'bounce');
       },
+      stopBounce: () => {
+        const cell = this.renderRoot.querySelector('.cell');
+        if (cell) stopAttention(cell);
+      },
       // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
       // end in time for the bounce to be drawn in the next frame.
+      // The menu itself is built a task later still, so no task holds up the bounce for long.
       prepareMenu: (letterIndex) => {
         const { isEnglish, letterSound } = this;
-        void afterNextFrame().then(() => {
-          warmMenuPictures(isEnglish, letterIndex);
-          // The letter's name too, so the player made for it when the delay ends starts it at once.
-          void platform().audio.prepare?.(letterSound);
-        });
+        return afterNextFrame()
+          .then(() => {
+            warmMenuPictures(isEnglish, letterIndex);
+            // The letter's name too, so the player made for it when the delay ends starts it at once.
+            void platform().audio.prepare?.(letterSound);
+          })
+          .then(nextTask);
       },
       yieldToMain: nextTask,
     });
@@ -86,7 +113,10 @@ export class MainItem extends LitElement implements MainItemFields {
     return html`
       <div class="cell" style="width:${side};height:${side}">
         <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
-        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}>
+        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}
+          @pointerdown=${(event: PointerEvent) => this.onPress(event)} @pointerup=${() => this.state?.lift()}
+          @pointercancel=${() => this.state?.cancelPress()} @pointerleave=${(event: PointerEvent) => this.onLeave(event)}
+          @mousedown=${keepFocusWhereItIs}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
         </button>
         <div class="mark" style="left:${doneMarkLeft(this.cellSize, tablet)}px">

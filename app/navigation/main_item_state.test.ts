@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFactory } from '../platform/audio.fake';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, tapAfterLiftMs } from './main_item_state';
 import { TapGate } from './tap_gate';
 
 beforeEach(() => {
@@ -17,6 +17,7 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yield
   const opened: number[] = [];
   let closeMenu: () => void = () => undefined;
   const bounce = vi.fn();
+  const stopBounce = vi.fn();
   const state = new MainItemState(
     {
       letterIndex,
@@ -28,9 +29,9 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yield
         return new Promise<void>((resolve) => (closeMenu = resolve));
       },
     },
-    { audio, gate, bounce, yieldToMain },
+    { audio, gate, bounce, stopBounce, yieldToMain },
   );
-  return { state, opened, bounce, closeMenu: () => closeMenu() };
+  return { state, opened, bounce, stopBounce, closeMenu: () => closeMenu() };
 }
 
 describe('cell sizes', () => {
@@ -49,6 +50,44 @@ describe('cell sizes', () => {
   it('draws tiles and marks at the scales of the device', () => {
     expect(cellScales(false)).toEqual({ tile: 3.3, mark: 5.5 });
     expect(cellScales(true)).toEqual({ tile: 2.4, mark: 3.0 });
+  });
+});
+
+describe('pressing a letter', () => {
+  type Step = 'press' | 'lift' | 'cancel' | 'tap' | number;
+  it.each<[string, Step[], { bounces: number; stops: number; opens: boolean }]>([
+    ['a tap keeps the bounce its press started', ['press', 20, 'lift', 5, 'tap'], { bounces: 1, stops: 0, opens: true }],
+    ['a tap from a key bounces by itself', ['tap'], { bounces: 1, stops: 0, opens: true }],
+    ['a press that becomes a scroll', ['press', 80, 'cancel'], { bounces: 1, stops: 1, opens: false }],
+    ['a press lifted without a tap', ['press', 50, 'lift', tapAfterLiftMs], { bounces: 1, stops: 1, opens: false }],
+    ['a tap that comes late after its lift bounces afresh', ['press', 'lift', tapAfterLiftMs, 'tap'], { bounces: 2, stops: 1, opens: true }],
+    ['a second press restarts the bounce, its lift waits anew', ['press', 'lift', 90, 'press', 90, 'lift', 90, 'tap'], { bounces: 2, stops: 0, opens: true }],
+  ])('%s', async (_case, steps, expected) => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const a = cell(0, audio, gate);
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+      else if (step === 'press') a.state.press();
+      else if (step === 'lift') a.state.lift();
+      else if (step === 'cancel') a.state.cancelPress();
+      else a.state.tap();
+    }
+    await vi.advanceTimersByTimeAsync(1200);
+    expect({ bounces: a.bounce.mock.calls.length, stops: a.stopBounce.mock.calls.length, opens: a.opened.length === 1 }).toEqual(expected);
+    // Only a tap clicks, takes the gate and says the letter.
+    expect(audio.played).toEqual(expected.opens ? ['select.wav', 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3'] : []);
+    expect(gate.isBusy).toBe(expected.opens);
+  });
+
+  it('a cell removed between press and lift stops nothing later and opens nothing', async () => {
+    const audio = new FakeAudioFactory();
+    const a = cell(0, audio, new TapGate());
+    a.state.press();
+    a.state.lift();
+    a.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([a.stopBounce.mock.calls.length, a.opened, audio.played]).toEqual([0, [], []]);
   });
 });
 
@@ -96,13 +135,72 @@ describe('tapping a letter', () => {
     const make = (letterIndex: number) =>
       new MainItemState(
         { letterIndex, isEnglish: true, letterSound: 's.mp3', letterDone: false, openScreen: () => new Promise(() => undefined) },
-        { audio, gate, bounce: () => undefined, prepareMenu: (index) => prepared.push(index) },
+        { audio, gate, bounce: () => undefined, prepareMenu: (index) => void prepared.push(index) },
       );
     const [a, b] = [make(3), make(4)];
     a.tap();
     b.tap();
     a.tap();
     expect(prepared).toEqual([3]);
+  });
+
+  it('the tap that will open the menu builds it ahead after the tap\'s frame, and opens that one', async () => {
+    const audio = new FakeAudioFactory();
+    const gate = new TapGate();
+    const events: string[] = [];
+    let frameDrawn: () => void = () => undefined;
+    const make = (letterIndex: number) =>
+      new MainItemState(
+        {
+          letterIndex, isEnglish: true, letterSound: 's.mp3', letterDone: false,
+          openScreen: async () => void events.push(`built when opened ${letterIndex}`),
+          prepareScreen: (index) => {
+            events.push(`built ahead ${index}`);
+            return { open: async () => void events.push(`opened ${index}`), drop: () => events.push(`dropped ${index}`) };
+          },
+        },
+        { audio, gate, bounce: () => undefined, prepareMenu: () => new Promise<void>((resolve) => (frameDrawn = resolve)) },
+      );
+    const [a, b] = [make(3), make(4)];
+    a.tap();
+    b.tap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toEqual([]);
+    frameDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['built ahead 3']);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(events).toEqual(['built ahead 3', 'opened 3']);
+  });
+
+  it.each([
+    ['the cell goes before the delay ends', 'dispose', ['built ahead 0', 'dropped 0']],
+    ['the moment to build comes after the delay', 'late', ['built when opened 0']],
+  ])('a menu built ahead is dropped, or never built, when %s', async (_case, how, expected) => {
+    const events: string[] = [];
+    let frameDrawn: () => void = () => undefined;
+    const state = new MainItemState(
+      {
+        letterIndex: 0, isEnglish: true, letterSound: 's.mp3', letterDone: false,
+        openScreen: async () => void events.push('built when opened 0'),
+        prepareScreen: (index) => {
+          events.push(`built ahead ${index}`);
+          return { open: async () => void events.push(`opened ${index}`), drop: () => events.push(`dropped ${index}`) };
+        },
+      },
+      { audio: new FakeAudioFactory(), gate: new TapGate(), bounce: () => undefined, prepareMenu: () => new Promise<void>((resolve) => (frameDrawn = resolve)) },
+    );
+    state.tap();
+    if (how === 'dispose') {
+      frameDrawn();
+      await vi.advanceTimersByTimeAsync(500);
+      state.dispose();
+    } else {
+      await vi.advanceTimersByTimeAsync(1200);
+      frameDrawn();
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual(expected);
   });
 
   it('taps again once the menu has closed', async () => {

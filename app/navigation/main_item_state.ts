@@ -5,6 +5,20 @@ import type { TapGate, TapHold } from './tap_gate';
 /** Time from the tap on a letter to its spoken name and its menu. */
 export const letterTapDelayMs = 1200;
 
+/**
+ * How long after a finger is lifted its tap may still arrive. A press whose tap does not come by
+ * then was no tap (a long press, a finger slid away): its bounce stops while it still holds
+ * still, and a tap that comes later all the same bounces afresh.
+ */
+export const tapAfterLiftMs = 100;
+
+/** A letter's menu built ahead while the tap's delay runs: opened when the delay ends, or dropped. */
+export interface MenuOpening {
+  /** Opens the menu; settles once that route has closed again. */
+  open(): Promise<void>;
+  drop(): void;
+}
+
 /** What the grid gives a cell. */
 export interface MainItemFields {
   readonly letterIndex: number;
@@ -13,6 +27,8 @@ export interface MainItemFields {
   readonly letterDone: boolean;
   /** Opens the letter's menu; settles once that route has closed again. */
   readonly openScreen: (letterIndex: number) => Promise<void>;
+  /** Builds the letter's menu ahead, hidden; without it the menu is built when it opens. */
+  readonly prepareScreen?: (letterIndex: number) => MenuOpening;
 }
 
 export interface MainItemPorts {
@@ -20,8 +36,13 @@ export interface MainItemPorts {
   gate: TapGate;
   /** Restarts the cell's bounce from its beginning. */
   bounce: () => void;
-  /** A tap that will open the menu: its pictures may be fetched meanwhile. */
-  prepareMenu?: (letterIndex: number) => void;
+  /** Stops the cell's bounce and puts it back at rest. */
+  stopBounce?: () => void;
+  /**
+   * A tap that will open the menu: its pictures may be fetched meanwhile. Settles when the menu
+   * may be built ahead (not in the tap's own task, nor in the frame that starts the bounce).
+   */
+  prepareMenu?: (letterIndex: number) => void | Promise<void>;
   /**
    * Hands the main thread back between the letter's name and the menu, so starting the sound and
    * building the menu are two tasks instead of one long one. Without it the menu opens at once.
@@ -49,6 +70,11 @@ export class MainItemState {
   player: AudioPlayer;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingHold: TapHold | undefined;
+  /** The menu built ahead for the pending tap. */
+  private opening: MenuOpening | undefined;
+  /** A press has started the bounce that its tap will keep. */
+  private isPressBouncing = false;
+  private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private isAlive = true;
 
   constructor(
@@ -56,6 +82,33 @@ export class MainItemState {
     private readonly ports: MainItemPorts,
   ) {
     this.player = ports.audio.createPlayer();
+  }
+
+  /**
+   * A finger (or the mouse button) goes down on the tile: the bounce starts now, so that it is in
+   * the very next frame, while it still holds still. The click, the gate and the delay wait for
+   * the tap itself, which a scroll may never bring.
+   */
+  press(): void {
+    if (!this.isAlive) return;
+    clearTimeout(this.liftTimer);
+    this.isPressBouncing = true;
+    this.ports.bounce();
+  }
+
+  /** The finger is lifted: its tap follows at once, or the press was none (`tapAfterLiftMs`). */
+  lift(): void {
+    if (!this.isPressBouncing) return;
+    clearTimeout(this.liftTimer);
+    this.liftTimer = setTimeout(() => this.cancelPress(), tapAfterLiftMs);
+  }
+
+  /** The press turned into a scroll, or brought no tap: its bounce stops without a sound. */
+  cancelPress(): void {
+    clearTimeout(this.liftTimer);
+    if (!this.isPressBouncing) return;
+    this.isPressBouncing = false;
+    this.ports.stopBounce?.();
   }
 
   /** Click and bounce on every tap; only a tap that wins the gate goes on to the menu. */
@@ -69,18 +122,30 @@ export class MainItemState {
       this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
     }
     this.player.play(selectSound);
-    this.ports.bounce();
-    if (hold) this.ports.prepareMenu?.(this.item.letterIndex);
+    // The press's bounce is this tap's; a tap without a press (a key) bounces now.
+    clearTimeout(this.liftTimer);
+    if (this.isPressBouncing) this.isPressBouncing = false;
+    else this.ports.bounce();
+    if (hold) void Promise.resolve(this.ports.prepareMenu?.(this.item.letterIndex)).then(() => this.buildMenuAhead(hold));
+  }
+
+  private buildMenuAhead(hold: TapHold): void {
+    // Only for the tap still waiting: not once the cell is gone or the delay is over.
+    if (!this.isAlive || this.pendingHold !== hold || !this.timer || !this.item.prepareScreen) return;
+    this.opening = this.item.prepareScreen(this.item.letterIndex);
   }
 
   /** The cell left the screen: its pending step is dropped and its player freed. */
   dispose(): void {
     this.isAlive = false;
     clearTimeout(this.timer);
+    clearTimeout(this.liftTimer);
     this.timer = undefined;
     // A tap still waiting for its delay gives the gate back; an opened menu keeps it.
     this.pendingHold?.release();
     this.pendingHold = undefined;
+    this.opening?.drop();
+    this.opening = undefined;
     this.player.release();
   }
 
@@ -100,8 +165,9 @@ export class MainItemState {
 
   private open(hold: TapHold): void {
     this.pendingHold = undefined;
-    this.item
-      .openScreen(this.item.letterIndex)
+    const opening = this.opening;
+    this.opening = undefined;
+    (opening ? opening.open() : this.item.openScreen(this.item.letterIndex))
       .catch((error: unknown) => console.log(`menu not opened: ${String(error)}`))
       .finally(() => hold.release());
   }

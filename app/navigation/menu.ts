@@ -1,8 +1,9 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { CSSResult, LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { decryptOffMainThread } from '../content/off_main_decryption';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
 import { platform } from '../platform/platform';
+import type { PreparableScreen } from '../platform/navigator';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
@@ -10,7 +11,7 @@ import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars,
 import { screenStyles } from '../shell/screen_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';
-import './button_card';
+import { ButtonCard } from './button_card';
 import { activityLabels } from './activity_labels';
 import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
@@ -48,28 +49,44 @@ const pencilMark = html`<svg class="traced" viewBox="0 0 24 24" role="img" aria-
   <path d="M14 7 L17 10" stroke="#5d4037" stroke-width="1" />
 </svg>`;
 
-const warmed: HTMLImageElement[] = [];
+/** The menu's pictures fetched and decoded ahead, by path: the last letter's set is kept. */
+let warmed = new Map<string, HTMLImageElement>();
 
 /**
  * Fetches and decodes the pictures of a letter's menu while the tap's delay runs, so the menu is
- * drawn complete in its first frame. The images are kept until the next warm-up.
+ * drawn complete in its first frame. Pictures already warmed are kept, not asked for again: after
+ * the first warm-up a tap adds its letter's tile at most.
  */
 export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
   const paths = [
     woodBg, homeBtn, resetStars, flag(isEnglish), letterTile(isEnglish, indexClick), checkDone(false), checkDone(true),
     ...menuRows.flat().map((entry) => entry.buttonName),
   ];
-  const images = paths.map((path) => {
-    const image = new Image();
-    image.src = assetUrl(path);
-    image.decode().catch(() => undefined);
-    return image;
-  });
-  warmed.splice(0, warmed.length, ...images);
+  warmed = new Map(paths.map((path) => [path, warmed.get(path) ?? decodedPicture(path)]));
 }
 
-/** Route "/menu": one letter's tile and its six activity buttons. */
-export class Menu extends LitElement {
+/**
+ * Builds the style sheets of the menu and its cards, which their first instances would otherwise
+ * build in the task that draws them: in an idle moment, the menu built ahead only adopts them.
+ */
+export function warmMenuStyles(): void {
+  for (const screen of [Menu, ButtonCard]) {
+    for (const style of screen.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
+  }
+}
+
+function decodedPicture(path: string): HTMLImageElement {
+  const image = new Image();
+  image.src = assetUrl(path);
+  image.decode().catch(() => undefined);
+  return image;
+}
+
+/**
+ * Route "/menu": one letter's tile and its six activity buttons. Built ahead of its push (while
+ * the grid's tap waits), it draws itself hidden and starts only when shown.
+ */
+export class Menu extends LitElement implements PreparableScreen {
   static override styles = [
     screenStyles,
     css`
@@ -92,13 +109,21 @@ export class Menu extends LitElement {
   routeArgs: unknown;
   /** Handed in by the route table: the activities sit above the menu and are not its to know. */
   resetActivities: () => void = () => undefined;
+  isPrepared = false;
   private state: MenuState | undefined;
   private tiltedBuild = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
-    this.state.build();
+    if (this.isPrepared) this.state.preview();
+    else this.state.build();
+  }
+
+  show(): void {
+    if (!this.isPrepared) return;
+    this.isPrepared = false;
+    void this.state?.build();
   }
 
   override disconnectedCallback(): void {
@@ -134,7 +159,7 @@ export class Menu extends LitElement {
         <div class="gap"></div>
         <div class="area">
           ${state.isChecking
-            ? html`<tv-spinner></tv-spinner>`
+            ? this.isPrepared ? nothing : html`<tv-spinner></tv-spinner>`
             : html`
                 <div class="tile">
                   <button class="picture" type="button" aria-label=${state.isEnglish ? 'Trace the letter' : 'Tô chữ'} @click=${() => void state.openTrace()}>
@@ -143,12 +168,26 @@ export class Menu extends LitElement {
                   </button>
                 </div>
                 ${menuRows.map(
-                  (pair) => html`<div class="row">${pair.map((entry) => this.card(state, entry))}</div>`,
+                  (pair, row) => html`<div class="row">${pair
+                    .filter((_entry, column) => row * pair.length + column < state.shownCards)
+                    .map((entry) => this.card(state, entry))}</div>`,
                 )}
               `}
         </div>
       </div>
     `;
+  }
+
+  /** One callback per card for the menu's life, so a redraw leaves the cards as they are. */
+  private readonly openers = new Map<MenuActivity, () => Promise<void>>();
+
+  private opener(state: MenuState, entry: MenuActivity): () => Promise<void> {
+    let open = this.openers.get(entry);
+    if (!open) {
+      open = () => state.openScreen(entry);
+      this.openers.set(entry, open);
+    }
+    return open;
   }
 
   private card(state: MenuState, entry: MenuActivity) {
@@ -159,7 +198,7 @@ export class Menu extends LitElement {
       .idActivity=${entry.idActivity}
       .isEnglish=${state.isEnglish}
       .label=${activityLabels[entry.idActivity]}
-      .openScreen=${() => state.openScreen(entry)}
+      .openScreen=${this.opener(state, entry)}
       .gate=${state.gate}
     ></tv-button-card>`;
   }

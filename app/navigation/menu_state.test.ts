@@ -231,6 +231,106 @@ describe('building the menu', () => {
   });
 });
 
+describe('a menu built ahead of its push', () => {
+  it('draws the letter and its six marks from the stored flags, and stores, logs, resets and loads nothing', async () => {
+    const { state, preferences, loadRows, resetActivities, onChange } = menu(
+      { indexClick: '4', isEnglish: false },
+      { stored: { ...sixDone(false, 4), English_false_lesson_4_trace: true } },
+    );
+    state.preview();
+    expect([state.isEnglish, state.indexClick, state.isChecking]).toEqual([false, 4, true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([state.isChecking, state.activityDone, state.isTraced, state.shownBuilds]).toEqual([false, Array(6).fill(true), true, 0]);
+    expect(onChange).toHaveBeenCalled();
+    expect([lines(), preferences.writes, resetActivities.mock.calls.length, loadRows.mock.calls.length]).toEqual([[], [], 0, 0]);
+  });
+
+  it('shown, it builds as any first build a task later, with its buttons on screen throughout and the tilt at once', async () => {
+    // Handed back at once, but for the show's own hand-back, which the test gives.
+    let held: (() => void) | undefined;
+    let isHolding = false;
+    const yieldToMain = () => (isHolding ? new Promise<void>((resolve) => (held = resolve)) : Promise.resolve());
+    const { state, preferences, loadRows, resetActivities } = menu({ indexClick: 4, isEnglish: true }, { stored: sixDone(true, 4), yieldToMain });
+    state.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    isHolding = true;
+    const checking: boolean[] = [];
+    const shown = state.build();
+    checking.push(state.isChecking);
+    expect(state.shownBuilds).toBe(1);
+    // The push's task only shows it.
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lines(), resetActivities.mock.calls.length, preferences.writes]).toEqual([[], 0, []]);
+    isHolding = false;
+    held?.();
+    await shown;
+    checking.push(state.isChecking);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checking).toEqual([false, false]);
+    expect(state.shownBuilds).toBe(1);
+    expect(lines().slice(0, 4)).toEqual(['build widget menu', 'data is empty', 'check levers are completed?', 'lesson: 4']);
+    expect(preferences.writes).toEqual([['English_true_lesson_4', true]]);
+    expect([resetActivities.mock.calls.length, loadRows.mock.calls]).toEqual([1, [['alphabetEn']]]);
+    // A later build (back from an activity) shows its spinner as ever.
+    state.build();
+    expect(state.isChecking).toBe(true);
+  });
+
+  it.each([
+    ['drawn whole, one button per task', false, [1, 2, 3, 4, 5, 6]],
+    ['shown halfway', true, [1, 2, 6, 6, 6, 6]],
+  ])('%s', async (_case, isShownHalfway, cardsSeen) => {
+    const yields: Array<() => void> = [];
+    const yieldToMain = () => new Promise<void>((resolve) => yields.push(resolve));
+    const { state } = menu({ indexClick: 2, isEnglish: true }, { yieldToMain });
+    state.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen = [state.shownCards];
+    for (let task = 0; task < 5; task++) {
+      if (isShownHalfway && task === 1) void state.build();
+      yields.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push(state.shownCards);
+    }
+    expect(seen).toEqual(cardsSeen);
+    expect(state.isChecking).toBe(false);
+  });
+
+  it('a mark stored between the drawing ahead and the show follows the check', async () => {
+    const { state, preferences } = menu({ indexClick: 1, isEnglish: true });
+    state.preview();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isDone(5)).toBe(false);
+    await preferences.setBool('English_true_lesson_1_5', true);
+    await state.build();
+    expect([state.isDone(5), state.shownBuilds, state.isChecking]).toEqual([true, 1, false]);
+  });
+
+  it('shown before its flags were read, it shows the spinner and the check alone draws the buttons', async () => {
+    const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
+    let releasePreview: () => void = () => undefined;
+    const real = preferences.getBool.bind(preferences);
+    vi.spyOn(preferences, 'getBool')
+      .mockImplementationOnce(() => new Promise((resolve) => (releasePreview = () => resolve(true))))
+      .mockImplementation(real);
+    state.preview();
+    const shown = state.build();
+    expect(state.isChecking).toBe(true);
+    await shown;
+    releasePreview();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.isChecking, state.activityDone, state.shownBuilds]).toEqual([false, Array(6).fill(false), 1]);
+  });
+
+  it('dropped before its flags were read, it draws nothing', async () => {
+    const { state, onChange } = menu({ indexClick: 0, isEnglish: true });
+    state.preview();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.isChecking, onChange.mock.calls.length]).toEqual([true, 0]);
+  });
+});
+
 describe('the lesson map', () => {
   it.each([
     [true, englishColumns, 26, 5],

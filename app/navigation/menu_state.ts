@@ -1,5 +1,5 @@
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
-import { checkLessonComplete, isTraced, resetAllStar, type ActivityNumber } from '../content/progress';
+import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar, type ActivityNumber } from '../content/progress';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
@@ -53,6 +53,8 @@ export const menuRows: readonly (readonly [MenuActivity, MenuActivity])[] = [
   [activity(5, '/Matching'), activity(4, '/WordOrder')],
 ];
 
+const menuCardCount = menuRows.flat().length;
+
 export const resetMessage = 'Xoá đánh dấu đã hoàn thành tất cả các mục cho chữ cái này?';
 
 export function resetButtons(isEnglish: boolean): { confirmText: string; cancelText: string } {
@@ -94,8 +96,14 @@ export class MenuState {
   isChecking = true;
   /** Counts builds whose buttons have been shown; the letter tile replays its tilt on each. */
   shownBuilds = 0;
+  /** How many of the six buttons are drawn, in the order of the rows: all, but for a menu drawn ahead. */
+  shownCards = menuCardCount;
   /** Shared by the six cards and the reset button: one tap, one dialog, one activity. */
   readonly gate = new TapGate();
+  /** The buttons were drawn ahead of the first build, from the flags as they stood. */
+  private isPreviewShown = false;
+  /** Built, or about to be: a menu drawn ahead draws no more rows by itself. */
+  private isShown = false;
   private rowsLoad: Promise<LessonRow[] | undefined> | undefined;
   private buildNumber = 0;
   private isAlive = true;
@@ -106,13 +114,64 @@ export class MenuState {
     private readonly onChange: () => void,
   ) {}
 
+  private readArguments(args: Record<string, unknown>): void {
+    this.isEnglish = args.isEnglish === true;
+    this.indexClick = parseIndex(args.indexClick);
+  }
+
   get table(): ContentTableName {
     return this.isEnglish ? 'alphabetEn' : 'alphabetVi';
   }
 
-  /** First show and every refresh. */
-  /** Settles once the six flags it reads are on screen (or could not be read). */
+  /**
+   * The menu built ahead of its push, while the grid's tap waits: the letter and its six buttons
+   * drawn from the flags as they stand, read only. It stores, logs, resets and loads nothing:
+   * all of that is the first `build`'s, when the menu is shown.
+   */
+  preview(): void {
+    if (!this.isAlive) return;
+    this.readArguments(argsRecord(this.routeArgs));
+    const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
+    // Shown meanwhile (or gone): the build draws the buttons itself.
+    const isStillAhead = () => this.isAlive && !this.isShown;
+    Promise.all([readActivityFlags(this.ports.preferences, lesson), isTraced(this.ports.preferences, lesson)]).then(
+      async ([flags, traced]) => {
+        if (!isStillAhead()) return;
+        this.activityDone = flags;
+        this.isTraced = traced;
+        this.isChecking = false;
+        this.isPreviewShown = true;
+        // One button per task: the menu comes together while the grid's bounce plays.
+        for (let cards = 1; cards <= menuCardCount; cards++) {
+          if (cards > 1) await this.ports.yieldToMain?.();
+          if (!isStillAhead()) return;
+          this.shownCards = cards;
+          this.onChange();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * First show and every refresh. Settles once the six flags it reads are on screen (or could not
+   * be read). A menu drawn ahead is complete on screen at once, its tile's tilt starting with it;
+   * the build's own work (reset, lines, check, rows) follows a task later, so that the push's
+   * task only shows the menu.
+   */
   build(): Promise<void> {
+    if (!this.isAlive) return Promise.resolve();
+    this.isShown = true;
+    if (!this.isPreviewShown) return this.buildNow(false);
+    this.isPreviewShown = false;
+    this.shownCards = menuCardCount;
+    this.shownBuilds += 1;
+    this.onChange();
+    return (this.ports.yieldToMain?.() ?? Promise.resolve()).then(() => this.buildNow(true));
+  }
+
+  /** `isDrawn`: the buttons are on screen already and stay while the check runs. */
+  private buildNow(isDrawn: boolean): Promise<void> {
     if (!this.isAlive) return Promise.resolve();
     this.ports.resetActivities();
     console.log('build widget menu');
@@ -120,11 +179,12 @@ export class MenuState {
     if (isFirstBuild) {
       console.log('data is empty');
       this.routeArguments = argsRecord(this.routeArgs);
-      this.isEnglish = this.routeArguments.isEnglish === true;
-      this.indexClick = parseIndex(this.routeArguments.indexClick);
+      this.readArguments(this.routeArguments);
     }
     const build = ++this.buildNumber;
-    this.isChecking = true;
+    this.shownCards = menuCardCount;
+    // The check's flags then redraw whatever changed on buttons drawn ahead.
+    this.isChecking = !isDrawn;
     this.onChange();
     const lesson = { isEnglish: this.isEnglish, indexClick: this.indexClick };
     const checked = checkLessonComplete(this.ports.preferences, lesson).then(
@@ -134,8 +194,8 @@ export class MenuState {
         if (!this.isAlive || build !== this.buildNumber) return;
         this.activityDone = flags;
         this.isTraced = traced;
+        if (this.isChecking) this.shownBuilds += 1;
         this.isChecking = false;
-        this.shownBuilds += 1;
         this.onChange();
       },
       (error: unknown) => console.log(`activity flags not read: ${String(error)}`),

@@ -1,4 +1,4 @@
-import { ScreenNotLoadedError, type Navigator } from './navigator';
+import { ScreenNotLoadedError, type Navigator, type PreparedRoute } from './navigator';
 
 interface Pushed {
   route: string;
@@ -10,6 +10,8 @@ interface Pushed {
 export class FakeNavigator implements Navigator {
   readonly pushed: Pushed[] = [];
   readonly popped: unknown[] = [];
+  /** Routes built ahead, and whether each is still waiting, was pushed or was dropped. */
+  readonly prepared: Array<{ route: string; args: unknown; fate: 'waiting' | 'pushed' | 'dropped' }> = [];
   routes = new Set<string>();
   /** Routes whose screen does not load: their push fails, as the real one does. */
   unloadable = new Set<string>();
@@ -30,6 +32,20 @@ export class FakeNavigator implements Navigator {
       if (this.unloadable.has(route)) reject(new ScreenNotLoadedError(route, new Error('chunk not fetched')));
       else this.open.push(entry);
     });
+  }
+
+  prepare(route: string, args?: unknown): PreparedRoute {
+    const entry = { route, args, fate: 'waiting' as 'waiting' | 'pushed' | 'dropped' };
+    this.prepared.push(entry);
+    return {
+      push: <T>() => {
+        if (entry.fate === 'waiting') entry.fate = 'pushed';
+        return this.push<T>(route, args);
+      },
+      drop: () => {
+        if (entry.fate === 'waiting') entry.fate = 'dropped';
+      },
+    };
   }
 
   pop(result?: unknown): void {

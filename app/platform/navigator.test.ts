@@ -8,8 +8,25 @@ class FakeScreen {
   hidden = false;
   parent: FakeHost | undefined;
   constructor(readonly name: string) {}
+  get parentNode(): FakeHost | undefined {
+    return this.parent;
+  }
   remove(): void {
     this.parent?.removeChild(this);
+  }
+}
+
+/** A screen that can be built ahead: it notes when it was added, shown and removed. */
+class FakePreparableScreen extends FakeScreen {
+  isPrepared = false;
+  readonly events: string[] = [];
+  show(): void {
+    this.events.push(`show (prepared ${this.isPrepared})`);
+    this.isPrepared = false;
+  }
+  override remove(): void {
+    this.events.push('removed');
+    super.remove();
   }
 }
 
@@ -105,7 +122,13 @@ function setUp() {
     '/now': nowFactory('now'),
     '/a': a.factory,
     '/b': b.factory,
+    '/menu': () => {
+      const screen = new FakePreparableScreen(`menu${menus.length + 1}`);
+      menus.push(screen);
+      return screen as unknown as HTMLElement;
+    },
   };
+  const menus: FakePreparableScreen[] = [];
   const navigator = new DomNavigator(
     host as unknown as HTMLElement,
     routes,
@@ -117,7 +140,7 @@ function setUp() {
   navigator.makeWaitingScreen = () => new FakeScreen('waiting') as unknown as HTMLElement;
   navigator.start('/');
   void navigator.push('/home');
-  return { host, history, raise, a, b, navigator, atRoot };
+  return { host, history, raise, a, b, navigator, atRoot, menus };
 }
 
 const settle = () => vi.runAllTimersAsync();
@@ -258,5 +281,69 @@ describe('DomNavigator with screens that arrive later', () => {
     expect(atRoot).toHaveBeenCalledTimes(1);
     expect(navigator.routeNames).toEqual(['/', '/home']);
     expect(host.layout).toEqual(['loading', '*home']);
+  });
+});
+
+describe('DomNavigator with a screen built ahead of its push', () => {
+  it('builds it hidden after the top screen; its push shows that very screen in place and tells it once', async () => {
+    const { host, history, menus, navigator } = setUp();
+    const prepared = navigator.prepare('/menu', { indexClick: 2 });
+    expect(host.layout).toEqual(['loading', '*home', 'menu1']);
+    expect([menus[0].isPrepared, menus[0].dataset.route, menus[0].events]).toEqual([true, '/menu', []]);
+    expect(navigator.routeNames).toEqual(['/', '/home']);
+    const closed = prepared.push();
+    expect(host.layout).toEqual(['loading', 'home', '*menu1']);
+    expect(menus).toHaveLength(1);
+    expect(menus[0].events).toEqual(['show (prepared true)']);
+    expect(navigator.routeNames).toEqual(['/', '/home', '/menu']);
+    expect(history.state).toEqual({ depth: 2 });
+    // Pushed, it is an ordinary screen: a late drop leaves it, a pop closes it.
+    prepared.drop();
+    expect(host.layout).toEqual(['loading', 'home', '*menu1']);
+    navigator.pop('/');
+    await expect(closed).resolves.toBe('/');
+    expect(host.layout).toEqual(['loading', '*home']);
+  });
+
+  it.each([
+    { what: 'its own drop', act: (_s: ReturnType<typeof setUp>, prepared: { drop: () => void }) => prepared.drop() },
+    { what: 'another preparation', act: (s: ReturnType<typeof setUp>) => void s.navigator.prepare('/now') },
+    { what: 'another push', act: (s: ReturnType<typeof setUp>) => void s.navigator.push('/now') },
+    { what: 'a pop', act: (s: ReturnType<typeof setUp>) => s.navigator.pop() },
+    { what: 'a back action', act: (s: ReturnType<typeof setUp>) => s.history.back() },
+  ])('$what drops it, and its push later builds the screen afresh', async ({ act }) => {
+    const set = setUp();
+    const prepared = set.navigator.prepare('/menu');
+    act(set, prepared);
+    await settle();
+    expect(set.menus[0].events).toEqual(['removed']);
+    expect(set.host.children).not.toContain(set.menus[0]);
+    const top = set.navigator.routeNames.length;
+    void prepared.push();
+    expect(set.menus).toHaveLength(2);
+    expect(set.menus[1]).toMatchObject({ isPrepared: false, hidden: false, events: [] });
+    expect(set.navigator.routeNames.slice(top)).toEqual(['/menu']);
+  });
+
+  it('a screen that loads later cannot wait hidden: its loading starts, and the push shows its waiting screen as ever', async () => {
+    const { host, a, navigator } = setUp();
+    const prepared = navigator.prepare('/a');
+    expect(host.layout).toEqual(['loading', '*home']);
+    void prepared.push();
+    expect(host.layout).toEqual(['loading', 'home', '*waiting']);
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a']);
+  });
+
+  it('a lower screen that arrives meanwhile goes before the one built ahead, in the order of the stack', async () => {
+    const { host, a, navigator } = setUp();
+    void navigator.push('/a');
+    const prepared = navigator.prepare('/menu');
+    a.arrive();
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a', 'menu1']);
+    void prepared.push();
+    expect(host.layout).toEqual(['loading', 'home', 'a', '*menu1']);
   });
 });

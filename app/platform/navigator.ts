@@ -18,6 +18,30 @@ export class ScreenNotLoadedError extends Error {
 }
 
 /**
+ * A screen that can be built before its route is pushed (`Navigator.prepare`): it is connected
+ * hidden and may draw itself meanwhile, but starts what it does (its reads and writes, sounds,
+ * animations, console lines) only in `show`, when its push has put it on top.
+ */
+export interface PreparableScreen extends HTMLElement {
+  /** Set before the screen is connected, when it is built ahead of its push. */
+  isPrepared: boolean;
+  /** Its push has put it on top: it clears `isPrepared` and starts. */
+  show(): void;
+}
+
+function isPreparable(screen: HTMLElement): screen is PreparableScreen {
+  return 'isPrepared' in screen && typeof (screen as Partial<PreparableScreen>).show === 'function';
+}
+
+/** A route whose screen is being built ahead of its push. */
+export interface PreparedRoute {
+  /** Pushes the route, with the screen built ahead while it is still there, else as `push` does. */
+  push<T = unknown>(): Promise<T | undefined>;
+  /** Takes the screen built ahead away, unless its push has shown it. */
+  drop(): void;
+}
+
+/**
  * A stack of named routes. `push` resolves with the result given to the `pop` that closes the
  * route (undefined when it is closed by the back action), and rejects with a
  * `ScreenNotLoadedError` once a route whose screen could not be loaded has closed again.
@@ -28,6 +52,11 @@ export interface Navigator {
   pop(result?: unknown): void;
   /** Whether a screen is registered for the route. */
   canOpen(route: string): boolean;
+  /**
+   * Builds the route's screen hidden, so that its push later only shows it. One at a time: a
+   * new preparation, or any other push or pop, drops the screen built ahead.
+   */
+  prepare(route: string, args?: unknown): PreparedRoute;
 }
 
 /** Depth of the root screen, the first one pushed over the bottom route. */
@@ -62,9 +91,13 @@ interface Entry {
  * arrives, hidden if another route is on top by then, and dropped if the route was closed. A
  * screen that cannot be loaded closes its route and fails its push; nothing of the failure is
  * kept, so the next push loads it afresh.
+ *
+ * A screen built ahead of its push (`prepare`) waits hidden after the top screen; its push adds it
+ * to the stack where it stands (moving it would disconnect it) and tells it to `show`.
  */
 export class DomNavigator implements Navigator {
   private readonly stack: Entry[] = [];
+  private prepared: { route: string; made: HTMLElement | Promise<HTMLElement> } | undefined;
   private pendingHistoryBacks = 0;
   /** Called after a route has been popped, before its push resolves. */
   onPopped: (route: string) => void = () => undefined;
@@ -85,7 +118,7 @@ export class DomNavigator implements Navigator {
   /** Opens the initial route as the bottom of the stack. */
   start(route: string, args?: unknown): void {
     this.history.replaceState({ depth: 0 }, '');
-    void this.open(route, args);
+    void this.open(route, this.routes[route](args));
   }
 
   canOpen(route: string): boolean {
@@ -93,15 +126,59 @@ export class DomNavigator implements Navigator {
   }
 
   push<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    this.dropPrepared();
     if (!this.canOpen(route)) {
       return Promise.reject(new Error(`no screen for route ${route}`));
     }
-    const opened = this.open(route, args);
+    return this.pushMade(route, this.routes[route](args));
+  }
+
+  prepare(route: string, args?: unknown): PreparedRoute {
+    this.dropPrepared();
+    if (!this.canOpen(route)) return { push: () => this.push(route, args), drop: () => undefined };
+    const made = this.routes[route](args);
+    const prepared = { route, made };
+    this.prepared = prepared;
+    if (made instanceof Promise) {
+      // A screen still loading cannot wait hidden: its push shows the waiting screen until it arrives.
+      made.catch(() => undefined);
+    } else if (isPreparable(made)) {
+      made.isPrepared = true;
+      made.hidden = true;
+      made.dataset.route = route;
+      this.host.append(made);
+    }
+    return {
+      push: <T>() => {
+        if (this.prepared !== prepared) return this.push<T>(route, args);
+        this.prepared = undefined;
+        return this.pushMade<T>(route, made);
+      },
+      drop: () => {
+        if (this.prepared === prepared) this.dropPrepared();
+      },
+    };
+  }
+
+  private pushMade<T>(route: string, made: HTMLElement | Promise<HTMLElement>): Promise<T | undefined> {
+    const opened = this.open(route, made);
     this.history.pushState({ depth: this.stack.length - 1 }, '');
     return opened as Promise<T | undefined>;
   }
 
+  private dropPrepared(): void {
+    this.preparedScreen?.remove();
+    this.prepared = undefined;
+  }
+
+  /** The screen built ahead, where it waits hidden. */
+  private get preparedScreen(): HTMLElement | undefined {
+    const made = this.prepared?.made;
+    return made && !(made instanceof Promise) && made.parentNode === this.host ? made : undefined;
+  }
+
   pop(result?: unknown): void {
+    this.dropPrepared();
     if (this.stack.length <= 1) return;
     this.pendingHistoryBacks += 1;
     this.history.back();
@@ -112,8 +189,7 @@ export class DomNavigator implements Navigator {
     return this.stack.map((entry) => entry.route);
   }
 
-  private open(route: string, args: unknown): Promise<unknown> {
-    const made = this.routes[route](args);
+  private open(route: string, made: HTMLElement | Promise<HTMLElement>): Promise<unknown> {
     const below = this.stack.at(-1);
     if (below?.screen) below.screen.hidden = true;
     if (below?.waiting) below.waiting.hidden = true;
@@ -148,10 +224,13 @@ export class DomNavigator implements Navigator {
     entry.screen = screen;
     screen.dataset.route = entry.route;
     screen.hidden = index < this.stack.length - 1;
-    // Before any screen of a route above it that arrived first, so the order matches the stack.
-    const above = this.stack.slice(index + 1).find((later) => later.screen)?.screen;
-    if (above) this.host.insertBefore(screen, above);
-    else this.host.append(screen);
+    if (screen.parentNode !== this.host) {
+      // Before any screen of a route above it that arrived first, so the order matches the stack.
+      const above = this.stack.slice(index + 1).find((later) => later.screen)?.screen ?? this.preparedScreen;
+      if (above) this.host.insertBefore(screen, above);
+      else this.host.append(screen);
+    }
+    if (isPreparable(screen) && screen.isPrepared) screen.show();
   }
 
   /**
@@ -186,6 +265,7 @@ export class DomNavigator implements Navigator {
       this.pendingHistoryBacks -= 1;
       return;
     }
+    this.dropPrepared();
     const depth = (this.history.state as { depth?: number } | null)?.depth ?? 0;
     while (this.stack.length - 1 > Math.max(depth, rootDepth)) this.close(undefined);
     if (depth < rootDepth && this.stack.length - 1 >= rootDepth) {

@@ -66,6 +66,12 @@ export function playAttention(element: Element, name: AnimationName): Animation 
   return animation;
 }
 
+/** Stops the element's attention animation, if one runs: the element is back at rest at once. */
+export function stopAttention(element: Element): void {
+  running.get(element)?.cancel();
+  running.delete(element);
+}
+
 /**
  * Rocking: 0° → +10° → 0° → −10° → 0° in 500 ms at constant speed, repeated until cancelled.
  */

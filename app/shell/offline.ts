@@ -53,9 +53,9 @@ export function registerOfflineCache(isTime: Promise<void>): void {
   }
 }
 
-/** Settles once the first screen with this tag has been drawn in `host`. */
+/** Settles once the first screen with this tag has been drawn in `host` (one built ahead counts once shown). */
 export function firstShown(host: HTMLElement, tagName: string): Promise<void> {
-  const isThere = () => [...host.children].some((child) => child.localName === tagName);
+  const isThere = () => [...host.children].some((child) => child.localName === tagName && !(child as HTMLElement).hidden);
   return new Promise<void>((resolve) => {
     if (isThere()) {
       resolve();
@@ -66,6 +66,6 @@ export function firstShown(host: HTMLElement, tagName: string): Promise<void> {
       watch.disconnect();
       resolve();
     });
-    watch.observe(host, { childList: true });
+    watch.observe(host, { childList: true, subtree: true, attributeFilter: ['hidden'] });
   }).then(afterNextFrame);
 }

@@ -41,7 +41,8 @@
   const menuScreen = () => {
     const reference = document.querySelector('[data-bench-screen="menu"]:not([hidden])');
     if (reference) return reference;
-    const menu = document.querySelector('tv-menu')?.shadowRoot;
+    // A menu built ahead waits hidden until its push: like the reference's, it counts once shown.
+    const menu = document.querySelector('tv-menu:not([hidden])')?.shadowRoot;
     const cards = menu ? [...menu.querySelectorAll('tv-button-card')] : [];
     const complete = cards.length === 6 && cards.every((card) => (card.shadowRoot?.querySelectorAll('img').length ?? 0) >= 2);
     return complete ? menu : undefined;
