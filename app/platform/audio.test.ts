@@ -49,7 +49,10 @@ class FakeHowl {
   }
 }
 
-vi.mock('howler', () => ({ Howl: FakeHowl }));
+/** Howler's page-wide settings, as the real module starts them. */
+const fakeHowler = vi.hoisted(() => ({ html5PoolSize: 10 }));
+
+vi.mock('howler', () => ({ Howl: FakeHowl, Howler: fakeHowler }));
 
 const { HowlerAudioFactory, RecordedTakes, audioWakeLimitMs, playOneShot, usePlaybackAudioSession } = await import('./audio');
 type HowlClass = import('./audio').HowlClass;
@@ -227,6 +230,21 @@ describe('sounds on a phone', () => {
   ])('%s', (_name, host: { audioSession?: { type: string } }, isSet, type) => {
     expect(usePlaybackAudioSession(host)).toBe(isSet);
     expect(host.audioSession?.type).toBe(type);
+  });
+
+  it("keeps howler's HTML5 audio pool only where HTML5 audio plays", () => {
+    vi.stubGlobal('AudioContext', class {});
+    try {
+      new HowlerAudioFactory();
+      expect(fakeHowler.html5PoolSize).toBe(0);
+      new HowlerAudioFactory({ html5: true });
+      expect(fakeHowler.html5PoolSize).toBe(10);
+      vi.stubGlobal('AudioContext', undefined);
+      new HowlerAudioFactory();
+      expect(fakeHowler.html5PoolSize).toBe(10);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([true, false])('html5 %s reaches every sound', (html5) => {

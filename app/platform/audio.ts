@@ -159,8 +159,44 @@ class HowlerCode {
   }
 }
 
+/** The one page-wide setting of howler's that the app changes. */
+interface HowlerSettings {
+  html5PoolSize: number;
+}
+
+/**
+ * Howler fills a pool of HTML5 audio elements in the task of the first touch, for sounds played
+ * without Web Audio. Only the HTML5 mode (an iOS WebView without its playback session) or a
+ * browser without Web Audio plays any: elsewhere the pool stays empty, and that task stays short.
+ * The factory made last decides; the app makes one.
+ */
+const html5Pool = {
+  settings: undefined as HowlerSettings | undefined,
+  defaultSize: 0,
+  isWanted: false,
+  loaded(settings: HowlerSettings): void {
+    this.settings = settings;
+    this.defaultSize = settings.html5PoolSize;
+    this.apply();
+  },
+  want(isWanted: boolean): void {
+    this.isWanted = isWanted;
+    this.apply();
+  },
+  apply(): void {
+    if (!this.settings) return;
+    const isPlayed = this.isWanted || typeof AudioContext === 'undefined';
+    this.settings.html5PoolSize = isPlayed ? this.defaultSize : 0;
+  },
+};
+
 /** One copy of howler's code for the page, whichever factory asks first. */
-const pageHowlerCode = new HowlerCode(() => import('howler').then((howler) => howler.Howl));
+const pageHowlerCode = new HowlerCode(() =>
+  import('howler').then(({ Howl, Howler }) => {
+    html5Pool.loaded(Howler);
+    return Howl;
+  }),
+);
 
 export class HowlerAudioFactory implements AudioFactory {
   /** Every sound that has not ended or been freed. */
@@ -177,6 +213,7 @@ export class HowlerAudioFactory implements AudioFactory {
     loadCode?: () => Promise<HowlClass>,
   ) {
     this.code = loadCode ? new HowlerCode(loadCode) : pageHowlerCode;
+    if (!loadCode) html5Pool.want(options.html5 === true);
   }
 
   createPlayer(): AudioPlayer {
