@@ -70,6 +70,8 @@ export class Home extends LitElement {
     const { audio, sqlite } = platform();
     warmUpOnce({
       whenIdle: browserWhenIdle,
+      // A letter's 1200 ms wait builds its menu: a step then would hold up that menu.
+      isPaused: () => !this.hidden && this.state?.gate.isBusy === true,
       steps: [
         () => audio.loadCode?.(),
         () => audio.prepare?.(selectSound),

@@ -71,6 +71,20 @@ describe('warmUpOnce', () => {
     expect(lines.some((line) => line.startsWith('warm-up step failed: Error'))).toBe(true);
   });
 
+  it('a step due while a tap waits runs in the first idle moment after the wait', async () => {
+    const idle = idleQueue();
+    const step = vi.fn();
+    let isTapWaiting = true;
+    warmUpOnce({ whenIdle: idle.whenIdle, steps: [step], isPaused: () => isTapWaiting });
+    await idle.next();
+    await idle.next();
+    expect(step).not.toHaveBeenCalled();
+    expect(idle.pending).toBe(1);
+    isTapWaiting = false;
+    await idle.next();
+    expect(step).toHaveBeenCalledOnce();
+  });
+
   it('warms once per run: a grid drawn again starts nothing new', async () => {
     const idle = idleQueue();
     const step = vi.fn();

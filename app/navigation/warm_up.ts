@@ -8,6 +8,8 @@ export interface WarmUpPorts {
   /** Runs the task when the page is idle (or after a while at the latest). */
   whenIdle: (task: () => void) => void;
   steps: ReadonlyArray<() => void | Promise<void>>;
+  /** While this holds (a tap waits to open its screen), a step that is due waits for a later idle moment. */
+  isPaused?: () => boolean;
 }
 
 let started = false;
@@ -23,6 +25,10 @@ function runSteps(ports: WarmUpPorts, index: number): void {
   const step = ports.steps[index];
   if (!step) return;
   ports.whenIdle(() => {
+    if (ports.isPaused?.()) {
+      runSteps(ports, index);
+      return;
+    }
     let result: void | Promise<void> = undefined;
     try {
       result = step();
