@@ -3,7 +3,8 @@
 // and menu, measured in the same run right before or after the app.
 //   grid:      navigation → every picture of the grid drawn;
 //   menu:      letter tap → the menu's six cards drawn, less the 1200 ms the tap waits by design;
-//   bounce:    frames from the tap to the first frame of the bounce;
+//   bounce:    frames from the tap to the first frame of the bounce, against the frame in which the
+//              static page first shows an animation that its press listener starts;
 //   long task: the longest main-thread task from the tap until the first menu has loaded its content.
 // Taps are timed from their input events. The first load's bytes are budgets of their own.
 import { readFileSync } from 'node:fs';
@@ -26,7 +27,9 @@ const screenTimeoutMs = 60_000;
 
 const targets = {
   screen: { kind: 'ratio', atMost: 1.3, judgedOn: 'median' },
-  bounceFrames: { kind: 'budget', atMost: 1, judgedOn: 'median' },
+  // The next frame that any page can show for the input: the reference's, whose press listener
+  // only starts an animation (the input itself reaches a page a dozen ms after its time stamp).
+  bounceFrames: { kind: 'ratio', atMost: 1, judgedOn: 'median' },
   longTask: { kind: 'ratio', atMost: 2, judgedOn: 'worst', cap: { atMost: 50, whenReferenceUnder: 25 } },
   firstScreenPicturesKb: { kind: 'budget', atMost: 250, judgedOn: 'median' },
   firstScreenJsGzipKb: { kind: 'budget', atMost: 60, judgedOn: 'median' },
@@ -160,7 +163,8 @@ const bytesOf = (transfers: readonly Transfer[], phase: Phase, kind: Kind) =>
 
 export function figuresOf(app: ScreenRun, ref: ScreenRun, servedDir: string): Figure[] {
   const { probe } = app;
-  const bounceMs = probe.bounceAt === undefined ? NaN : probe.bounceAt - probe.tapAt;
+  const bounceMsOf = (p: Probe) => (p.bounceAt === undefined ? NaN : p.bounceAt - p.tapAt);
+  const framesToBounce = (p: Probe) => (p.bounceAt === undefined ? Infinity : framesUntil(p.tapAt, p.bounceAt, p.frameInterval));
   const t = app.transfers;
   return [
     { id: 'grid', label: 'navigation → grid drawn', unit: 'ms', value: probe.gridDrawn, reference: ref.probe.gridDrawn, target: targets.screen },
@@ -169,10 +173,11 @@ export function figuresOf(app: ScreenRun, ref: ScreenRun, servedDir: string): Fi
       id: 'bounceFrames',
       label: 'tap → bounce drawn',
       unit: 'frames',
-      value: probe.bounceAt === undefined ? Infinity : framesUntil(probe.tapAt, probe.bounceAt, probe.frameInterval),
+      value: framesToBounce(probe),
+      reference: framesToBounce(ref.probe),
       target: targets.bounceFrames,
     },
-    { id: 'bounceMs', label: 'tap → bounce drawn', unit: 'ms', value: bounceMs },
+    { id: 'bounceMs', label: 'tap → bounce drawn', unit: 'ms', value: bounceMsOf(probe), reference: bounceMsOf(ref.probe) },
     {
       id: 'menuLongTask',
       label: 'longest task, tap → first menu loaded',

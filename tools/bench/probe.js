@@ -80,7 +80,10 @@
       // The frame interval, from the frames before the tap.
       const gaps = probe.frameTimes.slice(1).map((time, i) => time - probe.frameTimes[i]).sort((a, b) => a - b);
       probe.frameInterval = gaps.length > 0 ? gaps[Math.floor(gaps.length / 2)] : 1000 / 60;
-      tappedCell = event.composedPath().find((node) => node.classList?.contains('cell'));
+      // The app's grid cell; on the static reference, the picture under the finger, which its
+      // own pointerdown listener animates: the first frame any page can show for this input.
+      const isReference = document.querySelector('[data-bench-screen]') !== null;
+      tappedCell = isReference ? event.target : event.composedPath().find((node) => node.classList?.contains('cell'));
     },
     true,
   );

@@ -77,7 +77,11 @@ describe('the static reference of a drawn screen', () => {
     expect(html).toContain('}, 1200);');
     expect(html).toContain('<title>reference &#60;grid&#62;</title>');
     expect(html).toContain('<style>html{background:#8a5a2b}</style>');
-    expect(referencePage({ title: 't', first: { name: 'grid', snapshot: grid }, head: '' })).not.toContain('<script>');
+    // Without a next screen only the press answer is scripted.
+    const alone = referencePage({ title: 't', first: { name: 'grid', snapshot: grid }, head: '' });
+    expect(alone.match(/<script>/g)).toHaveLength(1);
+    expect(alone).toContain("addEventListener('pointerdown'");
+    expect(alone).not.toContain('<template');
   });
 
   it("takes the built page's inline style and style sheets, not its scripts", () => {

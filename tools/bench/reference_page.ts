@@ -107,6 +107,10 @@ export function screenHtml(snapshot: Snapshot, name: string, hidden = false): st
 /** The whole static page: the first screen, and the next one in a template with the swap. */
 export function referencePage(parts: ReferencePageParts): string {
   const { first, next } = parts;
+  // The least a page can do for a press: animate what is under the finger at once.
+  const press = `<script>
+addEventListener('pointerdown', (event) => event.target.animate([{ transform: 'none' }, { transform: 'translateY(-30px)' }], 1000), { once: true });
+</script>`;
   const swap = next
     ? `<template id="next">${screenHtml(next.snapshot, next.name, true)}</template>
 <script>
@@ -133,6 +137,7 @@ ${parts.head}
 </head>
 <body>
 ${screenHtml(first.snapshot, first.name)}
+${press}
 ${swap}
 </body>
 </html>
