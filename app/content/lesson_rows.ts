@@ -33,6 +33,8 @@ export async function loadLessonRows(
   decrypt: ValuesDecryption = (key, values) => decryptValues(key, values, ports.yieldToMain),
 ): Promise<LessonRow[]> {
   const rows = await new DbHelper(ports).getAllData(table);
+  // The rows arrive in one task and are sent to the decryption in the next.
+  await ports.yieldToMain?.();
   const results = await decrypt(cipher, rows.flatMap((row) => encryptedColumns.map((column) => row.get(column))));
   for (const [index, row] of rows.entries()) {
     for (const [position, column] of encryptedColumns.entries()) {

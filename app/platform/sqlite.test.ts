@@ -12,7 +12,7 @@ async function databaseBytes(sql: string): Promise<Uint8Array> {
   return bytes;
 }
 
-describe('SqlJsSqlite', () => {
+describe('SqlJsSqlite in the page', () => {
   it('warms the engine one query at a time, handing the thread back between them, and keeps it', async () => {
     const steps: string[] = [];
     const loader = vi.fn(async () => {
@@ -69,12 +69,12 @@ describe('SqlJsSqlite', () => {
       ),
     );
     const db = await new SqlJsSqlite(files, () => initSqlJs()).open('/DOCUMENTS/a.db');
-    const rows = db.query('SELECT * FROM t');
-    expect(rows.map((row) => Object.entries(row))).toEqual([
+    const rows = await db.query('SELECT * FROM t');
+    expect(rows.map((row) => [...row])).toEqual([
       [['zeta', 'z1'], ['alpha', 'a1'], ['item10', 'ten'], ['item2', 'two'], ['n', 7]],
       [['zeta', 'z0'], ['alpha', null], ['item10', ''], ['item2', 'ỹ'], ['n', 0]],
     ]);
-    expect(() => db.query('SELECT * FROM missing')).toThrow(/no such table/);
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
   });
 
   it('forgets a failed open, so a later open can succeed', async () => {
@@ -99,9 +99,9 @@ describe('SqlJsSqlite', () => {
     expect(await sqlite.open('/DOCUMENTS/a.db')).toBe(first);
     sqlite.forget('/DOCUMENTS/a.db');
     const second = await sqlite.open('/DOCUMENTS/a.db');
-    expect(second.query('SELECT * FROM fresh')).toEqual([]);
+    expect(await second.query('SELECT * FROM fresh')).toEqual([]);
     const loose = await sqlite.openBytes(await databaseBytes('CREATE TABLE loose (x TEXT)'));
-    expect(loose.query('SELECT * FROM loose')).toEqual([]);
+    expect(await loose.query('SELECT * FROM loose')).toEqual([]);
     expect(await sqlite.open('/DOCUMENTS/a.db')).toBe(second);
   });
 });

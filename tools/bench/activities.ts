@@ -7,13 +7,15 @@
 //   - the content load: the longest task from the letter tap until the rows are in (the first
 //     activity can open), with the shipped rows and with 100 times as many.
 // A long-task figure is judged on its worst run. `measureActivities` is called by bench.ts; run
-// alone against a preview of the build: `npx tsx tools/bench/activities.ts http://localhost:4173`.
+// alone against a preview of the build: `npx tsx tools/bench/activities.ts http://localhost:4173`;
+// with `--trace` instead it prints the longest tasks of the content load and what took their time.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { contentCipher } from '../content/cipher';
 import { buildDatabaseBytes } from '../content/database';
 import { readEnv } from '../content/env';
 import { readEnglishWords, readVietnameseWords } from '../content/words';
 import { databaseAsset } from '../../app/base/asset_paths';
+import { detailCategories, mainThreadTasks, startTrace, syncMarkName } from './trace';
 
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
@@ -335,6 +337,40 @@ async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Arr
   }
 }
 
+/**
+ * `--trace`: the ten longest main-thread tasks from the letter tap until the first activity is
+ * drawn, with what took their time, once with the shipped rows and once with `times` as many.
+ */
+async function traceContentLoad(browser: Browser, baseUrl: string, times: number): Promise<void> {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    if (times > 1) {
+      const bytes = Buffer.from(await scaledDatabase(times));
+      await page.route(`**/${databaseAsset}`, (route) => route.fulfill({ body: bytes, contentType: 'application/octet-stream' }));
+    }
+    await page.goto(`${baseUrl}/index.html`);
+    await page.locator('tv-home tv-main-item').first().locator('button.tile').waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+    const trace = await startTrace(cdp, detailCategories);
+    const tapsBefore = (await notes(page)).taps.length;
+    await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
+    await menuCards(page).nth(5).waitFor();
+    const first = activityScreens[0];
+    const opened = await openActivity(page, first.activity, first.tag);
+    const syncAt = await page.evaluate((name) => (performance.mark(name), performance.now()), syncMarkName);
+    const events = await trace.stop();
+    const tapAt = (await notes(page)).taps[tapsBefore];
+    const tasks = mainThreadTasks(events, syncAt, tapAt, opened.drawnAt);
+    process.stdout.write(`\nten longest tasks, letter tap → first activity drawn, ${times}× the rows (ms, own time of their parts)\n`);
+    for (const task of [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 10)) {
+      const parts = task.parts.slice(0, 5).map((part) => `${part.what} ${part.ms.toFixed(1)}`).join('; ');
+      process.stdout.write(`  ${task.duration.toFixed(1).padStart(7)} ms at +${(task.start - tapAt).toFixed(0).padStart(5)}: ${parts}\n`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 function figure(name: string, unit: Figure['unit'], values: number[], target: number): Figure {
   const summary = spread(values);
   return { name, unit, spread: summary, target, pass: summary.worst <= target };
@@ -407,6 +443,10 @@ async function main(): Promise<void> {
   const { findChromium } = (await import('../find_chromium.mjs')) as { findChromium: () => string | undefined };
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    if (process.argv.includes('--trace')) {
+      for (const times of [1, 100]) await traceContentLoad(browser, baseUrl, times);
+      return;
+    }
     const result = await measureActivities(browser, baseUrl, { runs: Number(process.argv[3] ?? 3) });
     printActivities(result);
     console.log(`\n${JSON.stringify(result, null, 2)}`);
