@@ -15,7 +15,7 @@ import { buildDatabaseBytes } from '../content/database';
 import { readEnv } from '../content/env';
 import { readEnglishWords, readVietnameseWords } from '../content/words';
 import { databaseAsset } from '../../app/base/asset_paths';
-import { detailCategories, mainThreadTasks, startTrace, syncMarkName } from './trace';
+import { detailCategories, mainThreadTasks, startTrace, syncMarkName, type TraceEvent } from './trace';
 
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
@@ -352,12 +352,17 @@ async function traceContentLoad(browser: Browser, baseUrl: string, times: number
     await page.locator('tv-home tv-main-item').first().locator('button.tile').waitFor();
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
     const trace = await startTrace(cdp, detailCategories);
+    // Script time by function, sampled: a trace names no function inside a promise's callbacks.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
     const tapsBefore = (await notes(page)).taps.length;
     await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
     await menuCards(page).nth(5).waitFor();
     const first = activityScreens[0];
     const opened = await openActivity(page, first.activity, first.tag);
     const syncAt = await page.evaluate((name) => (performance.mark(name), performance.now()), syncMarkName);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     const events = await trace.stop();
     const tapAt = (await notes(page)).taps[tapsBefore];
     const tasks = mainThreadTasks(events, syncAt, tapAt, opened.drawnAt);
@@ -365,10 +370,48 @@ async function traceContentLoad(browser: Browser, baseUrl: string, times: number
     for (const task of [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 10)) {
       const parts = task.parts.slice(0, 5).map((part) => `${part.what} ${part.ms.toFixed(1)}`).join('; ');
       process.stdout.write(`  ${task.duration.toFixed(1).padStart(7)} ms at +${(task.start - tapAt).toFixed(0).padStart(5)}: ${parts}\n`);
+      const functions = sampledFunctions(profile, events, syncAt, task.start, task.start + task.duration).slice(0, 6);
+      process.stdout.write(`${' '.repeat(12)}sampled: ${functions.map(({ what, ms }) => `${what} ${ms.toFixed(1)}`).join('; ')}\n`);
     }
   } finally {
     await context.close();
   }
+}
+
+/** What CDP's `Profiler.stop` gives, as far as it is read here. */
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Own time (ms) of each sampled function between two page times, longest first. */
+function sampledFunctions(
+  profile: CpuProfile,
+  events: readonly TraceEvent[],
+  syncAt: number,
+  from: number,
+  to: number,
+): Array<{ what: string; ms: number }> {
+  // The profile's clock is the trace's (µs); the sync mark ties both to the page's.
+  const mark = events.filter((event) => event.name === syncMarkName).reduce((latest, event) => (event.ts > latest.ts ? event : latest));
+  const pageMs = (us: number) => (us - mark.ts) / 1000 + syncAt;
+  const names = new Map(profile.nodes.map((node) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    return [node.id, `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`];
+  }));
+  const own = new Map<string, number>();
+  let at = profile.startTime;
+  (profile.samples ?? []).forEach((node, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
+    const time = pageMs(at);
+    if (time < from || time > to) return;
+    const what = names.get(node) ?? '?';
+    own.set(what, (own.get(what) ?? 0) + (profile.timeDeltas?.[i + 1] ?? delta) / 1000);
+  });
+  return [...own.entries()].map(([what, ms]) => ({ what, ms })).sort((a, b) => b.ms - a.ms);
 }
 
 function figure(name: string, unit: Figure['unit'], values: number[], target: number): Figure {
