@@ -324,7 +324,7 @@ export async function scaledDatabase(times: number): Promise<Uint8Array> {
 }
 
 /** Longest task from the letter tap until the first activity opened, with the database replaced by `bytes`. */
-async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Array): Promise<number> {
+export async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Array): Promise<number> {
   const { context, page } = await newPhonePage(browser);
   try {
     await page.route(`**/${databaseAsset}`, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
