@@ -5,7 +5,7 @@ import { decryptValues, type ContentCipher, type DecryptResult } from './content
 
 export interface DecryptRequest {
   cipher: ContentCipher;
-  values: unknown[];
+  values: readonly unknown[];
 }
 
 serveRequests<DecryptRequest, DecryptResult[]>(({ cipher, values }) => decryptValues(cipher, values));

@@ -35,7 +35,9 @@ export async function loadLessonRows(
   const rows = await new DbHelper(ports).getAllData(table);
   // The rows arrive in one task and are sent to the decryption in the next.
   await ports.yieldToMain?.();
-  const results = await decrypt(cipher, rows.flatMap((row) => encryptedColumns.map((column) => row.get(column))));
+  const values: unknown[] = [];
+  for (const row of rows) for (const column of encryptedColumns) values.push(row.get(column));
+  const results = await decrypt(cipher, values);
   for (const [index, row] of rows.entries()) {
     for (const [position, column] of encryptedColumns.entries()) {
       const result = results[index * encryptedColumns.length + position];

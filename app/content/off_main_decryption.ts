@@ -19,7 +19,7 @@ export async function decryptOffMainThread(cipher: ContentCipher, values: readon
     () => new Worker(new URL('./decrypt_worker.ts', import.meta.url), { type: 'module' }),
   );
   try {
-    return await channel.request({ cipher, values: [...values] });
+    return await channel.request({ cipher, values });
   } catch (error) {
     if (error instanceof WorkerRequestFailed) throw new DecryptError(error.message);
     if (!(error instanceof WorkerUnavailable)) throw error;

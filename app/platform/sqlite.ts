@@ -95,8 +95,13 @@ class SqlEngine {
   }
 }
 
+// Plain loops: with many rows, a small array per value would keep the collector busy in the page.
 function mapsOf({ columns, values }: SqlRows): Map<string, unknown>[] {
-  return values.map((row) => new Map(columns.map((column, i) => [column, row[i]])));
+  return values.map((row) => {
+    const map = new Map<string, unknown>();
+    for (let i = 0; i < columns.length; i++) map.set(columns[i], row[i]);
+    return map;
+  });
 }
 
 class SqlJsDatabase implements SqlDatabase {
