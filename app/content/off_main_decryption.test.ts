@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptValues, type ContentCipher } from './content_cipher';
 import { installFakeWorkers, loadWorkerScript, type WorkerBehaviour } from '../platform/worker.fake';
 import { workerAnswerLimitMs } from '../platform/worker_channel';
@@ -24,6 +24,10 @@ beforeAll(async () => {
 let workers: ReturnType<typeof installFakeWorkers>;
 const made = () => workers?.made ?? [];
 
+// The worker's answer limit runs on the fake clock: a slow machine never reaches it by itself.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -59,7 +63,6 @@ describe('decryption off the main thread', () => {
   });
 
   it('a worker that never answers: the values are decrypted in the page once its time is up, and it is ended', async () => {
-    vi.useFakeTimers();
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((text: string) => lines.push(text));
     workers = installFakeWorkers(scope);

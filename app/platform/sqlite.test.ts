@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from './files.fake';
 import { SqlJsSqlite } from './sqlite';
 import { installFakeWorkers, loadWorkerScript, type WorkerBehaviour } from './worker.fake';
@@ -119,6 +119,10 @@ describe('SqlJsSqlite with its worker', () => {
   beforeAll(async () => {
     scope = await loadWorkerScript(() => import('./sqlite_worker'));
   });
+  // The worker's answer limit runs on the fake clock: a slow machine never reaches it by itself.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -194,7 +198,6 @@ describe('SqlJsSqlite with its worker', () => {
   });
 
   it('a silent worker: the open waits its limit, is then made in the page, and the worker is ended', async () => {
-    vi.useFakeTimers();
     const { workers, lines, sqlite } = await setUp('stays silent');
     let opened: unknown;
     const opening = sqlite.open(path).then((db) => (opened = db));
@@ -207,7 +210,6 @@ describe('SqlJsSqlite with its worker', () => {
   });
 
   it('a worker that falls silent after the open: the query opens the file again in the page and answers', async () => {
-    vi.useFakeTimers();
     const { workers, reads, lines, sqlite } = await setUp('answers');
     const db = await sqlite.open(path);
     workers.behaviour = 'stays silent';

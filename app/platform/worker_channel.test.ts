@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeWorkers, type WorkerBehaviour } from './worker.fake';
 import { serveRequests, WorkerChannel, WorkerRequestFailed, WorkerUnavailable, type WorkerScope } from './worker_channel';
 
@@ -16,6 +16,9 @@ function reversingScope() {
   return { scope: scope as WorkerScope<unknown, unknown>, answerAll: () => held.splice(0).forEach((answer) => answer()) };
 }
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   vi.unstubAllGlobals();
 });
