@@ -278,3 +278,38 @@ describe('DbHelper on a busy main thread', () => {
     expect(rows).toHaveLength(26);
   });
 });
+
+describe('two loads at once (a menu opened twice quickly)', () => {
+  it('write the working copy once, and neither opens it before it is written whole', async () => {
+    const ports = realPorts();
+    const steps: string[] = [];
+    const open = ports.sqlite.open.bind(ports.sqlite);
+    ports.sqlite.open = (path) => (steps.push('open'), open(path));
+    const writeBytes = ports.files.writeBytes.bind(ports.files);
+    ports.files.writeBytes = async (path, bytes) => {
+      steps.push('write begins');
+      // A slow store: the write takes many turns of the event loop's microtasks.
+      for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+      await writeBytes(path, bytes);
+      steps.push('write ends');
+    };
+    const [english, vietnamese] = await Promise.all([
+      new DbHelper(ports).getAllData('alphabetEn'),
+      new DbHelper(ports).getAllData('alphabetVi'),
+    ]);
+    expect([english.length, vietnamese.length]).toEqual([26, 29]);
+    expect(steps).toEqual(['write begins', 'write ends', 'open', 'open']);
+    expect(ports.assets.loads).toHaveLength(1);
+    expect(lines.filter((line) => line === 'db not found --> copy db')).toHaveLength(1);
+  });
+
+  it('a first load that fails leaves the second its own turn', async () => {
+    const ports = realPorts();
+    vi.spyOn(ports.files, 'exists').mockRejectedValueOnce(new Error('store closed'));
+    const first = new DbHelper(ports).getAllData('alphabetEn');
+    const second = new DbHelper(ports).getAllData('alphabetVi');
+    await expect(first).rejects.toThrow('store closed');
+    await expect(second).resolves.toHaveLength(29);
+    expect(ports.files.writes).toEqual([workingCopy]);
+  });
+});

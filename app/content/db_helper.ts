@@ -72,11 +72,11 @@ export function databaseBytesFault(bytes: Uint8Array): string | undefined {
 }
 
 /** Why an open database cannot serve the lessons (damaged, or a content table missing), or undefined. */
-export function contentFault(db: SqlDatabase): string | undefined {
+export async function contentFault(db: SqlDatabase): Promise<string | undefined> {
   try {
-    const check = db.query('PRAGMA quick_check').map((row) => String(Object.values(row)[0]));
+    const check = (await db.query('PRAGMA quick_check')).map((row) => String([...row.values()][0]));
     if (check.join() !== 'ok') return `damaged: ${check.join('; ')}`;
-    const names = new Set(db.query("SELECT name FROM sqlite_master WHERE type = 'table'").map((row) => row.name));
+    const names = new Set((await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => row.get('name')));
     const missing = contentTables.filter((table) => !names.has(table));
     return missing.length > 0 ? `no table ${missing.join(', ')}` : undefined;
   } catch (error) {
@@ -86,6 +86,19 @@ export function contentFault(db: SqlDatabase): string | undefined {
 
 /** A working copy is made again at most once per run for each documents store. */
 const repairedStores = new WeakSet<Files>();
+
+/** The end of the latest load's turn at each documents store. */
+const storeTurns = new WeakMap<Files, Promise<unknown>>();
+
+/**
+ * Runs `step` once every earlier turn at the store has ended, however it ended: two loads at once
+ * (a menu opened twice quickly) never write the working copy twice, nor open it half-written.
+ */
+function inTurn<T>(files: Files, step: () => Promise<T>): Promise<T> {
+  const turn = (storeTurns.get(files) ?? Promise.resolve()).then(step, step);
+  storeTurns.set(files, turn.catch(() => undefined));
+  return turn;
+}
 
 /**
  * Copies the shipped content database to the documents directory on first use and reads whole
@@ -133,13 +146,14 @@ export class DbHelper {
   /** Every row of one content table, in stored order (row n is letter n). */
   async getAllData(table: string): Promise<DbRow[]> {
     if (!isContentTable(table)) throw new Error(`not a content table: ${JSON.stringify(table)}`);
-    await this.copyDatabase();
-    await this._yield();
-    this.db = await this._openChecked();
+    this.db = await inTurn(this._ports.files, async () => {
+      await this.copyDatabase();
+      await this._yield();
+      return this._openChecked();
+    });
     console.log('db isAvailable');
     await this._yield();
-    const rows = this.db.query('SELECT * FROM ' + table);
-    return rows.map((row) => new Map(Object.entries(row)));
+    return this.db.query('SELECT * FROM ' + table);
   }
 
   /** Opens the working copy; one that cannot serve is replaced by a fresh copy, once per run. */
@@ -169,7 +183,7 @@ export class DbHelper {
       return `not opened: ${error instanceof Error ? error.message : String(error)}`;
     }
     await this._yield();
-    return contentFault(db) ?? db;
+    return (await contentFault(db)) ?? db;
   }
 
   private async _shippedFault(bytes: Uint8Array): Promise<string | undefined> {
@@ -183,7 +197,7 @@ export class DbHelper {
     }
     await this._yield();
     try {
-      return contentFault(db);
+      return await contentFault(db);
     } finally {
       db.close();
     }

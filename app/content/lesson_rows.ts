@@ -33,17 +33,24 @@ export async function loadLessonRows(
   decrypt: ValuesDecryption = (key, values) => decryptValues(key, values, ports.yieldToMain),
 ): Promise<LessonRow[]> {
   const rows = await new DbHelper(ports).getAllData(table);
-  const results = await decrypt(cipher, rows.flatMap((row) => encryptedColumns.map((column) => row.get(column))));
-  for (const [index, row] of rows.entries()) {
-    for (const [position, column] of encryptedColumns.entries()) {
+  // The rows arrive in one task and are sent to the decryption in the next.
+  await ports.yieldToMain?.();
+  const values: unknown[] = [];
+  for (const row of rows) for (const column of encryptedColumns) values.push(row.get(column));
+  const results = await decrypt(cipher, values);
+  // The answer arrives in one task and is put into the rows in the next.
+  await ports.yieldToMain?.();
+  rows.forEach((row, index) => {
+    encryptedColumns.every((column, position) => {
       const result = results[index * encryptedColumns.length + position];
-      if (typeof result !== 'string') {
-        console.log(`content not decrypted: table ${table}, row ${index}, column ${column}: ${result?.error ?? 'no result'}`);
-        refusedRows.add(row);
-        break;
+      if (typeof result === 'string') {
+        row.set(column, result);
+        return true;
       }
-      row.set(column, result);
-    }
-  }
+      console.log(`content not decrypted: table ${table}, row ${index}, column ${column}: ${result?.error ?? 'no result'}`);
+      refusedRows.add(row);
+      return false;
+    });
+  });
   return rows;
 }

@@ -14,6 +14,7 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Creates the file (and missing folders) or replaces its whole content. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes, in an array of their own that the caller may keep, change or hand on. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Deletes the file; nothing at the path is not an error. */
   remove(path: string): Promise<void>;
@@ -39,7 +40,10 @@ export function appFilesDirectory(isNative: boolean): Directory {
  * Paths are the directory's URI plus a name, so calls go without a `directory` option.
  */
 export class CapacitorFiles implements Files {
-  constructor(private readonly directory: Directory = appFilesDirectory(Capacitor.isNativePlatform())) {}
+  constructor(
+    private readonly isNative = Capacitor.isNativePlatform(),
+    private readonly directory: Directory = appFilesDirectory(isNative),
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: this.directory, path: '' });
@@ -57,7 +61,11 @@ export class CapacitorFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    // Bytes cross the native bridge as base64. A browser's store keeps a Blob as it is, with no
+    // encoding (nor the store's own check of it) on the main thread; files an earlier version
+    // wrote as base64 are still read.
+    const data = this.isNative ? bytesToBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ path, data, recursive: true });
   }
 
   async remove(path: string): Promise<void> {

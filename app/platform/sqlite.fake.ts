@@ -10,14 +10,14 @@ export class FakeSqlDatabase implements SqlDatabase {
     for (const [name, rows] of Object.entries(tables)) this.tables.set(name, rows);
   }
 
-  query(sql: string): Record<string, unknown>[] {
+  async query(sql: string): Promise<Map<string, unknown>[]> {
     this.queries.push(sql);
     const match = /^SELECT \* FROM (\w+)$/.exec(sql);
     const rows = match ? this.tables.get(match[1]) : undefined;
-    if (sql === 'PRAGMA quick_check') return [{ quick_check: 'ok' }];
-    if (sql.startsWith('SELECT name FROM sqlite_master')) return [...this.tables.keys()].map((name) => ({ name }));
+    if (sql === 'PRAGMA quick_check') return [new Map([['quick_check', 'ok']])];
+    if (sql.startsWith('SELECT name FROM sqlite_master')) return [...this.tables.keys()].map((name) => new Map([['name', name]]));
     if (!rows) throw new Error(`no such table in: ${sql}`);
-    return rows.map((row) => ({ ...row }));
+    return rows.map((row) => new Map(Object.entries(row)));
   }
 
   close(): void {

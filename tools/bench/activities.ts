@@ -7,13 +7,15 @@
 //   - the content load: the longest task from the letter tap until the rows are in (the first
 //     activity can open), with the shipped rows and with 100 times as many.
 // A long-task figure is judged on its worst run. `measureActivities` is called by bench.ts; run
-// alone against a preview of the build: `npx tsx tools/bench/activities.ts http://localhost:4173`.
+// alone against a preview of the build: `npx tsx tools/bench/activities.ts http://localhost:4173`;
+// with `--trace` instead it prints the longest tasks of the content load and what took their time.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { contentCipher } from '../content/cipher';
 import { buildDatabaseBytes } from '../content/database';
 import { readEnv } from '../content/env';
 import { readEnglishWords, readVietnameseWords } from '../content/words';
 import { databaseAsset } from '../../app/base/asset_paths';
+import { detailCategories, mainThreadTasks, startTrace, syncMarkName, type TraceEvent } from './trace';
 
 const cpuSlowdown = 4;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
@@ -322,7 +324,7 @@ export async function scaledDatabase(times: number): Promise<Uint8Array> {
 }
 
 /** Longest task from the letter tap until the first activity opened, with the database replaced by `bytes`. */
-async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Array): Promise<number> {
+export async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Array): Promise<number> {
   const { context, page } = await newPhonePage(browser);
   try {
     await page.route(`**/${databaseAsset}`, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
@@ -333,6 +335,83 @@ async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Arr
   } finally {
     await context.close();
   }
+}
+
+/**
+ * `--trace`: the ten longest main-thread tasks from the letter tap until the first activity is
+ * drawn, with what took their time, once with the shipped rows and once with `times` as many.
+ */
+async function traceContentLoad(browser: Browser, baseUrl: string, times: number): Promise<void> {
+  const { context, page, cdp } = await newPhonePage(browser);
+  try {
+    if (times > 1) {
+      const bytes = Buffer.from(await scaledDatabase(times));
+      await page.route(`**/${databaseAsset}`, (route) => route.fulfill({ body: bytes, contentType: 'application/octet-stream' }));
+    }
+    await page.goto(`${baseUrl}/index.html`);
+    await page.locator('tv-home tv-main-item').first().locator('button.tile').waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+    const trace = await startTrace(cdp, detailCategories);
+    // Script time by function, sampled: a trace names no function inside a promise's callbacks.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const tapsBefore = (await notes(page)).taps.length;
+    await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
+    await menuCards(page).nth(5).waitFor();
+    const first = activityScreens[0];
+    const opened = await openActivity(page, first.activity, first.tag);
+    const syncAt = await page.evaluate((name) => (performance.mark(name), performance.now()), syncMarkName);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const events = await trace.stop();
+    const tapAt = (await notes(page)).taps[tapsBefore];
+    const tasks = mainThreadTasks(events, syncAt, tapAt, opened.drawnAt);
+    process.stdout.write(`\nten longest tasks, letter tap → first activity drawn, ${times}× the rows (ms, own time of their parts)\n`);
+    for (const task of [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 10)) {
+      const parts = task.parts.slice(0, 5).map((part) => `${part.what} ${part.ms.toFixed(1)}`).join('; ');
+      process.stdout.write(`  ${task.duration.toFixed(1).padStart(7)} ms at +${(task.start - tapAt).toFixed(0).padStart(5)}: ${parts}\n`);
+      const functions = sampledFunctions(profile, events, syncAt, task.start, task.start + task.duration).slice(0, 6);
+      process.stdout.write(`${' '.repeat(12)}sampled: ${functions.map(({ what, ms }) => `${what} ${ms.toFixed(1)}`).join('; ')}\n`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** What CDP's `Profiler.stop` gives, as far as it is read here. */
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Own time (ms) of each sampled function between two page times, longest first. */
+function sampledFunctions(
+  profile: CpuProfile,
+  events: readonly TraceEvent[],
+  syncAt: number,
+  from: number,
+  to: number,
+): Array<{ what: string; ms: number }> {
+  // The profile's clock is the trace's (µs); the sync mark ties both to the page's.
+  const mark = events.filter((event) => event.name === syncMarkName).reduce((latest, event) => (event.ts > latest.ts ? event : latest));
+  const pageMs = (us: number) => (us - mark.ts) / 1000 + syncAt;
+  const names = new Map(profile.nodes.map((node) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    return [node.id, `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`];
+  }));
+  const own = new Map<string, number>();
+  let at = profile.startTime;
+  (profile.samples ?? []).forEach((node, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
+    const time = pageMs(at);
+    if (time < from || time > to) return;
+    const what = names.get(node) ?? '?';
+    own.set(what, (own.get(what) ?? 0) + (profile.timeDeltas?.[i + 1] ?? delta) / 1000);
+  });
+  return [...own.entries()].map(([what, ms]) => ({ what, ms })).sort((a, b) => b.ms - a.ms);
 }
 
 function figure(name: string, unit: Figure['unit'], values: number[], target: number): Figure {
@@ -407,6 +486,10 @@ async function main(): Promise<void> {
   const { findChromium } = (await import('../find_chromium.mjs')) as { findChromium: () => string | undefined };
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    if (process.argv.includes('--trace')) {
+      for (const times of [1, 100]) await traceContentLoad(browser, baseUrl, times);
+      return;
+    }
     const result = await measureActivities(browser, baseUrl, { runs: Number(process.argv[3] ?? 3) });
     printActivities(result);
     console.log(`\n${JSON.stringify(result, null, 2)}`);
