@@ -54,6 +54,12 @@ export class MainItem extends LitElement implements MainItemFields {
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
   private state: MainItemState | undefined;
+
+  /** The element that bounces. */
+  private cell(): Element | null {
+    return this.renderRoot.querySelector('.cell');
+  }
+
   /** A press by the finger, the pen or the main mouse button; the others only tap. */
   private onPress(event: PointerEvent): void {
     if (event.isPrimary && event.button === 0) this.state?.press();
@@ -73,11 +79,11 @@ export class MainItem extends LitElement implements MainItemFields {
       audio: platform().audio,
       gate: this.gate,
       bounce: () => {
-        const cell = this.renderRoot.querySelector('.cell');
+        const cell = this.cell();
         if (cell) playAttention(cell, 'bounce');
       },
       stopBounce: () => {
-        const cell = this.renderRoot.querySelector('.cell');
+        const cell = this.cell();
         if (cell) stopAttention(cell);
       },
       // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must

@@ -116,6 +116,8 @@ export class Menu extends LitElement implements PreparableScreen {
   override connectedCallback(): void {
     super.connectedCallback();
     this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
+    // The cards' callbacks belong to the state they open screens with.
+    this.openers.clear();
     if (this.isPrepared) this.state.preview();
     else this.state.build();
   }
@@ -178,7 +180,7 @@ export class Menu extends LitElement implements PreparableScreen {
     `;
   }
 
-  /** One callback per card for the menu's life, so a redraw leaves the cards as they are. */
+  /** One callback per card for the state's life, so a redraw leaves the cards as they are. */
   private readonly openers = new Map<MenuActivity, () => Promise<void>>();
 
   private opener(state: MenuState, entry: MenuActivity): () => Promise<void> {
