@@ -10,6 +10,7 @@ import { MainItem } from './main_item';
 import { warmMenuPictures, warmMenuStyles } from './menu';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
 import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
+import { warmFonts } from '../shell/fonts';
 
 /** The longest the warm-up waits for the grid's pictures before it starts all the same. */
 const warmUpWaitMs = 5000;
@@ -78,6 +79,8 @@ export class Home extends LitElement {
         () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
         warmMenuStyles,
+        // The faces the popups write with: the first card tap then neither fetches one nor lays its popup out twice.
+        warmFonts,
         ...this.warmUpSteps,
       ],
     });
