@@ -120,17 +120,43 @@ async function commitBuild(scratch: string, ref: string): Promise<Build> {
   return { label: `${ref} (${commit.slice(0, 8)})`, root, config: join(root, 'vite.config.ts'), dir: join(root, 'dist'), baseUrl: `http://localhost:${await freePort()}` };
 }
 
-/** A fixed piece of script work in a throttled page: how fast this machine is right now. */
-async function calibrate(browser: Browser): Promise<number> {
+interface Calibration {
+  scriptMs: number;
+  pageMs: number;
+}
+
+/**
+ * How fast this machine is right now, in a throttled page: a fixed piece of script work, and a
+ * fixed piece of page work (elements made, styled and laid out). The two can part: a machine
+ * short of memory bandwidth has been seen to draw pages three times slower at the same script
+ * speed, and the absolute budgets of the activities then read very differently.
+ */
+async function calibrate(browser: Browser): Promise<Calibration> {
   const { context, page } = await throttledPage(browser);
   try {
-    return await page.evaluate(() => {
+    const scriptMs = await page.evaluate(() => {
       const start = performance.now();
       let sum = 0;
       for (let i = 0; i < 3_000_000; i++) sum += Math.sqrt(i) * (i & 7);
       if (sum < 0) throw new Error('unreachable');
       return performance.now() - start;
     });
+    const pageMs = await page.evaluate(() => {
+      const start = performance.now();
+      const root = document.createElement('div');
+      for (let i = 0; i < 1000; i++) {
+        const box = document.createElement('div');
+        box.style.cssText = `display:inline-block;width:${10 + (i % 40)}px;padding:2px;border:1px solid #888`;
+        box.textContent = `Aa ${i}`;
+        root.append(box);
+      }
+      document.body.append(root);
+      root.getBoundingClientRect();
+      const ms = performance.now() - start;
+      root.remove();
+      return ms;
+    });
+    return { scriptMs, pageMs };
   } finally {
     await context.close();
   }
@@ -172,7 +198,7 @@ async function main(): Promise<void> {
     if (options.compare) builds.push(await commitBuild(scratch, options.compare));
     for (const build of builds) build.server = await startPreview(build);
     browser = await chromium.launch({ executablePath });
-    const before = { load: loadAverage(), calibrationMs: await calibrate(browser) };
+    const before = { load: loadAverage(), calibration: await calibrate(browser) };
     const [main] = builds;
     const setup = {
       runs: options.runs,
@@ -200,7 +226,7 @@ async function main(): Promise<void> {
         process.stderr.write(`run ${run}/${options.runs} ${build.label}: ${shown.join(', ')} (load ${loadAverage()})\n`);
       }
     }
-    const after = { load: loadAverage(), calibrationMs: await calibrate(browser) };
+    const after = { load: loadAverage(), calibration: await calibrate(browser) };
 
     const judged = new Map(builds.map((build) => [build, collectSeries(figures.get(build)!).map(judge)]));
     const mine = judged.get(main)!;
@@ -210,7 +236,9 @@ async function main(): Promise<void> {
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(`\nTavimora bench, ${options.runs} runs, CPU ÷${cpuSlowdown}, ${width}×${height} phone, ${minutes} min`);
     console.log(`load (1/5/15 min): ${before.load} before, ${after.load} after`);
-    console.log(`calibration (fixed script work, CPU ÷${cpuSlowdown}): ${fixed(before.calibrationMs)} ms before, ${fixed(after.calibrationMs)} ms after\n`);
+    const { calibration: was } = before;
+    const { calibration: is } = after;
+    console.log(`calibration, CPU ÷${cpuSlowdown}: fixed script work ${fixed(was.scriptMs)} ms before, ${fixed(is.scriptMs)} ms after; fixed page work ${fixed(was.pageMs)} ms before, ${fixed(is.pageMs)} ms after\n`);
     for (const build of builds) {
       const versus = build === main ? theirs : undefined;
       console.log(`${build.label}:`);
@@ -224,7 +252,8 @@ async function main(): Promise<void> {
       cpuSlowdown,
       viewport: phone.viewport,
       load: { before: before.load, after: after.load },
-      calibrationMs: { before: before.calibrationMs, after: after.calibrationMs },
+      calibrationMs: { before: before.calibration.scriptMs, after: after.calibration.scriptMs },
+      pageCalibrationMs: { before: before.calibration.pageMs, after: after.calibration.pageMs },
       builds: builds.map((build) => ({
         label: build.label,
         figures: judged.get(build)!.map(({ series, value, reference, ratio, pass, miss }) => ({
