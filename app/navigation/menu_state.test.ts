@@ -82,6 +82,16 @@ function menu(
 
 const lines = () => log.mock.calls.map((call) => String(call[0]));
 
+/** The store's next boolean read waits and answers `value` once released; the reads after it answer as stored. */
+function holdNextRead(preferences: FakePreferenceStore, value: boolean): () => void {
+  let release: () => void = () => undefined;
+  const real = preferences.getBool.bind(preferences);
+  vi.spyOn(preferences, 'getBool')
+    .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(value))))
+    .mockImplementation(real);
+  return () => release();
+}
+
 const sixDone = (isEnglish: boolean, index: number, except?: number) =>
   Object.fromEntries([1, 2, 3, 4, 5, 6].filter((n) => n !== except).map((n) => [`English_${isEnglish}_lesson_${index}_${n}`, true]));
 
@@ -169,11 +179,7 @@ describe('building the menu', () => {
 
   it('a check overtaken by a newer build does not overwrite its marks', async () => {
     const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
-    let releaseFirst: () => void = () => undefined;
-    const real = preferences.getBool.bind(preferences);
-    vi.spyOn(preferences, 'getBool')
-      .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = () => resolve(false))))
-      .mockImplementation(real);
+    const releaseFirst = holdNextRead(preferences, false);
     state.build();
     for (const [key, value] of Object.entries(sixDone(true, 0))) await preferences.setBool(key, value);
     state.build();
@@ -308,11 +314,7 @@ describe('a menu built ahead of its push', () => {
 
   it('shown before its flags were read, it shows the spinner and the check alone draws the buttons', async () => {
     const { state, preferences } = menu({ indexClick: 0, isEnglish: true });
-    let releasePreview: () => void = () => undefined;
-    const real = preferences.getBool.bind(preferences);
-    vi.spyOn(preferences, 'getBool')
-      .mockImplementationOnce(() => new Promise((resolve) => (releasePreview = () => resolve(true))))
-      .mockImplementation(real);
+    const releasePreview = holdNextRead(preferences, true);
     state.preview();
     const shown = state.build();
     expect(state.isChecking).toBe(true);
