@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import type { DialogOptions } from '../app/platform/dialogs';
-import { letTapsThrough } from './support';
+import { letTapsThrough, pauseClockSoon } from './support';
 
 // The real dialog class on a page of its own: nothing else of the app opens a popup there.
 
@@ -34,7 +34,7 @@ async function openHarness(page: Page): Promise<void> {
   await page.clock.install();
   await page.setContent('<!doctype html><html><head></head><body><button id="under" style="width:100%;height:90vh">under</button></body></html>');
   // From here on timers and the tap shield's moment run only when a test moves the clock.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await pauseClockSoon(page);
   await page.addScriptTag({ content: bundle });
   await page.evaluate(() => {
     const events: string[] = [];

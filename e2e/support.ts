@@ -24,8 +24,24 @@ export async function openApp(page: Page, stored: Stored = {}): Promise<string[]
   await page.goto('/index.html');
   await expect(page.locator('tv-home tv-main-item').first()).toBeVisible();
   // From here on the app's timers run only when a test moves the clock.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await pauseClockSoon(page);
   return lines;
+}
+
+/**
+ * Pauses the page clock half a second ahead of the page's own time. On a busy machine the page's
+ * clock can pass that moment before the pause arrives; the pause is then asked for again, from
+ * the page's new time.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** What `keepStartedAnimations` leaves on the page's window. */
