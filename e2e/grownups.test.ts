@@ -85,6 +85,8 @@ test('the progress table shows the stored marks, counts and days, and an update 
 });
 
 test('two children: each finishes a lesson and sees only their own marks', async ({ page }) => {
+  // Two whole lessons and the corner twice: on a busy machine this alone has taken two minutes.
+  test.setTimeout(240_000);
   await openApp(page);
   await finishListenRepeat(page, 0);
   await menuHome(page);
