@@ -25,6 +25,8 @@ function screenHost() {
   const host = {
     controllers: [] as ScreenStages[],
     updates: 0,
+    firstSteps: 0,
+    isConnected: true,
     attributes: new Set<string>(),
     addController(controller: ScreenStages) {
       host.controllers.push(controller);
@@ -37,8 +39,18 @@ function screenHost() {
       else host.attributes.delete(name);
     },
   };
-  const stages = new ScreenStages(host as unknown as ConstructorParameters<typeof ScreenStages>[0], nextTaskStarts);
+  const stages = new ScreenStages(host as unknown as ConstructorParameters<typeof ScreenStages>[0], {
+    beforeFirst: () => {
+      host.firstSteps += 1;
+    },
+    nextTaskStarts,
+  });
   return { host, stages };
+}
+
+/** What the host would draw now. */
+function drawn(stages: ScreenStages) {
+  return [stages.first(() => 'picture'), stages.later(() => 'rest')];
 }
 
 /** Tasks asked for and not yet begun; `aTaskLater` begins them. */
@@ -60,34 +72,62 @@ afterEach(() => {
   waitingTasks.length = 0;
 });
 
-describe('a screen drawn in two steps', () => {
-  it('draws the rest only in a task after its first layout, once, and says so', async () => {
+describe('a screen drawn in three steps', () => {
+  it('draws the first content in a task after the frame is laid out, the rest a layout later, each once', async () => {
     const { host, stages } = screenHost();
     expect(host.controllers).toEqual([stages]);
     stages.hostConnected();
-    expect(stages.later(() => 'rest')).toBe(nothing);
+    expect(drawn(stages)).toEqual([nothing, nothing]);
     await aTaskLater();
-    // No layout yet: still the first step, however long it takes.
-    expect([stages.isComplete, host.updates]).toEqual([false, 0]);
-    observers[0].layout();
-    expect(stages.isComplete).toBe(false);
+    // No layout yet: still the frame alone, however long it takes.
+    expect([drawn(stages), host.updates, host.firstSteps]).toEqual([[nothing, nothing], 0, 0]);
+    observers.at(-1)!.layout();
+    expect(host.firstSteps).toBe(0);
     await aTaskLater();
-    expect([stages.isComplete, stages.later(() => 'rest'), host.updates, [...host.attributes]]).toEqual([true, 'rest', 1, ['data-complete']]);
-    observers[0].layout();
+    expect([drawn(stages), host.updates, host.firstSteps, stages.isComplete]).toEqual([['picture', nothing], 1, 1, false]);
+    observers.at(-1)!.layout();
     await aTaskLater();
-    expect(host.updates).toBe(1);
+    expect([drawn(stages), host.updates, host.firstSteps, [...host.attributes]]).toEqual([['picture', 'rest'], 2, 1, ['data-complete']]);
+    for (const observer of observers) observer.layout();
+    await aTaskLater();
+    expect([host.updates, host.firstSteps]).toEqual([2, 1]);
   });
 
-  it('a screen that leaves before its first layout stays in its first step, and goes on when it is back', async () => {
+  it('a screen that leaves before a layout stays in its step, and goes on when it is back', async () => {
     const { host, stages } = screenHost();
     stages.hostConnected();
     stages.hostDisconnected();
     observers[0].layout();
     await aTaskLater();
-    expect([stages.isComplete, host.updates]).toEqual([false, 0]);
+    expect([stages.hasFirst, host.updates]).toEqual([false, 0]);
+    stages.hostConnected();
+    observers.at(-1)!.layout();
+    // Gone again between the layout and the task after it.
+    host.isConnected = false;
+    await aTaskLater();
+    expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([false, 0, 0]);
+    host.isConnected = true;
     stages.hostConnected();
     observers.at(-1)!.layout();
     await aTaskLater();
-    expect([stages.isComplete, host.updates]).toEqual([true, 1]);
+    expect([stages.hasFirst, stages.isComplete, host.updates, host.firstSteps]).toEqual([true, false, 1, 1]);
+  });
+
+  it('a first step whose work fails still draws, and goes on to the rest', async () => {
+    const { host, stages } = screenHost();
+    const failing = new ScreenStages(host as unknown as ConstructorParameters<typeof ScreenStages>[0], {
+      beforeFirst: () => {
+        throw new Error('no word');
+      },
+      nextTaskStarts,
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    failing.hostConnected();
+    observers.at(-1)!.layout();
+    await aTaskLater();
+    expect([failing.hasFirst, host.updates, log.mock.calls]).toEqual([true, 1, [['screen content not prepared: Error: no word']]]);
+    observers.at(-1)!.layout();
+    await aTaskLater();
+    expect([failing.isComplete, stages.hasFirst]).toEqual([true, false]);
   });
 });

@@ -2,24 +2,47 @@ import { nothing, type ReactiveController, type ReactiveControllerHost } from 'l
 import { nextTask } from '../../content/db_helper';
 
 /**
- * Draws an activity screen in two steps, so that opening it is never one long task a child's next
- * tap has to wait for: first the frame and what the child looks at first (the word's picture),
- * then, in the task after the frame that drew them, the rest (cards, tiles, letters).
+ * Draws an activity screen in three steps, so that opening it is never one long task a child's
+ * next tap has to wait for: first the frame alone (background, title row, empty bands), then, in
+ * the task after the frame that drew it, what the child looks at first (the word's picture), and
+ * in the task after that frame the rest (cards, tiles, letters).
  *
- * "After that frame" is told by the screen's first layout (a resize observation, which comes with
- * the frame's rendering) rather than by a timer: it then holds under any clock, also a paused one.
+ * "After that frame" is told by the screen's layout (a resize observation, which comes with the
+ * frame's rendering) rather than by a timer: it then holds under any clock, also a paused one.
  * The complete screen carries the attribute `data-complete`, for whoever waits for all of it.
+ * Work that only the content needs (preparing the first word, loading its sound) goes in
+ * `beforeFirst`, which runs once, at the start of the second step, so the frame's task stays short.
  */
 export class ScreenStages implements ReactiveController {
-  /** Whether the rest is drawn too. */
-  isComplete = false;
+  /** Steps drawn after the frame: 1 once the first content is, 2 once the rest is too. */
+  private step = 0;
   private observer: ResizeObserver | undefined;
+
+  private readonly beforeFirst: () => void;
+  private readonly nextTaskStarts: () => Promise<void>;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
-    private readonly nextTaskStarts: () => Promise<void> = nextTask,
+    { beforeFirst = () => undefined, nextTaskStarts = nextTask }: { beforeFirst?: () => void; nextTaskStarts?: () => Promise<void> } = {},
   ) {
+    this.beforeFirst = beforeFirst;
+    this.nextTaskStarts = nextTaskStarts;
     host.addController(this);
+  }
+
+  /** Whether the rest is drawn too. */
+  get isComplete(): boolean {
+    return this.step === 2;
+  }
+
+  /** Whether what the child looks at first is drawn. */
+  get hasFirst(): boolean {
+    return this.step >= 1;
+  }
+
+  /** What `draw` gives once the first content may be drawn; nothing before. */
+  first<T>(draw: () => T): T | typeof nothing {
+    return this.hasFirst ? draw() : nothing;
   }
 
   /** What `draw` gives once the screen is complete; nothing before. */
@@ -28,20 +51,36 @@ export class ScreenStages implements ReactiveController {
   }
 
   hostConnected(): void {
+    this.observeNextLayout();
+  }
+
+  hostDisconnected(): void {
+    this.stopObserving();
+  }
+
+  private observeNextLayout(): void {
     if (this.isComplete || this.observer) return;
     this.observer = new ResizeObserver(() => {
       this.stopObserving();
       void this.nextTaskStarts().then(() => {
-        this.isComplete = true;
-        this.host.toggleAttribute('data-complete', true);
+        if (this.observer || !this.host.isConnected) return;
+        this.step += 1;
+        if (this.step === 1) this.beginFirst();
+        if (this.isComplete) this.host.toggleAttribute('data-complete', true);
         this.host.requestUpdate();
+        this.observeNextLayout();
       });
     });
     this.observer.observe(this.host);
   }
 
-  hostDisconnected(): void {
-    this.stopObserving();
+  /** The first content's work; a fault in it leaves a line and a calm screen that still draws. */
+  private beginFirst(): void {
+    try {
+      this.beforeFirst();
+    } catch (error) {
+      console.log(`screen content not prepared: ${String(error)}`);
+    }
   }
 
   private stopObserving(): void {

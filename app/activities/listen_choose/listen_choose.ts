@@ -53,12 +53,12 @@ export class ListenChoose extends LitElement {
     const state = this.state;
     if (!state) return html``;
     const margin = cardMargin(isTablet());
-    // The first card comes with the frame, the other three a frame later.
-    const cards = this.stages.isComplete ? state.cards : state.cards.slice(0, 1);
+    // The first card comes a frame after the frame, the other three a frame later.
+    const cards = state.cards.slice(0, this.stages.isComplete ? undefined : this.stages.hasFirst ? 1 : 0);
     return html`
       <tv-activity-frame .activity=${2} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
         <div class="speaker-band" style=${band(5)}>
-          ${state.cardItems.length > 0 ? speakerButton(state.questionSound, state.sounds) : ''}
+          ${state.cardItems.length > 0 ? this.stages.first(() => speakerButton(state.questionSound, state.sounds)) : ''}
         </div>
         <div class="cards" style=${band(12)}>
           ${repeat(

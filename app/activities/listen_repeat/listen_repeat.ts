@@ -29,7 +29,7 @@ export class ListenRepeat extends LitElement {
   routeArgs: unknown;
   private state: ListenRepeatState | undefined;
   private rocking: Animation | undefined;
-  private readonly stages = new ScreenStages(this);
+  private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.start() });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -47,10 +47,6 @@ export class ListenRepeat extends LitElement {
 
   protected override willUpdate(): void {
     this.state?.display();
-  }
-
-  protected override firstUpdated(): void {
-    this.state?.start();
   }
 
   protected override updated(): void {
@@ -73,11 +69,11 @@ export class ListenRepeat extends LitElement {
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(11)}>
           <div class="box" style="width:${pictureBoxWidth(tablet)};padding:${pictureMargin(tablet)}px">
-            ${scaledPicture(state.imagePath, 0.5, state.wordText, 'word-picture')}
+            ${this.stages.first(() => scaledPicture(state.imagePath, 0.5, state.wordText, 'word-picture'))}
           </div>
         </div>
         <div style=${gap(10)}></div>
-        <div class="word-band" style="${band(5)}font-size:${wordFont(state.wordText, tablet)}px">${state.wordText}</div>
+        <div class="word-band" style="${band(5)}font-size:${wordFont(state.wordText, tablet)}px">${this.stages.first(() => state.wordText)}</div>
         <div class="notice-band" style=${band(6)}>
           ${this.stages.later(() => html`<div class="notice">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>`)}
         </div>

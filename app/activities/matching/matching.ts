@@ -33,14 +33,12 @@ export class Matching extends LitElement {
   /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
   private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
   private readonly bandObserver = new ResizeObserver(() => this.measureBands());
-  private readonly stages = new ScreenStages(this);
+  // The first show is the first build: it prepares the puzzle and speaks the first word, after the frame is drawn.
+  private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.build() });
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.state) return;
-    this.state = new MatchingState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
-    // The first show is the first build: it prepares the puzzle and speaks the first word.
-    this.state.build();
+    this.state ??= new MatchingState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
   }
 
   /** The home button and the back action both end here: the word player goes with the screen. */
@@ -80,7 +78,7 @@ export class Matching extends LitElement {
     return html`
       <tv-activity-frame .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
-          ${state.isReady ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
+          ${state.isReady && this.stages.hasFirst ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>
         <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
           ${state.isReady && this.stages.isComplete

@@ -125,15 +125,15 @@ export class FindMissingLetter extends LitElement {
     const tablet = isTablet();
     return html`
       <tv-activity-frame .activity=${3} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${0}>
-        <div class="speaker-band" style=${band(4)}>${speakerButton(state.sound)}</div>
+        <div class="speaker-band" style=${band(4)}>${this.stages.first(() => speakerButton(state.sound))}</div>
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(7)}>
           <div class="box">
-            ${scaledPicture(state.picture, tablet ? 0.5 : 1, state.shownWord, 'word-picture')}
+            ${this.stages.first(() => scaledPicture(state.picture, tablet ? 0.5 : 1, state.shownWord, 'word-picture'))}
           </div>
         </div>
         <div style=${gap(15)}></div>
-        <div class="word-band" style=${band(8)}>${this.renderWord(state, tablet)}</div>
+        <div class="word-band" style=${band(8)}>${this.stages.first(() => this.renderWord(state, tablet))}</div>
         <div style=${gap(10)}></div>
         <div class="train" style=${band(5)}>${this.stages.later(() => this.renderTrain(state, tablet))}</div>
         <div class="rail-band" style=${band(3)}>

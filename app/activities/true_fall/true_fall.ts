@@ -35,7 +35,13 @@ export class TrueFall extends LitElement {
   routeArgs: unknown;
   private state: TrueFallState | undefined;
   private shownAttention = 0;
-  private readonly stages = new ScreenStages(this);
+  // The word list is drawn and the first word started once the frame is on the screen.
+  private readonly stages = new ScreenStages(this, {
+    beforeFirst: () => {
+      this.state?.build();
+      this.state?.start();
+    },
+  });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -49,11 +55,7 @@ export class TrueFall extends LitElement {
   }
 
   protected override willUpdate(): void {
-    this.state?.build();
-  }
-
-  protected override firstUpdated(): void {
-    this.state?.start();
+    if (this.stages.hasFirst) this.state?.build();
   }
 
   protected override updated(): void {
@@ -72,13 +74,15 @@ export class TrueFall extends LitElement {
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(7)}>
           <div class="card" style="padding:${pictureInset(tablet, state.isEnglish)}px">
-            ${state.picturePath ? scaledPicture(state.picturePath, tablet ? 0.5 : 1, state.pictureWord, 'word-picture') : ''}
+            ${state.picturePath ? this.stages.first(() => scaledPicture(state.picturePath, tablet ? 0.5 : 1, state.pictureWord, 'word-picture')) : ''}
           </div>
         </div>
         <div class="speaker-band" style=${band(6)}>
-          <button class="picture speaker" type="button" @click=${() => state.replay()}>
-            ${scaledPicture(speakerBtn, 1, 'speaker')}
-          </button>
+          ${this.stages.first(
+            () => html`<button class="picture speaker" type="button" @click=${() => state.replay()}>
+              ${scaledPicture(speakerBtn, 1, 'speaker')}
+            </button>`,
+          )}
         </div>
         <div class="answer-row ${state.isShowAnswer ? '' : 'is-hidden'}" style=${band(6)}>
           ${this.stages.later(

@@ -54,13 +54,11 @@ export class WordOrder extends LitElement {
   /** The two letter bands' sizes, measured, so that a long word's letters can narrow to fit them. */
   private bands = { slots: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
   private readonly bandObserver = new ResizeObserver(() => this.measureBands());
-  private readonly stages = new ScreenStages(this);
+  private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.start() });
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.state) return;
-    this.state = new WordOrderState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
-    this.state.start();
+    this.state ??= new WordOrderState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
   }
 
   /** The home button and the back action both end here: pending steps drop, the player goes. */
@@ -111,27 +109,31 @@ export class WordOrder extends LitElement {
     return html`
       <tv-activity-frame .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="picture-row" style=${band(5)}>
-          <div class="cell">${speakerButton(state.soundPath)}</div>
-          <div class="cell fit">
-            <div class="box">${scaledPicture(state.picturePath, pictureScale(tablet), state.currentWord, 'word-picture')}</div>
-          </div>
-          <div class="cell tools">
-            <button class="picture fit hint" type="button" @click=${() => state.hint()}>
-              ${scaledPicture(hintBtn, 1, 'hint')}
-            </button>
-            <div class="tools-gap"></div>
-            <div class="backspace-inset">
-              <button class="picture fit backspace" type="button" @click=${() => state.backspace()}>
-                ${scaledPicture(backSpaceBtn, 1, 'backspace')}
-              </button>
+          ${this.stages.first(
+            () => html`<div class="cell">${speakerButton(state.soundPath)}</div>
+            <div class="cell fit">
+              <div class="box">${scaledPicture(state.picturePath, pictureScale(tablet), state.currentWord, 'word-picture')}</div>
             </div>
-          </div>
+            <div class="cell tools">
+              <button class="picture fit hint" type="button" @click=${() => state.hint()}>
+                ${scaledPicture(hintBtn, 1, 'hint')}
+              </button>
+              <div class="tools-gap"></div>
+              <div class="backspace-inset">
+                <button class="picture fit backspace" type="button" @click=${() => state.backspace()}>
+                  ${scaledPicture(backSpaceBtn, 1, 'backspace')}
+                </button>
+              </div>
+            </div>`,
+          )}
         </div>
         <div style=${gap(slotsGap(tablet))}></div>
         <div class="letters slots" style=${band(7)}>
-          ${state.slotList.map(
-            (letter, i) =>
-              html`<div class="letter slot ${state.filledList[i] ? 'filled' : ''}" style=${size} aria-label=${letterLabel(letter)}>${letter}</div>`,
+          ${this.stages.first(() =>
+            state.slotList.map(
+              (letter, i) =>
+                html`<div class="letter slot ${state.filledList[i] ? 'filled' : ''}" style=${size} aria-label=${letterLabel(letter)}>${letter}</div>`,
+            ),
           )}
         </div>
         <div style=${gap(10)}></div>
