@@ -24,7 +24,7 @@ import { installStage } from './shell/stage';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
-import { screenModules as load, screenWarmUpSteps } from './screen_modules';
+import { screenModules as load, screenWarmUpSteps, warmScreen } from './screen_modules';
 import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
 import { WaitingScreen } from './activities/frame/waiting_screen';
 
@@ -48,11 +48,26 @@ function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFacto
   };
 }
 
+/** The activities' code by route: a menu card readies its own while its tap waits. */
+const activityModules: Record<string, () => Promise<object>> = {
+  '/listenRepeat': load.listenRepeat,
+  '/listenChoose': load.listenChoose,
+  '/FindMissingLetter': load.missingLetter,
+  '/WordOrder': load.wordOrder,
+  '/Matching': load.matching,
+  '/truefall': load.trueFall,
+};
+
+async function warmActivity(route: string): Promise<void> {
+  const module = activityModules[route];
+  if (module) await warmScreen(module);
+}
+
 /** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
   '/home': screen(() => Object.assign(new Home(), { warmUpSteps: screenWarmUpSteps })),
-  '/menu': screen(() => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle })),
+  '/menu': screen(() => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
   '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
   '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
   '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),

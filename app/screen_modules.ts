@@ -19,7 +19,16 @@ export const screenModules = {
 /** Screens only a grown-up opens, behind the gate: the child's idle moments do not fetch them. */
 const grownUpScreens: ReadonlySet<string> = new Set(['voices', 'grownups']);
 
-/** One warm-up step per child's screen: fetched and run in idle moments after the grid, before any tap. */
+/**
+ * One warm-up step per child's screen: fetched and run in idle moments after the grid, before any
+ * tap, and a screen that can ready more of itself (style sheets, its frame) does so.
+ */
 export const screenWarmUpSteps: ReadonlyArray<() => Promise<void>> = Object.entries(screenModules)
   .filter(([name]) => !grownUpScreens.has(name))
-  .map(([, load]) => () => load().then(() => undefined));
+  .map(([, load]) => () => warmScreen(load));
+
+/** Loads a screen's code and lets the screen ready what more it can of itself. */
+export async function warmScreen(load: () => Promise<object>): Promise<void> {
+  const module: { warmUp?: unknown } = await load();
+  if (typeof module.warmUp === 'function') await (module.warmUp as () => Promise<void>)();
+}

@@ -23,6 +23,7 @@ type Shown = Omit<DialogOptions, 'onConfirm' | 'onCancel' | 'onDismiss'> & { con
 
 interface Harness {
   show(name: string, options: Shown): void;
+  warmUp(options: Shown): void;
   closeAll(): void;
   finishWork(ok: boolean): void;
   setLastText(text: string): void;
@@ -60,6 +61,7 @@ async function openHarness(page: Page): Promise<void> {
           onDismiss: () => events.push(`${name} dismissed`),
         });
       },
+      warmUp: (options) => dialogs.warmUp(options),
       closeAll: () => dialogs.closeAll(),
       finishWork: (ok) => finish?.(ok),
       setLastText: (text) => last?.setText(text),
@@ -97,6 +99,21 @@ test.describe('DomDialogs', () => {
       await expect(dialog.locator('button')).toHaveCount(0);
     }
     await expect(shown(page)).toHaveCount(4);
+  });
+
+  test('a warm-up lays a popup out unseen: nothing stays, the focus stays, nothing is counted or called; the next popup opens as before', async ({ page }) => {
+    await page.locator('#under').focus();
+    const after = await page.evaluate((options) => {
+      const { harness } = window as unknown as { harness: Harness };
+      harness.warmUp(options);
+      return { dialogs: document.querySelectorAll('dialog').length, focused: document.activeElement?.id };
+    }, question);
+    expect(after).toEqual({ dialogs: 0, focused: 'under' });
+    await page.clock.runFor(5000);
+    await show(page, 'first', question);
+    await expect(shown(page)).toHaveCount(1);
+    await shown(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await events(page)).toEqual(['open 1', 'open 0', 'first cancel']);
   });
 
   test('a shown text can change while the dialog stays open (a countdown)', async ({ page }) => {

@@ -29,3 +29,26 @@ test('the idle warm-up starts only after every picture of the grid has arrived',
     expect(finished.get(path)!, path).toBeLessThan(howlerAt);
   }
 });
+
+test('the idle warm-up readies the activity screens and a popup out of sight: each is gone within its task, nothing keeps the focus', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { warmSeen: seen });
+    const isWarmed = (node: Node) => node instanceof HTMLElement && (node.localName === 'dialog' || node.querySelector('tv-activity-frame') !== null);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!isWarmed(node)) continue;
+          const element = node as HTMLElement;
+          const hidden = element.hidden || element.style.visibility === 'hidden';
+          setTimeout(() => seen.push(`${element.localName} ${hidden ? 'hidden' : 'SHOWN'} ${element.isConnected ? 'STAYED' : 'gone'}`), 0);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const lastWarmUp = page.waitForRequest((request) => /\/bundle\/trace-[^/]*\.js$/.test(request.url()));
+  await page.goto('/index.html');
+  await lastWarmUp;
+  await expect.poll(() => page.evaluate(() => (window as unknown as { warmSeen: string[] }).warmSeen)).toEqual(['dialog hidden gone', 'div hidden gone']);
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+});

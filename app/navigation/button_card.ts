@@ -8,6 +8,7 @@ import { warmFonts } from '../shell/fonts';
 import { ButtonCardState, type ButtonCardFields } from './button_card_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
+import { browserWhenIdle } from './warm_up';
 
 /** Edge of the activity icon: large on a tablet, a little larger on Android phones than on others. */
 export function cardIconSize(tablet: boolean, platformName: string): number {
@@ -35,6 +36,9 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
   @property({ type: Number }) idActivity = 1;
   @property({ type: Boolean }) isEnglish = true;
   @property({ attribute: false }) openScreen: () => Promise<void> = async () => undefined;
+  /** Readies the screen of `route` ahead; the tap's wait calls it in an idle moment. */
+  @property({ attribute: false }) warmScreen: (route: string) => Promise<void> = async () => undefined;
+  @property() route = '';
   @property({ attribute: false }) gate: TapGate = new TapGate();
   /** An accessible name for the button picture. */
   @property() label = '';
@@ -54,7 +58,14 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
         const card = this.renderRoot.querySelector('.card');
         if (card) playAttention(card, 'bounce');
       },
-      prepare: warmFonts,
+      prepare: () => {
+        warmFonts();
+        // Each in an idle moment of the wait, each a no-op once done: the popup, then the screen.
+        browserWhenIdle(() => this.state?.warmPopup());
+        browserWhenIdle(() => {
+          this.warmScreen(this.route).catch((error: unknown) => console.log(`${this.route} not readied: ${String(error)}`));
+        });
+      },
     });
   }
 

@@ -65,6 +65,22 @@ describe('getMessage', () => {
   });
 });
 
+describe('the popup laid out ahead', () => {
+  it.each([
+    [5, true, false],
+    [2, false, true],
+  ])('activity %d, isEnglish %s, tablet %s: the popup its tap shows, without its answers, and nothing said or shown', async (id, isEnglish, tablet) => {
+    const { state, dialogs, audio } = card(id, isEnglish, { tablet });
+    state.warmPopup();
+    expect([dialogs.shown, audio.players.flatMap((player) => player.played), log.mock.calls]).toEqual([[], [], []]);
+    state.tap();
+    await vi.advanceTimersByTimeAsync(800);
+    const { onConfirm, onCancel, ...shown } = dialogs.shown[0].options;
+    expect([typeof onConfirm, typeof onCancel]).toEqual(['function', 'function']);
+    expect(dialogs.warmed).toEqual([shown]);
+  });
+});
+
 describe('a card tap', () => {
   it.each([
     [true, false, 'Start', 'Cancel', 300],

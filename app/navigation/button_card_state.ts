@@ -1,5 +1,5 @@
 import type { AudioFactory, AudioPlayer } from '../platform/audio';
-import type { Dialogs } from '../platform/dialogs';
+import type { DialogOptions, Dialogs } from '../platform/dialogs';
 import { instructionSound, selectSound } from '../base/asset_paths';
 import type { TapGate, TapHold } from './tap_gate';
 
@@ -25,10 +25,22 @@ export function instructionButtons(isEnglish: boolean): { confirmText: string; c
   return isEnglish ? { confirmText: 'Start', cancelText: 'Cancel' } : { confirmText: 'Bắt đầu', cancelText: 'Huỷ' };
 }
 
+/** A card's instruction popup, without its answers; the dialogs' warm-up lays one like it out ahead. */
+export function instructionPopup(text: string, isEnglish: boolean, width: number): DialogOptions {
+  return { style: 'confirmation', title: '', text, width, ...instructionButtons(isEnglish), closeOnOutsideTap: false };
+}
+
 /** Width of the menu's dialogs. */
 export function menuDialogWidth(screenWidth: number, isTablet: boolean): number {
   return isTablet ? screenWidth / 2.5 : screenWidth * 0.75;
 }
+
+/** Lays a popup like activity `idActivity`'s card's out ahead, unseen: that popup then opens without first-time costs. */
+export function warmInstructionPopup(dialogs: Dialogs, idActivity: number, isEnglish: boolean, width: number): void {
+  const texts = instructionTexts[idActivity];
+  if (texts) dialogs.warmUp?.(instructionPopup(isEnglish ? texts[0] : texts[1], isEnglish, width));
+}
+
 
 /** What the menu gives a card. */
 export interface ButtonCardFields {
@@ -68,6 +80,12 @@ export class ButtonCardState {
     this.player = ports.audio.createPlayer();
   }
 
+  /** Lays this card's popup out ahead, unseen, so that it opens without first-time costs. */
+  warmPopup(): void {
+    const width = menuDialogWidth(this.ports.screenWidth(), this.ports.isTablet());
+    warmInstructionPopup(this.ports.dialogs, this.card.idActivity, this.card.isEnglish, width);
+  }
+
   /** Every tap bounces and clicks; only a tap that wins the gate shows the instruction. */
   tap(): void {
     if (!this.isAlive) return;
@@ -99,12 +117,7 @@ export class ButtonCardState {
     const text = this.getMessage(this.card.idActivity);
     let isOpen = true;
     this.ports.dialogs.show({
-      style: 'confirmation',
-      title: '',
-      text,
-      width,
-      ...instructionButtons(this.card.isEnglish),
-      closeOnOutsideTap: false,
+      ...instructionPopup(text, this.card.isEnglish, width),
       onCancel: () => {
         isOpen = false;
         this.player.release();

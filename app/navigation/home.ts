@@ -3,6 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { platform } from '../platform/platform';
 import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
+import { isTablet } from '../shell/app_flags';
 import '../shell/spinner';
 import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
@@ -11,6 +12,7 @@ import { warmMenuPictures, warmMenuStyles } from './menu';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
 import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
 import { warmFonts } from '../shell/fonts';
+import { menuDialogWidth, warmInstructionPopup } from './button_card_state';
 
 /** The longest the warm-up waits for the grid's pictures before it starts all the same. */
 const warmUpWaitMs = 5000;
@@ -68,7 +70,7 @@ export class Home extends LitElement {
 
   /** One small step per idle moment, so a tap meanwhile waits for one step at most. */
   private warmUp(isEnglish: boolean): void {
-    const { audio, sqlite } = platform();
+    const { audio, sqlite, dialogs } = platform();
     warmUpOnce({
       whenIdle: browserWhenIdle,
       // A letter's 1200 ms wait builds its menu: a step then would hold up that menu.
@@ -81,6 +83,8 @@ export class Home extends LitElement {
         warmMenuStyles,
         // The faces the popups write with: the first card tap then neither fetches one nor lays its popup out twice.
         warmFonts,
+        // A popup like the first card's: a card tap also lays its own out, if the warm-up has not come this far.
+        () => warmInstructionPopup(dialogs, 1, isEnglish, menuDialogWidth(platform().metrics.logicalWidth(), isTablet())),
         ...this.warmUpSteps,
       ],
     });

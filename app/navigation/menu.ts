@@ -1,4 +1,4 @@
-import { CSSResult, LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { decryptOffMainThread } from '../content/off_main_decryption';
 import { nextTask, type PlatformName as DbPlatformName } from '../content/db_helper';
@@ -9,6 +9,7 @@ import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { assetUrl, checkDone, flag, homeBtn, letterKeys, letterTile, resetStars, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
+import { warmStyles } from '../shell/warm_styles';
 import { readSettings } from '../shell/settings';
 import '../shell/spinner';
 import { ButtonCard } from './button_card';
@@ -70,9 +71,7 @@ export function warmMenuPictures(isEnglish: boolean, indexClick: number): void {
  * build in the task that draws them: in an idle moment, the menu built ahead only adopts them.
  */
 export function warmMenuStyles(): void {
-  for (const screen of [Menu, ButtonCard]) {
-    for (const style of screen.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
-  }
+  warmStyles([Menu, ButtonCard]);
 }
 
 function decodedPicture(path: string): HTMLImageElement {
@@ -109,6 +108,8 @@ export class Menu extends LitElement implements PreparableScreen {
   routeArgs: unknown;
   /** Handed in by the route table: the activities sit above the menu and are not its to know. */
   resetActivities: () => void = () => undefined;
+  /** Also handed in: readies an activity's screen ahead, while its card's tap waits. */
+  warmRoute: (route: string) => Promise<void> = async () => undefined;
   isPrepared = false;
   private state: MenuState | undefined;
   private tiltedBuild = 0;
@@ -201,6 +202,8 @@ export class Menu extends LitElement implements PreparableScreen {
       .isEnglish=${state.isEnglish}
       .label=${activityLabels[entry.idActivity]}
       .openScreen=${this.opener(state, entry)}
+      .warmScreen=${this.warmRoute}
+      .route=${entry.route}
       .gate=${state.gate}
     ></tv-button-card>`;
   }

@@ -73,6 +73,8 @@ export class FakeDialog implements DialogHandle {
 /** Keeps every dialog shown; auto-close runs on the (fake) timers like the real one. */
 export class FakeDialogs implements Dialogs {
   readonly shown: FakeDialog[] = [];
+  /** What each warm-up was asked to lay out. */
+  readonly warmed: DialogOptions[] = [];
   private readonly openCountListeners: Array<(openCount: number) => void> = [];
 
   show(options: DialogOptions): FakeDialog {
@@ -84,6 +86,10 @@ export class FakeDialogs implements Dialogs {
 
   addOpenCountListener(listener: (openCount: number) => void): void {
     this.openCountListeners.push(listener);
+  }
+
+  warmUp(options: DialogOptions): void {
+    this.warmed.push(options);
   }
 
   private reportOpenCount(): void {

@@ -45,4 +45,9 @@ export interface Dialogs {
   closeAll(): void;
   /** Called with the number of open dialogs each time one opens or closes. */
   addOpenCountListener(listener: (openCount: number) => void): void;
+  /**
+   * Readies, in an idle moment, what the first dialog would otherwise pay for when it opens (its
+   * code, styles, layout and the text's font), by laying one like `options` out unseen. Optional.
+   */
+  warmUp?(options: DialogOptions): void;
 }

@@ -68,6 +68,7 @@ dialog.tv-dialog[open] { display: flex; flex-direction: column; }
 export class DomDialogs implements Dialogs {
   private readonly open = new Set<DomDialog>();
   private readonly openCountListeners: Array<(openCount: number) => void> = [];
+  private isWarm = false;
 
   constructor(
     private readonly root: HTMLElement = document.body,
@@ -104,6 +105,13 @@ export class DomDialogs implements Dialogs {
   closeAll(): void {
     for (const dialog of [...this.open]) dialog.close();
   }
+
+  /** Once: what a first popup pays for is paid then, and later popups find it ready. */
+  warmUp(options: DialogOptions): void {
+    if (this.isWarm) return;
+    this.isWarm = true;
+    DomDialog.layOutUnseen(options, this.root);
+  }
 }
 
 class DomDialog implements DialogHandle {
@@ -111,15 +119,31 @@ class DomDialog implements DialogHandle {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private isWaiting = false;
 
+  /**
+   * A dialog like `options`, open but not modal, hidden and laid out once, then removed at once,
+   * within the one task: nothing is drawn, nothing can be tapped, no callback can run.
+   */
+  static layOutUnseen(options: DialogOptions, root: HTMLElement): void {
+    const { element } = new DomDialog({ ...options, autoCloseMs: undefined }, root, () => undefined, () => undefined, false);
+    void element.offsetHeight;
+    element.remove();
+  }
+
   constructor(
     private readonly options: DialogOptions,
     root: HTMLElement,
     private readonly onClosed: () => void,
     private readonly onClosedByTap: () => void,
+    isShown = true,
   ) {
     const element = document.createElement('dialog');
     element.className = `tv-dialog ${options.style}`;
     element.style.width = `${Math.max(options.width, minWidth)}px`;
+    if (!isShown) {
+      element.style.visibility = 'hidden';
+      // Open by its attribute, so it is laid out: `show()` would move the focus.
+      element.toggleAttribute('open', true);
+    }
     element.append(this.body());
     element.addEventListener('cancel', (event) => {
       // Escape counts as a tap beside the dialog.
@@ -137,8 +161,9 @@ class DomDialog implements DialogHandle {
       if (event.target === element && options.closeOnOutsideTap) this.dismiss();
     });
     root.append(element);
-    element.showModal();
     this.element = element;
+    if (!isShown) return;
+    element.showModal();
     if (options.autoCloseMs !== undefined) {
       this.timer = setTimeout(() => this.close(), options.autoCloseMs);
     }

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../base/asset_paths';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
-import '../../ads/admob';
+import { AdaptiveBanner } from '../../ads/admob';
 import { activityPorts } from './activity_ports';
 import {
   activityParameters,
@@ -17,6 +17,7 @@ import {
 } from './activity_parameters';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { showInstructionPopup } from './popups';
+import { warmStyles } from '../../shell/warm_styles';
 
 /**
  * Style of a band that takes `share` parts of the height left after the fixed gaps. A band's own
@@ -124,3 +125,28 @@ export class ActivityFrame extends LitElement {
   };
 }
 customElements.define('tv-activity-frame', ActivityFrame);
+
+let isFrameWarm = false;
+
+/**
+ * Readies, in an idle moment, what the first activity screen would otherwise pay for in the task
+ * that draws it: the style sheets of the frame, of its banner and of `screens`, and the frame's
+ * templates, drawn once out of sight (without a banner, which would ask for an ad). The hidden
+ * frame is gone again within the same task, before anything is drawn or a test can see it.
+ */
+export async function warmActivityScreen(screens: ReadonlyArray<typeof LitElement>): Promise<void> {
+  warmStyles([ActivityFrame, AdaptiveBanner, ...screens]);
+  if (isFrameWarm) return;
+  isFrameWarm = true;
+  const frame = document.createElement('tv-activity-frame') as ActivityFrame;
+  frame.bannerShare = 0;
+  const outOfSight = document.createElement('div');
+  outOfSight.hidden = true;
+  outOfSight.append(frame);
+  document.body.append(outOfSight);
+  try {
+    await frame.updateComplete;
+  } finally {
+    outOfSight.remove();
+  }
+}

@@ -3,11 +3,9 @@ import { repeat } from 'lit/directives/repeat.js';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, speakerButton } from '../frame/frame';
+import { band, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
-import type { ListenChooseCard } from './listen_choose_card';
-import './listen_choose_card';
+import { ListenChooseCard } from './listen_choose_card';
 import { cardMargin, ListenChooseState } from './listen_choose_state';
 
 /** Route "/listenChoose", activity 2: draws `ListenChooseState` on the activity frame. */
@@ -80,3 +78,6 @@ export class ListenChoose extends LitElement {
   }
 }
 customElements.define('tv-listen-choose', ListenChoose);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([ListenChoose, ListenChooseCard]);

@@ -4,9 +4,8 @@ import { startRocking } from '../../shell/animations';
 import { repeatNotice } from '../../base/asset_paths';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, gap } from '../frame/frame';
+import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { ListenRepeatState } from './listen_repeat_state';
 import { pictureBoxWidth, pictureMargin, wordFont } from './listen_repeat_sizes';
@@ -82,3 +81,6 @@ export class ListenRepeat extends LitElement {
   }
 }
 customElements.define('tv-listen-repeat', ListenRepeat);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([ListenRepeat]);

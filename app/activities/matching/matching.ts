@@ -4,14 +4,11 @@ import { platform } from '../../platform/platform';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, gap } from '../frame/frame';
+import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
-import './drag_object';
+import { DragObject, type DropTarget } from './drag_object';
 import type { DragPayload } from './drag_session';
-import type { DropTarget } from './drag_object';
-import './drop_object';
-import type { DropObject } from './drop_object';
+import { DropObject } from './drop_object';
 import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
 import { dropName, MatchingState, type Picture, type Tile } from './matching_state';
 
@@ -121,6 +118,9 @@ export class Matching extends LitElement {
     [...this.renderRoot.querySelectorAll<DropObject>('tv-drop-object')].map((target) => ({ box: target.cardBox(), target }));
 }
 customElements.define('tv-matching', Matching);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([Matching, DropObject, DragObject]);
 
 /** Four items as two rows: 1 and 2 above, 3 and 4 below. */
 function rows<T>(items: T[], draw: (item: T) => unknown, columnGap?: number) {

@@ -15,9 +15,8 @@ import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import '../../ads/admob';
 import { activityPorts } from '../frame/activity_ports';
-import { band, gap, speakerButton } from '../frame/frame';
+import { band, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
 import { carCount, MissingLetterState } from './missing_letter_state';
 import { carFont, carLetterHeight, carWidth, carWindow, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
 const blue = '#1E88E5';
@@ -184,3 +183,6 @@ function markName(mark: string): string {
   return 'no mark';
 }
 customElements.define('tv-find-missing-letter', FindMissingLetter);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([FindMissingLetter]);

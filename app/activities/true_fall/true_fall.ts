@@ -5,9 +5,8 @@ import { oButton, speakerBtn, xButton } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, gap } from '../frame/frame';
+import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
 import { TrueFallState } from './true_fall_state';
 
 /** The picture's inset from its card: wide on a tablet; the Vietnamese pictures fill their card on a phone. */
@@ -95,3 +94,6 @@ export class TrueFall extends LitElement {
   }
 }
 customElements.define('tv-true-fall', TrueFall);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([TrueFall]);

@@ -6,9 +6,8 @@ import { backSpaceBtn, hintBtn } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import { activityPorts } from '../frame/activity_ports';
-import { band, fingertip, gap, speakerButton } from '../frame/frame';
+import { band, fingertip, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
-import '../frame/frame';
 import { WordOrderState, tileBlue } from './words_order_state';
 import { fittedItemWidth, fittedLetterFont, itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
 
@@ -151,3 +150,6 @@ export class WordOrder extends LitElement {
   }
 }
 customElements.define('tv-words-order', WordOrder);
+
+/** Readies this screen's style sheets and its frame in an idle moment before its first opening. */
+export const warmUp = (): Promise<void> => warmActivityScreen([WordOrder]);
