@@ -116,6 +116,36 @@ test.describe('DomDialogs', () => {
     expect(await events(page)).toEqual(['open 1', 'open 0', 'first cancel']);
   });
 
+  test('an answer comes in the task after its tap, once: a second press then does nothing, and a dialog closed meanwhile calls nothing back', async ({ page }) => {
+    await show(page, 'twice', question);
+    const sameTask = await page.evaluate(() => {
+      const ok = document.querySelector<HTMLButtonElement>('dialog[open] .tv-confirm')!;
+      ok.click();
+      ok.click();
+      return { open: document.querySelectorAll('dialog[open]').length, events: [...(window as unknown as { harness: Harness }).harness.events] };
+    });
+    expect(sameTask).toEqual({ open: 1, events: ['open 1'] });
+    await expect(shown(page)).toHaveCount(0);
+    await letTapsThrough(page);
+    await show(page, 'closed', question);
+    await page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('dialog[open] .tv-cancel')!.click();
+      (window as unknown as { harness: Harness }).harness.closeAll();
+    });
+    await expect(shown(page)).toHaveCount(0);
+    // A few tasks later: any answer would have come by now.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 3; i++) {
+        await new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(undefined);
+        });
+      }
+    });
+    expect(await events(page)).toEqual(['open 1', 'twice confirm ""', 'open 0', 'open 1', 'open 0']);
+  });
+
   test('a shown text can change while the dialog stays open (a countdown)', async ({ page }) => {
     await show(page, 'refusal', { style: 'error', title: 'Please ask a grown-up.', text: 'Try again in 30 s', width: 320, confirmText: 'OK', closeOnOutsideTap: true });
     await page.evaluate(() => (window as unknown as { harness: Harness }).harness.setLastText('Try again in 29 s'));

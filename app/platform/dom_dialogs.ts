@@ -1,6 +1,7 @@
 import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
 import { assetUrl } from '../base/asset_paths';
 import { pageTapShield, type TapShield } from './tap_shield';
+import { nextTask } from '../content/db_helper';
 
 /** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */
 const minWidth = 260;
@@ -244,23 +245,34 @@ class DomDialog implements DialogHandle {
     button.type = 'button';
     button.addEventListener('click', () => {
       if (!this.isOpen || this.isWaiting) return;
-      if (!mayWait) {
-        this.closeByTap();
-        callback?.();
-        return;
-      }
-      const work = callback?.();
-      if (!(work instanceof Promise)) {
-        this.closeByTap();
-        return;
-      }
-      // The dialog stays, its buttons still, until the work behind the answer is done.
+      // Answered, and a second press does nothing. The answer runs in the next task: the tap's own
+      // task (its input and its frame) then does not also pay for the close, which restyles the page.
       this.isWaiting = true;
-      for (const each of this.element.querySelectorAll('button')) each.disabled = true;
-      void work.catch(() => undefined).finally(() => this.closeByTap());
+      void nextTask().then(() => this.answer(callback, mayWait));
     });
     return button;
   }
+
+  private answer(callback: (() => unknown) | undefined, mayWait: boolean): void {
+    this.isWaiting = false;
+    // Closed meanwhile (by its timer, or with all the others): then nothing is called back.
+    if (!this.isOpen) return;
+    if (!mayWait) {
+      this.closeByTap();
+      callback?.();
+      return;
+    }
+    const work = callback?.();
+    if (!(work instanceof Promise)) {
+      this.closeByTap();
+      return;
+    }
+    // The dialog stays, its buttons still, until the work behind the answer is done.
+    this.isWaiting = true;
+    for (const each of this.element.querySelectorAll('button')) each.disabled = true;
+    void work.catch(() => undefined).finally(() => this.closeByTap());
+  }
+
 
   private closeByTap(): void {
     if (!this.isOpen) return;

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { lessonEntries, lessonValues, lessonWords, lessonWordsOf } from './lesson_args';
+import { describe, expect, it } from 'vitest';
+import { lessonEntries, lessonIsEnglish, lessonValues, lessonWords, lessonWordsOf } from './lesson_args';
 import { englishA, vietnameseB } from './lesson_args.fake';
 
 it.each([
@@ -34,4 +34,17 @@ it.each([
   ['a plain object of Vietnamese b', Object.fromEntries(vietnameseB), false, ['bo', 'banh', 'bong', 'bup_be', 'ba_lo', 'bò', 'bánh', 'bóng', 'búp bê', 'ba lô']],
 ] as const)('the lesson words of %s: the words only, keys before written forms', (_name, args, isEnglish, words) => {
   expect(lessonWordsOf(args, isEnglish)).toEqual(words);
+});
+
+describe('lessonIsEnglish', () => {
+  it.each([
+    [new Map<string, unknown>([['letter', 'A'], ['isEnglish', true], ['indexClick', 0]]), true],
+    [{ letter: 'A', isEnglish: 'true', indexClick: 0 }, true],
+    [{ letter: 'Ă', isEnglish: false, indexClick: 1 }, false],
+    [{ letter: 'A', indexClick: 0 }, false],
+    [['true'], false],
+    [undefined, false],
+  ])('%o: %s', (args, isEnglish) => {
+    expect(lessonIsEnglish(args)).toBe(isEnglish);
+  });
 });

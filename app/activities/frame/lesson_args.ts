@@ -43,6 +43,14 @@ export function lessonWords(args: unknown, dropped: readonly string[]): string[]
     .map(([, value]) => value);
 }
 
+/**
+ * Whether the lesson is of the English alphabet, by its "isEnglish" entry: what the screen's frame
+ * shows its title in before the lesson itself is read.
+ */
+export function lessonIsEnglish(args: unknown): boolean {
+  return lessonEntries(args).some(([name, value]) => name === 'isEnglish' && value === 'true');
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

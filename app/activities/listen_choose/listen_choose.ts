@@ -39,8 +39,9 @@ export class ListenChoose extends LitElement {
     super.disconnectedCallback();
   }
 
+  /** The question is set up from the first content on: the frame alone needs only the alphabet. */
   protected override willUpdate(): void {
-    this.state?.display();
+    if (this.stages.hasFirst) this.state?.display();
   }
 
   private cardAt(position: number): ListenChooseCard | undefined {

@@ -158,6 +158,8 @@ export class ListenChooseState {
     /** Starts the attention animation of the card at a screen position. */
     private readonly animate: (position: number) => void = () => undefined,
   ) {
+    // The alphabet alone, before the rest is checked: the frame's title needs no more.
+    this.isEnglish = Array.isArray(routeArgs) && routeArgs[2] === true;
     this.sounds = shortLivedAudio(ports.audio);
     this.popupPorts = { ...ports, audio: this.sounds };
   }

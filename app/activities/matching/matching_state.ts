@@ -3,7 +3,7 @@ import { playOneShot, type AudioFactory, type AudioPlayer } from '../../platform
 import { choosedSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
 import { parseIndex } from '../../navigation/route_args';
-import { lessonValues } from '../frame/lesson_args';
+import { lessonIsEnglish, lessonValues } from '../frame/lesson_args';
 import { PendingSteps } from '../frame/pending_steps';
 import { showLessonCompletePopup } from '../frame/popups';
 import { shuffled } from '../../base/random';
@@ -101,6 +101,7 @@ export class MatchingState {
     private readonly ports: ActivityPorts,
     private readonly redraw: () => void,
   ) {
+    this.isEnglish = lessonIsEnglish(routeArgs);
     this.sounds = shortLivedAudio(ports.audio);
     this.wordPlayer = this.makeWordPlayer();
   }

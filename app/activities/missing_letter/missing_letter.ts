@@ -83,8 +83,9 @@ export class FindMissingLetter extends LitElement {
     super.disconnectedCallback();
   }
 
+  /** The word is prepared (and said) from the first content on: the frame alone needs only the alphabet. */
   protected override willUpdate(): void {
-    this.state?.display();
+    if (this.stages.hasFirst) this.state?.display();
   }
 
   protected override firstUpdated(): void {

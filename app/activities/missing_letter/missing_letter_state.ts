@@ -12,7 +12,7 @@ import {
 } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
-import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
+import { lessonEntries, lessonIsEnglish, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { randomInt, shuffled } from '../../base/random';
@@ -88,7 +88,9 @@ export class MissingLetterState {
     private readonly routeArgs: unknown,
     private readonly ports: MissingLetterPorts,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.isEnglish = lessonIsEnglish(routeArgs);
+  }
 
   /** Every redraw: the list is built once, then the current word is prepared unless it already is. */
   display(): void {

@@ -3,7 +3,7 @@ import { argsRecord, parseIndex } from '../../navigation/route_args';
 import type { AudioPlayer } from '../../platform/audio';
 import { displayAnswerSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';
-import { lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
+import { lessonIsEnglish, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { shuffled } from '../../base/random';
@@ -58,6 +58,7 @@ export class TrueFallState {
     private readonly ports: ActivityPorts,
     private readonly redraw: () => void,
   ) {
+    this.isEnglish = lessonIsEnglish(routeArgs);
     this.shortSounds = new ShortLivedAudio(ports.audio);
     this.wordPlayer = ports.audio.createPlayer();
     followWordPlayer(this.wordPlayer, () => !this.isStopped, {

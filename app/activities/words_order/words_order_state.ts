@@ -10,7 +10,7 @@ import {
 } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';
 import type { ActivityPorts } from '../frame/activity_ports';
-import { lessonEntries, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
+import { lessonEntries, lessonIsEnglish, lessonWordsOf, vietnameseKeyCount } from '../frame/lesson_args';
 import { PendingSteps, run } from '../frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../frame/popups';
 import { shuffled } from '../../base/random';
@@ -75,6 +75,7 @@ export class WordOrderState {
     private readonly ports: ActivityPorts,
     private readonly redraw: () => void,
   ) {
+    this.isEnglish = lessonIsEnglish(routeArgs);
     this.screenPlayer = ports.audio.createPlayer();
   }
 
