@@ -19,22 +19,6 @@ export interface DbPorts {
   yieldToMain?: () => Promise<void>;
 }
 
-/**
- * Lets a frame and input in between two steps: a new task, not a microtask. A message to itself
- * rather than a timer, which a browser may hold back by several milliseconds (and which a paused
- * clock would hold for good).
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
 /** The two content tables; nothing else is ever put into a query. */
 export const contentTables = ['alphabetEn', 'alphabetVi'] as const;
 export type ContentTable = (typeof contentTables)[number];

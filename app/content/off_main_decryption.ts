@@ -1,7 +1,7 @@
 import { WorkerChannel, WorkerRequestFailed, WorkerUnavailable } from '../platform/worker_channel';
 import { decryptValues, DecryptError, type ContentCipher, type DecryptResult } from './content_cipher';
 import type { DecryptRequest } from './decrypt_worker';
-import { nextTask } from './db_helper';
+import { nextTask } from '../platform/next_task';
 
 /** In the page, a slice of values per task: for a platform without workers, or a worker that did not start. */
 function decryptInSlices(cipher: ContentCipher, values: readonly unknown[]): Promise<DecryptResult[]> {

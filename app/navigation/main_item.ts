@@ -1,7 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
-import { nextTask } from '../content/db_helper';
+import { nextTask } from '../platform/next_task';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention, stopAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';

@@ -1,7 +1,7 @@
 import type { DialogHandle, DialogOptions, DialogStyle, Dialogs } from './dialogs';
 import { assetUrl } from '../base/asset_paths';
 import { pageTapShield, type TapShield } from './tap_shield';
-import { nextTask } from '../content/db_helper';
+import { nextTask } from './next_task';
 
 /** Narrowest popup; smaller requested widths (50, 100 on a phone) are raised to it. */
 const minWidth = 260;

@@ -1,5 +1,5 @@
 import { nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import { nextTask } from '../../content/db_helper';
+import { nextTask } from '../../platform/next_task';
 
 /**
  * Draws an activity screen in three steps, so that opening it is never one long task a child's
