@@ -116,24 +116,23 @@ test.describe('DomDialogs', () => {
     expect(await events(page)).toEqual(['open 1', 'open 0', 'first cancel']);
   });
 
-  test('an answer comes in the task after its tap, once: a second press then does nothing, and a dialog closed meanwhile calls nothing back', async ({ page }) => {
+  test('OK calls back in its tap, once, and its dialog closes in the task after it; closed meanwhile, it closes only once', async ({ page }) => {
+    const inTheTap = (closeAll: boolean) =>
+      page.evaluate((closeAll) => {
+        const { harness } = window as unknown as { harness: Harness };
+        const ok = document.querySelector<HTMLButtonElement>('dialog[open] .tv-confirm')!;
+        ok.click();
+        ok.click();
+        if (closeAll) harness.closeAll();
+        return { open: document.querySelectorAll('dialog[open]').length, events: [...harness.events] };
+      }, closeAll);
     await show(page, 'twice', question);
-    const sameTask = await page.evaluate(() => {
-      const ok = document.querySelector<HTMLButtonElement>('dialog[open] .tv-confirm')!;
-      ok.click();
-      ok.click();
-      return { open: document.querySelectorAll('dialog[open]').length, events: [...(window as unknown as { harness: Harness }).harness.events] };
-    });
-    expect(sameTask).toEqual({ open: 1, events: ['open 1'] });
+    expect(await inTheTap(false)).toEqual({ open: 1, events: ['open 1', 'twice confirm ""'] });
     await expect(shown(page)).toHaveCount(0);
     await letTapsThrough(page);
     await show(page, 'closed', question);
-    await page.evaluate(() => {
-      document.querySelector<HTMLButtonElement>('dialog[open] .tv-cancel')!.click();
-      (window as unknown as { harness: Harness }).harness.closeAll();
-    });
-    await expect(shown(page)).toHaveCount(0);
-    // A few tasks later: any answer would have come by now.
+    expect(await inTheTap(true)).toEqual({ open: 0, events: ['open 1', 'twice confirm ""', 'open 0', 'open 1', 'closed confirm ""', 'open 0'] });
+    // A few tasks later: the close that was due has found the dialog gone.
     await page.evaluate(async () => {
       for (let i = 0; i < 3; i++) {
         await new Promise((resolve) => {
@@ -143,7 +142,7 @@ test.describe('DomDialogs', () => {
         });
       }
     });
-    expect(await events(page)).toEqual(['open 1', 'twice confirm ""', 'open 0', 'open 1', 'open 0']);
+    expect(await events(page)).toEqual(['open 1', 'twice confirm ""', 'open 0', 'open 1', 'closed confirm ""', 'open 0']);
   });
 
   test('a shown text can change while the dialog stays open (a countdown)', async ({ page }) => {

@@ -245,34 +245,26 @@ class DomDialog implements DialogHandle {
     button.type = 'button';
     button.addEventListener('click', () => {
       if (!this.isOpen || this.isWaiting) return;
-      // Answered, and a second press does nothing. The answer runs in the next task: the tap's own
-      // task (its input and its frame) then does not also pay for the close, which restyles the page.
+      if (!mayWait) {
+        this.closeByTap();
+        callback?.();
+        return;
+      }
+      const work = callback?.();
+      // Answered: a second press does nothing.
       this.isWaiting = true;
-      void nextTask().then(() => this.answer(callback, mayWait));
+      if (!(work instanceof Promise)) {
+        // The close restyles the whole page: it comes in the next task, so that the tap's own task
+        // (its input and its frame) does not pay for it as well.
+        void nextTask().then(() => this.closeByTap());
+        return;
+      }
+      // The dialog stays, its buttons still, until the work behind the answer is done.
+      for (const each of this.element.querySelectorAll('button')) each.disabled = true;
+      void work.catch(() => undefined).finally(() => this.closeByTap());
     });
     return button;
   }
-
-  private answer(callback: (() => unknown) | undefined, mayWait: boolean): void {
-    this.isWaiting = false;
-    // Closed meanwhile (by its timer, or with all the others): then nothing is called back.
-    if (!this.isOpen) return;
-    if (!mayWait) {
-      this.closeByTap();
-      callback?.();
-      return;
-    }
-    const work = callback?.();
-    if (!(work instanceof Promise)) {
-      this.closeByTap();
-      return;
-    }
-    // The dialog stays, its buttons still, until the work behind the answer is done.
-    this.isWaiting = true;
-    for (const each of this.element.querySelectorAll('button')) each.disabled = true;
-    void work.catch(() => undefined).finally(() => this.closeByTap());
-  }
-
 
   private closeByTap(): void {
     if (!this.isOpen) return;
