@@ -41,7 +41,6 @@ export function warmInstructionPopup(dialogs: Dialogs, idActivity: number, isEng
   if (texts) dialogs.warmUp?.(instructionPopup(isEnglish ? texts[0] : texts[1], isEnglish, width));
 }
 
-
 /** What the menu gives a card. */
 export interface ButtonCardFields {
   readonly imgName: string;

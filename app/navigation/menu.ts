@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { loadLessonRows } from '../content/lesson_rows';
 import { decryptOffMainThread } from '../content/off_main_decryption';
-import { type PlatformName as DbPlatformName } from '../content/db_helper';
+import type { PlatformName as DbPlatformName } from '../content/db_helper';
 import { nextTask } from '../platform/next_task';
 import { platform } from '../platform/platform';
 import type { PreparableScreen } from '../platform/navigator';

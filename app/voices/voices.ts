@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { loadLessonRows } from '../content/lesson_rows';
-import { type PlatformName as DbPlatformName } from '../content/db_helper';
+import type { PlatformName as DbPlatformName } from '../content/db_helper';
 import { nextTask } from '../platform/next_task';
 import { platform } from '../platform/platform';
 import { assetUrl, enFlag, viFlag } from '../base/asset_paths';
