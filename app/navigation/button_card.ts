@@ -59,9 +59,9 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
         if (card) playAttention(card, 'bounce');
       },
       prepare: () => {
-        warmFonts();
-        // Each in an idle moment of the wait, each a no-op once done: the popup, then the screen.
-        browserWhenIdle(() => this.state?.warmPopup());
+        // Each in an idle moment of the wait, each a no-op once done: the popup (once its faces
+        // are in, so it is not laid out in a fallback font), then the screen.
+        void warmFonts().then(() => browserWhenIdle(() => this.state?.warmPopup()));
         browserWhenIdle(() => {
           this.warmScreen(this.route).catch((error: unknown) => console.log(`${this.route} not readied: ${String(error)}`));
         });

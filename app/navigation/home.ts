@@ -82,6 +82,7 @@ export class Home extends LitElement {
         () => warmMenuPictures(isEnglish, 0),
         warmMenuStyles,
         // The faces the popups write with: the first card tap then neither fetches one nor lays its popup out twice.
+        // The popup's step below waits for them, so it is never laid out in a fallback font.
         warmFonts,
         // A popup like the first card's: a card tap also lays its own out, if the warm-up has not come this far.
         () => warmInstructionPopup(dialogs, 1, isEnglish, menuDialogWidth(platform().metrics.logicalWidth(), isTablet())),
