@@ -83,6 +83,9 @@ describe('a screen drawn in three steps', () => {
     expect([drawn(stages), host.updates, host.firstSteps]).toEqual([[nothing, nothing], 0, 0]);
     observers.at(-1)!.layout();
     expect(host.firstSteps).toBe(0);
+    // The first content's work in the task after the layout, its drawing in the task after that.
+    await aTaskLater();
+    expect([drawn(stages), host.updates, host.firstSteps]).toEqual([[nothing, nothing], 0, 1]);
     await aTaskLater();
     expect([drawn(stages), host.updates, host.firstSteps, stages.isComplete]).toEqual([['picture', nothing], 1, 1, false]);
     observers.at(-1)!.layout();
@@ -110,6 +113,14 @@ describe('a screen drawn in three steps', () => {
     stages.hostConnected();
     observers.at(-1)!.layout();
     await aTaskLater();
+    // Gone between the first content's work and its drawing: back, it draws, and the work is not done twice.
+    host.isConnected = false;
+    await aTaskLater();
+    expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([false, 0, 1]);
+    host.isConnected = true;
+    stages.hostConnected();
+    observers.at(-1)!.layout();
+    await aTaskLater();
     expect([stages.hasFirst, stages.isComplete, host.updates, host.firstSteps]).toEqual([true, false, 1, 1]);
   });
 
@@ -124,6 +135,7 @@ describe('a screen drawn in three steps', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     failing.hostConnected();
     observers.at(-1)!.layout();
+    await aTaskLater();
     await aTaskLater();
     expect([failing.hasFirst, host.updates, log.mock.calls]).toEqual([true, 1, [['screen content not prepared: Error: no word']]]);
     observers.at(-1)!.layout();

@@ -11,11 +11,13 @@ import { nextTask } from '../../platform/next_task';
  * frame's rendering) rather than by a timer: it then holds under any clock, also a paused one.
  * The complete screen carries the attribute `data-complete`, for whoever waits for all of it.
  * Work that only the content needs (preparing the first word, loading its sound) goes in
- * `beforeFirst`, which runs once, at the start of the second step, so the frame's task stays short.
+ * `beforeFirst`, which runs once, in a task of its own between the frame's and the first content's,
+ * so that neither of those grows by it.
  */
 export class ScreenStages implements ReactiveController {
   /** Steps drawn after the frame: 1 once the first content is, 2 once the rest is too. */
   private step = 0;
+  private hasBegunFirst = false;
   private observer: ResizeObserver | undefined;
 
   private readonly beforeFirst: () => void;
@@ -62,10 +64,15 @@ export class ScreenStages implements ReactiveController {
     if (this.isComplete || this.observer) return;
     this.observer = new ResizeObserver(() => {
       this.stopObserving();
-      void this.nextTaskStarts().then(() => {
+      void this.nextTaskStarts().then(async () => {
         if (this.observer || !this.host.isConnected) return;
+        if (this.step === 0 && !this.hasBegunFirst) {
+          this.beginFirst();
+          // The first content's work in a task of its own, its drawing in the next one.
+          await this.nextTaskStarts();
+          if (this.observer || !this.host.isConnected) return;
+        }
         this.step += 1;
-        if (this.step === 1) this.beginFirst();
         if (this.isComplete) this.host.toggleAttribute('data-complete', true);
         this.host.requestUpdate();
         this.observeNextLayout();
@@ -76,6 +83,7 @@ export class ScreenStages implements ReactiveController {
 
   /** The first content's work; a fault in it leaves a line and a calm screen that still draws. */
   private beginFirst(): void {
+    this.hasBegunFirst = true;
     try {
       this.beforeFirst();
     } catch (error) {

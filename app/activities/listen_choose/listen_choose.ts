@@ -21,7 +21,8 @@ export class ListenChoose extends LitElement {
 
   routeArgs: unknown;
   private state: ListenChooseState | undefined;
-  private readonly stages = new ScreenStages(this);
+  // The first question (its draw of pictures, its sound) is set up in a task of its own.
+  private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -39,7 +40,7 @@ export class ListenChoose extends LitElement {
     super.disconnectedCallback();
   }
 
-  /** The question is set up from the first content on: the frame alone needs only the alphabet. */
+  /** Each next question is set up from the first content on: the frame alone needs only the alphabet. */
   protected override willUpdate(): void {
     if (this.stages.hasFirst) this.state?.display();
   }
