@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { activityCard, dialog, grid, letTapsThrough, menu, openApp, openMenu, runClockUntil, startActivity } from './support';
+import { waitingScreenAfterMs } from '../app/platform/navigator';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -127,6 +128,11 @@ test('a slow screen: the spinner on the wood with home, and home goes back to th
   await openApp(page);
   await openMenu(page, 0);
   await startActivity(page, 5);
+  // The menu stays for a moment after the push; a screen that takes longer has the waiting screen stand in.
+  const pushed = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+  await runClockUntil(page, 'the push', pushed, (depth) => depth === 3);
+  await expect(menu(page)).toBeVisible();
+  await page.clock.runFor(waitingScreenAfterMs);
   await expect(waitingScreen(page).getByRole('progressbar', { name: 'loading' })).toBeVisible();
   await expect(menu(page)).toHaveCount(0);
   expect(code.held()).toBeGreaterThan(0);

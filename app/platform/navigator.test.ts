@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomNavigator, ScreenNotLoadedError, type ScreenFactory } from './navigator';
+import { DomNavigator, ScreenNotLoadedError, waitingScreenAfterMs, type ScreenFactory } from './navigator';
 import type { TapShield } from './tap_shield';
 
 /** Just what the navigator touches of an element: its route mark, `hidden`, and its place. */
@@ -138,23 +138,42 @@ function setUp() {
   const atRoot = vi.fn();
   navigator.onBackAtRoot = atRoot;
   navigator.makeWaitingScreen = () => new FakeScreen('waiting') as unknown as HTMLElement;
+  // The task in which an arrived screen is added: a timer here, so the fake clock drives it.
+  navigator.screenTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   navigator.start('/');
   void navigator.push('/home');
   return { host, history, raise, a, b, navigator, atRoot, menus };
 }
 
 const settle = () => vi.runAllTimersAsync();
+/** Long enough for a screen on its way to have the waiting screen stand in for it. */
+const waitLong = () => vi.advanceTimersByTimeAsync(waitingScreenAfterMs);
 
 describe('DomNavigator with screens that arrive later', () => {
-  it('stacks the route at once, hides the screen below, and shows the new one when it arrives', async () => {
+  it('stacks the route at once, and a screen that comes in a moment replaces the one below a task later, with no waiting screen', async () => {
     const { host, a, navigator } = setUp();
     void navigator.push('/a', { letter: 3 });
     expect(navigator.routeNames).toEqual(['/', '/home', '/a']);
+    expect(host.layout).toEqual(['loading', '*home']);
+    a.arrive();
+    await Promise.resolve();
+    // Arrived, but added only in the next task: the push's own task stays short.
+    expect(host.layout).toEqual(['loading', '*home']);
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*a']);
+    expect(host.children[2].dataset.route).toBe('/a');
+  });
+
+  it('a screen that takes longer has the waiting screen stand in for it, over the hidden screen below', async () => {
+    const { host, a, navigator } = setUp();
+    void navigator.push('/a');
+    await vi.advanceTimersByTimeAsync(waitingScreenAfterMs - 1);
+    expect(host.layout).toEqual(['loading', '*home']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(host.layout).toEqual(['loading', 'home', '*waiting']);
     a.arrive();
     await settle();
     expect(host.layout).toEqual(['loading', 'home', '*a']);
-    expect(host.children[2].dataset.route).toBe('/a');
   });
 
   it.each([
@@ -239,6 +258,7 @@ describe('DomNavigator with screens that arrive later', () => {
 
     // Nothing of the failure is kept: the next push asks for the screen again and shows it.
     const again = navigator.push('/a');
+    await waitLong();
     expect(host.layout).toEqual(['loading', 'home', '*waiting']);
     a.arrive();
     await settle();
@@ -251,6 +271,7 @@ describe('DomNavigator with screens that arrive later', () => {
     const { host, a, b, navigator } = setUp();
     const lower = navigator.push('/a');
     void navigator.push('/b');
+    await waitLong();
     expect(host.layout).toEqual(['loading', 'home', 'waiting', '*waiting']);
     b.arrive();
     await settle();
@@ -330,6 +351,7 @@ describe('DomNavigator with a screen built ahead of its push', () => {
     const prepared = navigator.prepare('/a');
     expect(host.layout).toEqual(['loading', '*home']);
     void prepared.push();
+    await waitLong();
     expect(host.layout).toEqual(['loading', 'home', '*waiting']);
     a.arrive();
     await settle();

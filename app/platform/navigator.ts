@@ -1,3 +1,4 @@
+import { nextTask } from './next_task';
 import { pageTapShield, type TapShield } from './tap_shield';
 
 /**
@@ -62,6 +63,9 @@ export interface Navigator {
 /** Depth of the root screen, the first one pushed over the bottom route. */
 const rootDepth = 1;
 
+/** How long a screen on its way may take before the waiting screen stands in for it. */
+export const waitingScreenAfterMs = 150;
+
 interface Entry {
   route: string;
   /** Missing while the screen's code is still loading. */
@@ -86,9 +90,12 @@ interface Entry {
  * act on the screen that the first one revealed.
  *
  * A route whose screen arrives later is on the stack (and in the history) from its push on, so
- * the back action and further pushes behave as if it were shown; meanwhile `makeWaitingScreen`
- * stands in its place (a spinner with a working home button). Its screen is added when it
- * arrives, hidden if another route is on top by then, and dropped if the route was closed. A
+ * the back action and further pushes behave as if it were shown. Its screen is added in a task
+ * after it arrives (so the push and the new screen's first drawing are two tasks, not one long
+ * one), hidden if another route is on top by then, and dropped if the route was closed. Until
+ * then the screen below stays in view; only a screen that takes longer than
+ * `waitingScreenAfterMs` (its code still downloading) has `makeWaitingScreen` stand in its
+ * place meanwhile (a spinner with a working home button). A
  * screen that cannot be loaded closes its route and fails its push; nothing of the failure is
  * kept, so the next push loads it afresh.
  *
@@ -105,6 +112,8 @@ export class DomNavigator implements Navigator {
   onBackAtRoot: () => void = () => undefined;
   /** What a route shows while its screen's code loads; nothing when undefined. */
   makeWaitingScreen: () => HTMLElement | undefined = () => undefined;
+  /** Settles in the task in which an arrived screen is added (tests drive it). */
+  screenTask: () => Promise<void> = nextTask;
 
   constructor(
     private readonly host: HTMLElement,
@@ -190,35 +199,56 @@ export class DomNavigator implements Navigator {
   }
 
   private open(route: string, made: HTMLElement | Promise<HTMLElement>): Promise<unknown> {
-    const below = this.stack.at(-1);
-    if (below?.screen) below.screen.hidden = true;
-    if (below?.waiting) below.waiting.hidden = true;
     return new Promise((resolve, reject) => {
       const entry: Entry = { route, screen: undefined, waiting: undefined, resolve, reject };
       this.stack.push(entry);
-      if (made instanceof Promise) {
-        this.showWaiting(entry);
-        made.then(
-          (screen) => this.arrive(entry, screen),
-          (error: unknown) => this.failToArrive(entry, error),
-        );
-      } else {
+      if (!(made instanceof Promise)) {
         this.arrive(entry, made);
+        return;
       }
+      const waitingTimer = setTimeout(() => this.showWaiting(entry), waitingScreenAfterMs);
+      made.then(
+        (screen) =>
+          this.screenTask().then(() => {
+            clearTimeout(waitingTimer);
+            this.arrive(entry, screen);
+          }),
+        (error: unknown) => {
+          clearTimeout(waitingTimer);
+          this.failToArrive(entry, error);
+        },
+      );
     });
   }
 
+  /** Everything below the entry is hidden: only the top of the stack is in view. */
+  private hideBelow(entry: Entry): void {
+    for (const lower of this.stack.slice(0, Math.max(0, this.stack.indexOf(entry)))) {
+      if (lower.screen) lower.screen.hidden = true;
+      if (lower.waiting) lower.waiting.hidden = true;
+    }
+  }
+
   private showWaiting(entry: Entry): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0 || entry.screen) return;
     const waiting = this.makeWaitingScreen();
     if (!waiting) return;
     entry.waiting = waiting;
-    this.host.append(waiting);
+    waiting.hidden = index < this.stack.length - 1;
+    this.hideBelow(entry);
+    // Before any screen of a route above it, so the order matches the stack.
+    const above = this.stack.slice(index + 1).find((later) => later.screen ?? later.waiting);
+    const before = above?.screen ?? above?.waiting ?? this.preparedScreen;
+    if (before) this.host.insertBefore(waiting, before);
+    else this.host.append(waiting);
   }
 
   /** Shows a route's screen in its place on the stack, unless the route is closed already. */
   private arrive(entry: Entry, screen: HTMLElement): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
+    this.hideBelow(entry);
     entry.waiting?.remove();
     entry.waiting = undefined;
     entry.screen = screen;
