@@ -5,10 +5,13 @@ import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { assetUrl } from '../base/asset_paths';
 import { warmFonts } from '../shell/fonts';
-import { ButtonCardState, type ButtonCardFields } from './button_card_state';
+import { ButtonCardState, cardTapDelayMs, type ButtonCardFields } from './button_card_state';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 import { browserWhenIdle } from './warm_up';
+
+/** The popup is laid out ahead by then at the latest, idle moment or not: half the card's wait. */
+const popupWarmWithinMs = cardTapDelayMs / 2;
 
 /** Edge of the activity icon: large on a tablet, a little larger on Android phones than on others. */
 export function cardIconSize(tablet: boolean, platformName: string): number {
@@ -60,8 +63,9 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
       },
       prepare: () => {
         // Each in an idle moment of the wait, each a no-op once done: the popup (once its faces
-        // are in, so it is not laid out in a fallback font), then the screen.
-        void warmFonts().then(() => browserWhenIdle(() => this.state?.warmPopup()));
+        // are in, so it is not laid out in a fallback font), then the screen. The popup's comes
+        // well before the wait ends even on a busy page: laid out cold, the popup's own task doubles.
+        void warmFonts().then(() => browserWhenIdle(() => this.state?.warmPopup(), popupWarmWithinMs));
         browserWhenIdle(() => {
           this.warmScreen(this.route).catch((error: unknown) => console.log(`${this.route} not readied: ${String(error)}`));
         });

@@ -51,8 +51,11 @@ export function nextIdle(): Promise<void> {
   return new Promise((resolve) => browserWhenIdle(resolve));
 }
 
-/** `requestIdleCallback` where there is one (not in Safari), else a short timer. */
-export function browserWhenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 50);
+/**
+ * `requestIdleCallback` where there is one (not in Safari), else a short timer. A busy page runs
+ * the task all the same after `timeoutMs`.
+ */
+export function browserWhenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, Math.min(50, timeoutMs));
 }

@@ -90,9 +90,9 @@ export class FindMissingLetter extends LitElement {
 
   protected override firstUpdated(): void {
     const band = this.renderRoot.querySelector('.word-band');
+    // Its first observation comes with the frame's first layout, before the word is drawn a task
+    // later: the word is drawn at its fitted size, and the frame's task forces no layout.
     if (band) this.bandObserver.observe(band);
-    // Measured at once, so the first word is drawn at its fitted size before anything is painted.
-    this.measureWordBand();
   }
 
   private measureWordBand(): void {

@@ -68,9 +68,9 @@ export class WordOrder extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    // Their first observation comes with the frame's first layout, before the letters are drawn a
+    // task later: they are drawn at their fitted size, and the frame's task forces no layout.
     for (const band of this.renderRoot.querySelectorAll('.slots, .tiles')) this.bandObserver.observe(band);
-    // Measured at once, so the first word is drawn at its fitted size before anything is painted.
-    this.measureBands();
   }
 
   private measureBands(): void {
