@@ -46,9 +46,9 @@ export class Matching extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    // Their first observation comes with the frame's first layout, before the puzzle is drawn a
+    // task later: it is drawn at its fitted size, and the frame's task forces no layout.
     for (const band of this.renderRoot.querySelectorAll('.pictures, .tiles')) this.bandObserver.observe(band);
-    // Measured at once, so the first puzzle is drawn at its fitted size before anything is painted.
-    this.measureBands();
   }
 
   private measureBands(): void {

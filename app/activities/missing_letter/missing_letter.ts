@@ -109,9 +109,11 @@ export class FindMissingLetter extends LitElement {
     const state = this.state;
     if (!state) return;
     if (state.currentIndex !== this.wordShown) {
+      const isFirstWord = this.wordShown < 0;
       this.wordShown = state.currentIndex;
-      // Every word's train starts at its engine, wherever the last one was scrolled to.
-      this.renderRoot.querySelector('.train')?.scrollTo({ left: 0 });
+      // Every next word's train starts at its engine, wherever the last one was scrolled to (the
+      // first one starts there anyway, and a scroll would force a layout in the frame's task).
+      if (!isFirstWord) this.renderRoot.querySelector('.train')?.scrollTo({ left: 0 });
     }
     if (state.bounceCount === this.bouncesShown) return;
     this.bouncesShown = state.bounceCount;
