@@ -6,6 +6,7 @@ import type { TapShield } from './tap_shield';
 class FakeScreen {
   readonly dataset: Record<string, string> = {};
   hidden = false;
+  inert = false;
   parent: FakeHost | undefined;
   constructor(readonly name: string) {}
   get parentNode(): FakeHost | undefined {
@@ -162,6 +163,23 @@ describe('DomNavigator with screens that arrive later', () => {
     await settle();
     expect(host.layout).toEqual(['loading', 'home', '*a']);
     expect(host.children[2].dataset.route).toBe('/a');
+  });
+
+  it('the screen below takes no taps while the new one is on its way, and takes them again once it is on top again', async () => {
+    const { host, a, navigator } = setUp();
+    const home = host.children[1];
+    const closed = navigator.push('/a');
+    expect([home.hidden, home.inert]).toEqual([false, true]);
+    a.arrive();
+    await settle();
+    navigator.pop('done');
+    await expect(closed).resolves.toBe('done');
+    expect([home.hidden, home.inert]).toEqual([false, false]);
+    // A route closed while on its way (the back action) gives the taps back too.
+    void navigator.push('/a');
+    expect(home.inert).toBe(true);
+    navigator.pop();
+    expect([host.layout, home.inert]).toEqual([['loading', '*home'], false]);
   });
 
   it('a screen that takes longer has the waiting screen stand in for it, over the hidden screen below', async () => {

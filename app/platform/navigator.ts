@@ -93,7 +93,7 @@ interface Entry {
  * the back action and further pushes behave as if it were shown. Its screen is added in a task
  * after it arrives (so the push and the new screen's first drawing are two tasks, not one long
  * one), hidden if another route is on top by then, and dropped if the route was closed. Until
- * then the screen below stays in view; only a screen that takes longer than
+ * then the screen below stays in view, taking no taps; only a screen that takes longer than
  * `waitingScreenAfterMs` (its code still downloading) has `makeWaitingScreen` stand in its
  * place meanwhile (a spinner with a working home button). A
  * screen that cannot be loaded closes its route and fails its push; nothing of the failure is
@@ -206,6 +206,11 @@ export class DomNavigator implements Navigator {
         this.arrive(entry, made);
         return;
       }
+      // The screen below stays in view until this one comes, but takes no taps: its buttons no
+      // longer belong to the top route (its home button would close the route on its way).
+      const below = this.stack.at(-2);
+      if (below?.screen) below.screen.inert = true;
+      if (below?.waiting) below.waiting.inert = true;
       const waitingTimer = setTimeout(() => this.showWaiting(entry), waitingScreenAfterMs);
       made.then(
         (screen) =>
@@ -282,8 +287,11 @@ export class DomNavigator implements Navigator {
     top.waiting?.remove();
     this.shield.raise();
     const revealed = this.stack.at(-1);
-    if (revealed?.screen) revealed.screen.hidden = false;
-    if (revealed?.waiting) revealed.waiting.hidden = false;
+    for (const shown of [revealed?.screen, revealed?.waiting]) {
+      if (!shown) continue;
+      shown.hidden = false;
+      shown.inert = false;
+    }
     this.onPopped(top.route);
     if (top.failure) top.reject(top.failure);
     else top.resolve(result);
