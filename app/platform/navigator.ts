@@ -242,11 +242,15 @@ export class DomNavigator implements Navigator {
     entry.waiting = waiting;
     waiting.hidden = index < this.stack.length - 1;
     this.hideBelow(entry);
-    // Before any screen of a route above it, so the order matches the stack.
+    this.placeInStack(waiting, index);
+  }
+
+  /** Before what any route above shows (or the screen built ahead), so the order matches the stack. */
+  private placeInStack(element: HTMLElement, index: number): void {
     const above = this.stack.slice(index + 1).find((later) => later.screen ?? later.waiting);
     const before = above?.screen ?? above?.waiting ?? this.preparedScreen;
-    if (before) this.host.insertBefore(waiting, before);
-    else this.host.append(waiting);
+    if (before) this.host.insertBefore(element, before);
+    else this.host.append(element);
   }
 
   /** Shows a route's screen in its place on the stack, unless the route is closed already. */
@@ -259,12 +263,8 @@ export class DomNavigator implements Navigator {
     entry.screen = screen;
     screen.dataset.route = entry.route;
     screen.hidden = index < this.stack.length - 1;
-    if (screen.parentNode !== this.host) {
-      // Before any screen of a route above it that arrived first, so the order matches the stack.
-      const above = this.stack.slice(index + 1).find((later) => later.screen)?.screen ?? this.preparedScreen;
-      if (above) this.host.insertBefore(screen, above);
-      else this.host.append(screen);
-    }
+    // The screen built ahead is in place already.
+    if (screen.parentNode !== this.host) this.placeInStack(screen, index);
     if (isPreparable(screen) && screen.isPrepared) screen.show();
   }
 

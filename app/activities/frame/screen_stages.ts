@@ -65,12 +65,12 @@ export class ScreenStages implements ReactiveController {
     this.observer = new ResizeObserver(() => {
       this.stopObserving();
       void this.nextTaskStarts().then(async () => {
-        if (this.observer || !this.host.isConnected) return;
+        if (this.isLeftOrRestarted) return;
         if (this.step === 0 && !this.hasBegunFirst) {
           this.beginFirst();
           // The first content's work in a task of its own, its drawing in the next one.
           await this.nextTaskStarts();
-          if (this.observer || !this.host.isConnected) return;
+          if (this.isLeftOrRestarted) return;
         }
         this.step += 1;
         if (this.isComplete) this.host.toggleAttribute('data-complete', true);
@@ -89,6 +89,11 @@ export class ScreenStages implements ReactiveController {
     } catch (error) {
       console.log(`screen content not prepared: ${String(error)}`);
     }
+  }
+
+  /** The screen left meanwhile, or came back and waits for a layout of its own. */
+  private get isLeftOrRestarted(): boolean {
+    return this.observer !== undefined || !this.host.isConnected;
   }
 
   private stopObserving(): void {
