@@ -1,19 +1,32 @@
 /**
+ * A loader that hands a module back as it is once it has loaded: the bundler's check of what to
+ * preload along with it (a search of the page) then runs only for the first load, not in every
+ * push. A failed load is tried afresh the next time.
+ */
+export function keptModule<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
+/**
  * The screens a child reaches only after the grid, each in a code chunk of its own, so the first
- * screen does not wait for their code to download and run. A loaded module is kept by the module
- * loader, so loading one again (the route after the warm-up) costs nothing.
+ * screen does not wait for their code to download and run.
  */
 export const screenModules = {
-  listenRepeat: () => import('./activities/listen_repeat/listen_repeat'),
-  listenChoose: () => import('./activities/listen_choose/listen_choose'),
-  missingLetter: () => import('./activities/missing_letter/missing_letter'),
-  wordOrder: () => import('./activities/words_order/words_order'),
-  matching: () => import('./activities/matching/matching'),
-  trueFall: () => import('./activities/true_fall/true_fall'),
-  infor: () => import('./info/infor'),
-  trace: () => import('./trace/trace'),
-  voices: () => import('./voices/voices'),
-  grownups: () => import('./grownups/grownups'),
+  listenRepeat: keptModule(() => import('./activities/listen_repeat/listen_repeat')),
+  listenChoose: keptModule(() => import('./activities/listen_choose/listen_choose')),
+  missingLetter: keptModule(() => import('./activities/missing_letter/missing_letter')),
+  wordOrder: keptModule(() => import('./activities/words_order/words_order')),
+  matching: keptModule(() => import('./activities/matching/matching')),
+  trueFall: keptModule(() => import('./activities/true_fall/true_fall')),
+  infor: keptModule(() => import('./info/infor')),
+  trace: keptModule(() => import('./trace/trace')),
+  voices: keptModule(() => import('./voices/voices')),
+  grownups: keptModule(() => import('./grownups/grownups')),
 } as const;
 
 /** Screens only a grown-up opens, behind the gate: the child's idle moments do not fetch them. */
