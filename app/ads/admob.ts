@@ -16,22 +16,35 @@ export class AdaptiveBanner extends LitElement {
   `;
 
   private state: AdaptiveBannerState | undefined;
+  private layoutObserver: ResizeObserver | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     const { ads, metrics } = platform();
     const { bannerAndroid, bannerIos } = readSettings();
-    this.state = new AdaptiveBannerState(
+    const state = new AdaptiveBannerState(
       { ads, metrics, adUnitIds: { android: bannerAndroid, ios: bannerIos } },
       () => this.requestUpdate(),
     );
-    this.state.attach();
+    this.state = state;
+    // Asked for once the strip is laid out: not while its screen waits hidden, built ahead.
+    this.layoutObserver = new ResizeObserver(() => {
+      this.stopObserving();
+      state.attach();
+    });
+    this.layoutObserver.observe(this);
   }
 
   override disconnectedCallback(): void {
+    this.stopObserving();
     this.state?.dispose();
     this.state = undefined;
     super.disconnectedCallback();
+  }
+
+  private stopObserving(): void {
+    this.layoutObserver?.disconnect();
+    this.layoutObserver = undefined;
   }
 
   override render() {

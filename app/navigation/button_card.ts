@@ -7,6 +7,7 @@ import { assetUrl } from '../base/asset_paths';
 import { warmFonts } from '../shell/fonts';
 import { ButtonCardState, cardTapDelayMs, type ButtonCardFields } from './button_card_state';
 import { scaledPicture } from '../shell/scaled_picture';
+import type { ScreenOpening } from './screen_opening';
 import { TapGate } from './tap_gate';
 import { browserWhenIdle } from './warm_up';
 
@@ -39,6 +40,7 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
   @property({ type: Number }) idActivity = 1;
   @property({ type: Boolean }) isEnglish = true;
   @property({ attribute: false }) openScreen: () => Promise<void> = async () => undefined;
+  @property({ attribute: false }) prepareScreen: (() => ScreenOpening) | undefined;
   /** Readies the screen of `route` ahead; the tap's wait calls it in an idle moment. */
   @property({ attribute: false }) warmScreen: (route: string) => Promise<void> = async () => undefined;
   @property() route = '';

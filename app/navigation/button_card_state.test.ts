@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { ButtonCardState, menuDialogWidth } from './button_card_state';
+import type { ScreenOpening } from './screen_opening';
 import { TapGate } from './tap_gate';
 
 let log: MockInstance<typeof console.log>;
@@ -18,7 +19,14 @@ afterEach(() => {
 function card(
   idActivity: number,
   isEnglish: boolean,
-  options: { gate?: TapGate; tablet?: boolean; audio?: FakeAudioFactory; dialogs?: FakeDialogs; prepare?: () => void } = {},
+  options: {
+    gate?: TapGate;
+    tablet?: boolean;
+    audio?: FakeAudioFactory;
+    dialogs?: FakeDialogs;
+    prepare?: () => void;
+    prepareScreen?: () => ScreenOpening;
+  } = {},
 ) {
   const audio = options.audio ?? new FakeAudioFactory();
   const dialogs = options.dialogs ?? new FakeDialogs();
@@ -36,6 +44,7 @@ function card(
         opened.push(idActivity);
         return new Promise<void>((resolve) => (closeActivity = resolve));
       },
+      prepareScreen: options.prepareScreen,
     },
     { audio, dialogs, gate, bounce, screenWidth: () => 400, isTablet: () => options.tablet ?? false, prepare: options.prepare },
   );
@@ -152,6 +161,30 @@ describe('a card tap', () => {
     expect(opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([3]);
+  });
+
+  it.each([
+    { what: 'opens it 560 ms later', leaves: false, events: ['built ahead', 'opened'] },
+    { what: 'drops it when the card leaves meanwhile', leaves: true, events: ['built ahead', 'dropped'] },
+  ])('Start builds the activity ahead in the next task and $what', async ({ leaves, events }) => {
+    const noted: string[] = [];
+    const prepareScreen = (): ScreenOpening => {
+      noted.push('built ahead');
+      return { open: async () => void noted.push('opened'), drop: () => noted.push('dropped') };
+    };
+    const { state, dialogs, gate, opened } = card(4, true, { prepareScreen });
+    state.tap();
+    await vi.advanceTimersByTimeAsync(800);
+    dialogs.last!.confirm();
+    expect(noted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(noted).toEqual(['built ahead']);
+    await vi.advanceTimersByTimeAsync(300);
+    if (leaves) state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(noted).toEqual(events);
+    // The opening is the activity's: the card's own way of opening is not taken, and the gate is free again.
+    expect([opened, gate.isBusy]).toEqual([[], false]);
   });
 
   it('no outside tap closes the instruction dialog', async () => {

@@ -1,6 +1,7 @@
 import type { AudioFactory, AudioPlayer } from '../platform/audio';
 import type { DialogOptions, Dialogs } from '../platform/dialogs';
 import { instructionSound, selectSound } from '../base/asset_paths';
+import type { ScreenOpening } from './screen_opening';
 import type { TapGate, TapHold } from './tap_gate';
 
 /** From the tap on an activity button to its instruction dialog. */
@@ -49,6 +50,8 @@ export interface ButtonCardFields {
   readonly isEnglish: boolean;
   /** Opens the activity; settles once the activity's route has closed again (or was not opened). */
   readonly openScreen: () => Promise<void>;
+  /** Builds the activity's screen ahead, hidden, while Start's wait runs; without it the screen is built when it opens. */
+  readonly prepareScreen?: () => ScreenOpening;
 }
 
 export interface ButtonCardPorts {
@@ -70,6 +73,8 @@ export class ButtonCardState {
   player: AudioPlayer;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private hold: TapHold | undefined;
+  /** The activity built ahead after Start, until it opens. */
+  private opening: ScreenOpening | undefined;
   private isAlive = true;
 
   constructor(
@@ -125,12 +130,9 @@ export class ButtonCardState {
       onConfirm: () => {
         isOpen = false;
         this.player.release();
-        this.after(startDelayMs, () => {
-          this.card
-            .openScreen()
-            .catch((error: unknown) => console.log(`activity not opened: ${String(error)}`))
-            .finally(() => this.releaseHold());
-        });
+        // Not in the tap's own task, which closes the popup.
+        this.after(0, () => (this.opening = this.card.prepareScreen?.()));
+        this.after(startDelayMs, () => this.openActivity());
       },
     });
     this.after(0, () => {
@@ -138,11 +140,21 @@ export class ButtonCardState {
     });
   }
 
-  /** The card left the screen: pending steps dropped, the gate given back, the player freed. */
+  private openActivity(): void {
+    const opening = this.opening;
+    this.opening = undefined;
+    (opening ? opening.open() : this.card.openScreen())
+      .catch((error: unknown) => console.log(`activity not opened: ${String(error)}`))
+      .finally(() => this.releaseHold());
+  }
+
+  /** The card left the screen: pending steps dropped (an activity built ahead too), the gate given back, the player freed. */
   dispose(): void {
     this.isAlive = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.opening?.drop();
+    this.opening = undefined;
     this.player.release();
     this.releaseHold();
   }

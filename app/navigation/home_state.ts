@@ -5,7 +5,7 @@ import { letterKeys } from '../base/asset_paths';
 import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../content/grid_choices';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
-import type { MenuOpening } from './main_item_state';
+import type { ScreenOpening } from './screen_opening';
 
 export interface HomePorts {
   preferences: PreferenceStore;
@@ -73,7 +73,7 @@ export class HomeState {
   }
 
   /** Builds the letter's menu ahead, hidden, while its tap waits; opened, it is the one pushed. */
-  prepareScreen(indexClick: number): MenuOpening {
+  prepareScreen(indexClick: number): ScreenOpening {
     const prepared = this.ports.navigator.prepare('/menu', this.menuArgs(indexClick));
     return { open: () => this.rebuildAfter(prepared.push()), drop: () => prepared.drop() };
   }

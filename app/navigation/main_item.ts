@@ -8,7 +8,8 @@ import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields, type MenuOpening } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
+import type { ScreenOpening } from './screen_opening';
 import { scaledPicture } from '../shell/scaled_picture';
 import { TapGate } from './tap_gate';
 
@@ -42,7 +43,7 @@ export class MainItem extends LitElement implements MainItemFields {
   @property() letterSound = '';
   @property({ type: Boolean }) letterDone = false;
   @property({ attribute: false }) openScreen: (letterIndex: number) => Promise<void> = async () => undefined;
-  @property({ attribute: false }) prepareScreen: ((letterIndex: number) => MenuOpening) | undefined;
+  @property({ attribute: false }) prepareScreen: ((letterIndex: number) => ScreenOpening) | undefined;
   /** The grid's gate; a cell on its own gets a private one. */
   @property({ attribute: false }) gate: TapGate = new TapGate();
   /**

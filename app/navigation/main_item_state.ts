@@ -1,5 +1,6 @@
 import type { AudioFactory, AudioPlayer } from '../platform/audio';
 import { selectSound } from '../base/asset_paths';
+import type { ScreenOpening } from './screen_opening';
 import type { TapGate, TapHold } from './tap_gate';
 
 /** Time from the tap on a letter to its spoken name and its menu. */
@@ -12,13 +13,6 @@ export const letterTapDelayMs = 1200;
  */
 export const tapAfterLiftMs = 100;
 
-/** A letter's menu built ahead while the tap's delay runs: opened when the delay ends, or dropped. */
-export interface MenuOpening {
-  /** Opens the menu; settles once that route has closed again. */
-  open(): Promise<void>;
-  drop(): void;
-}
-
 /** What the grid gives a cell. */
 export interface MainItemFields {
   readonly letterIndex: number;
@@ -28,7 +22,7 @@ export interface MainItemFields {
   /** Opens the letter's menu; settles once that route has closed again. */
   readonly openScreen: (letterIndex: number) => Promise<void>;
   /** Builds the letter's menu ahead, hidden; without it the menu is built when it opens. */
-  readonly prepareScreen?: (letterIndex: number) => MenuOpening;
+  readonly prepareScreen?: (letterIndex: number) => ScreenOpening;
 }
 
 export interface MainItemPorts {
@@ -71,7 +65,7 @@ export class MainItemState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingHold: TapHold | undefined;
   /** The menu built ahead for the pending tap. */
-  private opening: MenuOpening | undefined;
+  private opening: ScreenOpening | undefined;
   /** A press has started the bounce that its tap will keep. */
   private isPressBouncing = false;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;

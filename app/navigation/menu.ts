@@ -17,6 +17,7 @@ import { ButtonCard } from './button_card';
 import { activityLabels } from './activity_labels';
 import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
+import type { ScreenOpening } from './screen_opening';
 
 
 /** The ports of a menu from the installed platform. */
@@ -182,19 +183,20 @@ export class Menu extends LitElement implements PreparableScreen {
     `;
   }
 
-  /** One callback per card for the state's life, so a redraw leaves the cards as they are. */
-  private readonly openers = new Map<MenuActivity, () => Promise<void>>();
+  /** One pair of callbacks per card for the state's life, so a redraw leaves the cards as they are. */
+  private readonly openers = new Map<MenuActivity, { open: () => Promise<void>; prepare: () => ScreenOpening }>();
 
-  private opener(state: MenuState, entry: MenuActivity): () => Promise<void> {
-    let open = this.openers.get(entry);
-    if (!open) {
-      open = () => state.openScreen(entry);
-      this.openers.set(entry, open);
+  private opener(state: MenuState, entry: MenuActivity): { open: () => Promise<void>; prepare: () => ScreenOpening } {
+    let opener = this.openers.get(entry);
+    if (!opener) {
+      opener = { open: () => state.openScreen(entry), prepare: () => state.prepareScreen(entry) };
+      this.openers.set(entry, opener);
     }
-    return open;
+    return opener;
   }
 
   private card(state: MenuState, entry: MenuActivity) {
+    const opener = this.opener(state, entry);
     return html`<tv-button-card
       data-activity=${entry.idActivity}
       .imgName=${checkDone(state.isDone(entry.idActivity))}
@@ -202,7 +204,8 @@ export class Menu extends LitElement implements PreparableScreen {
       .idActivity=${entry.idActivity}
       .isEnglish=${state.isEnglish}
       .label=${activityLabels[entry.idActivity]}
-      .openScreen=${this.opener(state, entry)}
+      .openScreen=${opener.open}
+      .prepareScreen=${opener.prepare}
       .warmScreen=${this.warmRoute}
       .route=${entry.route}
       .gate=${state.gate}

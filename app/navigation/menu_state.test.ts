@@ -495,7 +495,14 @@ describe('opening an activity', () => {
     await vi.advanceTimersByTimeAsync(0);
     const audio = new FakeAudioFactory();
     const cards = allActivities.map((entry) => new ButtonCardState(
-      { imgName: '', buttonName: entry.buttonName, idActivity: entry.idActivity, isEnglish: true, openScreen: () => state.openScreen(entry) },
+      {
+        imgName: '',
+        buttonName: entry.buttonName,
+        idActivity: entry.idActivity,
+        isEnglish: true,
+        openScreen: () => state.openScreen(entry),
+        prepareScreen: () => state.prepareScreen(entry),
+      },
       { audio, dialogs, gate: state.gate, bounce: () => undefined, screenWidth: () => 392, isTablet: () => false },
     ));
     const findMissing = cards[allActivities.indexOf(activityOf(3))];
@@ -510,6 +517,41 @@ describe('opening an activity', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(dialogs.shown).toHaveLength(1);
     expect(navigator.pushed).toHaveLength(1);
+    expect(navigator.prepared.map(({ route, fate }) => [route, fate])).toEqual([['/FindMissingLetter', 'pushed']]);
+  });
+
+  it.each([2, 5])('activity %d built ahead gets the arguments its push would get, and that build is the one opened', async (id) => {
+    const { state, navigator } = menu({ indexClick: 4, isEnglish: false });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    const opening = state.prepareScreen(activityOf(id));
+    expect(navigator.prepared.map(({ route, fate }) => [route, fate])).toEqual([[activityOf(id).route, 'waiting']]);
+    const closed = opening.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.prepared[0].fate).toBe('pushed');
+    void state.openScreen(activityOf(id));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.pushed[0].args).toEqual(navigator.pushed[1].args);
+    navigator.popTop();
+    navigator.popTop();
+    await closed;
+    // Closed again, the menu is built afresh.
+    expect(state.isChecking).toBe(true);
+  });
+
+  it.each([
+    ['rows still loading', 0, () => new Promise<LessonRow[]>(() => undefined), undefined],
+    ['a row that did not decrypt', 3, () => Promise.resolve(refusedThird), 'row 3 of alphabetEn did not decrypt'],
+  ])('%s: nothing is built ahead, and the opening goes as a Start without it', async (_name, indexClick, load, line) => {
+    const { state, navigator, dialogs } = menu({ indexClick, isEnglish: true }, { load });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    const opening = state.prepareScreen(activityOf(1));
+    void opening.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([navigator.prepared, navigator.pushed]).toEqual([[], []]);
+    expect(dialogs.open).toHaveLength(line ? 1 : 0);
+    if (line) expect(lines()).toContain(`activity /listenRepeat not opened: ${line}`);
   });
 });
 

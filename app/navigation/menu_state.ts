@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { activityButtons } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
 import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
+import type { ScreenOpening } from './screen_opening';
 import { TapGate } from './tap_gate';
 
 export type ContentTableName = 'alphabetEn' | 'alphabetVi';
@@ -240,27 +241,42 @@ export class MenuState {
   async openScreen(entry: MenuActivity): Promise<void> {
     const rows = this.rows ?? (await this.rowsLoad);
     if (!this.isAlive) return;
-    if (!rows) {
-      console.log(`activity ${entry.route} not opened: the lesson rows did not load`);
-      return this.showLessonNotOpened();
+    const found = this.activityArgs(entry, rows);
+    if (!('args' in found)) {
+      console.log(`activity ${entry.route} not opened: ${found.problem}`);
+      return found.isTold ? this.showLessonNotOpened() : undefined;
     }
-    if (!this.ports.navigator.canOpen(entry.route)) {
-      console.log(`activity ${entry.route} not opened: no screen for it yet`);
-      return;
-    }
+    return this.pushActivity(entry, () => this.ports.navigator.push(entry.route, found.args));
+  }
+
+  /**
+   * Builds the activity's screen ahead, hidden, while its Start's wait runs; opened, it is the one
+   * pushed. Rows still loading, or nothing to open, leave it all to `openScreen` at the opening.
+   */
+  prepareScreen(entry: MenuActivity): ScreenOpening {
+    const found = this.isAlive && this.rows ? this.activityArgs(entry, this.rows) : undefined;
+    if (!found || !('args' in found)) return { open: () => this.openScreen(entry), drop: () => undefined };
+    const prepared = this.ports.navigator.prepare(entry.route, found.args);
+    return { open: () => this.pushActivity(entry, () => prepared.push()), drop: () => prepared.drop() };
+  }
+
+  /** What the activity's route receives from the letter's rows, or why it cannot open (and whether the child is told). */
+  private activityArgs(
+    entry: MenuActivity,
+    rows: LessonRow[] | undefined,
+  ): { args: LessonMap | ListenChooseArgs } | { problem: string; isTold: boolean } {
+    if (!rows) return { problem: 'the lesson rows did not load', isTold: true };
+    if (!this.ports.navigator.canOpen(entry.route)) return { problem: 'no screen for it yet', isTold: false };
     const row = rows[this.indexClick];
-    if (!row) {
-      console.log(`activity ${entry.route} not opened: no row ${this.indexClick} in ${this.table}`);
-      return this.showLessonNotOpened();
-    }
-    if (isRefusedRow(row)) {
-      console.log(`activity ${entry.route} not opened: row ${this.indexClick} of ${this.table} did not decrypt`);
-      return this.showLessonNotOpened();
-    }
-    const args: LessonMap | ListenChooseArgs =
-      entry.idActivity === 2 ? [this.indexClick, [...rows], this.isEnglish] : lessonMap(row, this.isEnglish, this.indexClick);
+    if (!row) return { problem: `no row ${this.indexClick} in ${this.table}`, isTold: true };
+    if (isRefusedRow(row)) return { problem: `row ${this.indexClick} of ${this.table} did not decrypt`, isTold: true };
+    const args = entry.idActivity === 2 ? ([this.indexClick, [...rows], this.isEnglish] as ListenChooseArgs) : lessonMap(row, this.isEnglish, this.indexClick);
+    return { args };
+  }
+
+  private async pushActivity(entry: MenuActivity, push: () => Promise<unknown>): Promise<void> {
     try {
-      await this.ports.navigator.push(entry.route, args);
+      await push();
     } catch (error) {
       if (!(error instanceof ScreenNotLoadedError)) throw error;
       // Its code did not arrive (offline, a broken download): the next Start loads it again.

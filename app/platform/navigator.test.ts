@@ -76,7 +76,7 @@ class FakeHistory {
 }
 
 /** A factory whose screens arrive when the test says so, or fail to. */
-function laterFactory(name: string) {
+function laterFactory(name: string, make: () => FakeScreen = () => new FakeScreen(name)) {
   const waiting: Array<{ resolve: (screen: HTMLElement) => void; reject: (error: Error) => void }> = [];
   const factory: ScreenFactory = () =>
     new Promise<HTMLElement>((resolve, reject) => {
@@ -84,7 +84,7 @@ function laterFactory(name: string) {
     });
   return {
     factory,
-    arrive: () => waiting.shift()?.resolve(new FakeScreen(name) as unknown as HTMLElement),
+    arrive: () => waiting.shift()?.resolve(make() as unknown as HTMLElement),
     fail: () => waiting.shift()?.reject(new Error('chunk fetch failed')),
   };
 }
@@ -117,12 +117,19 @@ function setUp() {
   const raise = vi.fn();
   const a = laterFactory('a');
   const b = laterFactory('b');
+  const lessons: FakePreparableScreen[] = [];
+  const lesson = laterFactory('lesson', () => {
+    const screen = new FakePreparableScreen(`lesson${lessons.length + 1}`);
+    lessons.push(screen);
+    return screen;
+  });
   const routes: Record<string, ScreenFactory> = {
     '/': nowFactory('loading'),
     '/home': nowFactory('home'),
     '/now': nowFactory('now'),
     '/a': a.factory,
     '/b': b.factory,
+    '/lesson': lesson.factory,
     '/menu': () => {
       const screen = new FakePreparableScreen(`menu${menus.length + 1}`);
       menus.push(screen);
@@ -143,7 +150,7 @@ function setUp() {
   navigator.screenTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   navigator.start('/');
   void navigator.push('/home');
-  return { host, history, raise, a, b, navigator, atRoot, menus };
+  return { host, history, raise, a, b, lesson, lessons, navigator, atRoot, menus };
 }
 
 const settle = () => vi.runAllTimersAsync();
@@ -364,7 +371,36 @@ describe('DomNavigator with a screen built ahead of its push', () => {
     expect(set.navigator.routeNames.slice(top)).toEqual(['/menu']);
   });
 
-  it('a screen that loads later cannot wait hidden: its loading starts, and the push shows its waiting screen as ever', async () => {
+  it('a screen that loads later waits hidden from the task after it arrives; its push shows it in place, a task later', async () => {
+    const { host, lesson, lessons, navigator } = setUp();
+    const prepared = navigator.prepare('/lesson');
+    lesson.arrive();
+    await Promise.resolve();
+    expect(host.layout).toEqual(['loading', '*home']);
+    await settle();
+    expect(host.layout).toEqual(['loading', '*home', 'lesson1']);
+    expect([lessons[0].isPrepared, lessons[0].dataset.route]).toEqual([true, '/lesson']);
+    void prepared.push();
+    expect(host.layout).toEqual(['loading', '*home', 'lesson1']);
+    await settle();
+    expect(host.layout).toEqual(['loading', 'home', '*lesson1']);
+    expect([lessons.length, lessons[0].events]).toEqual([1, ['show (prepared true)']]);
+  });
+
+  it.each([
+    { what: 'dropped', act: (prepared: { drop: () => void; push: () => Promise<unknown> }) => prepared.drop(), shown: [] },
+    { what: 'pushed', act: (prepared: { drop: () => void; push: () => Promise<unknown> }) => void prepared.push(), shown: ['*lesson1'] },
+  ])('a screen that loads later and arrives once its preparation is $what is not built ahead', async ({ act, shown }) => {
+    const { host, lesson, lessons, navigator } = setUp();
+    const prepared = navigator.prepare('/lesson');
+    act(prepared);
+    lesson.arrive();
+    await settle();
+    expect(lessons[0]).toMatchObject({ isPrepared: false, events: [] });
+    expect(host.layout.filter((name) => name.includes('lesson'))).toEqual(shown);
+  });
+
+  it('a screen that loads later, not one to build ahead: its loading starts, and the push shows its waiting screen as ever', async () => {
     const { host, a, navigator } = setUp();
     const prepared = navigator.prepare('/a');
     expect(host.layout).toEqual(['loading', '*home']);

@@ -66,6 +66,13 @@ const rootDepth = 1;
 /** How long a screen on its way may take before the waiting screen stands in for it. */
 export const waitingScreenAfterMs = 150;
 
+/** A route being built ahead: what its factory made, and the screen once it waits hidden. */
+interface Prepared {
+  route: string;
+  made: HTMLElement | Promise<HTMLElement>;
+  screen?: HTMLElement;
+}
+
 interface Entry {
   route: string;
   /** Missing while the screen's code is still loading. */
@@ -99,12 +106,13 @@ interface Entry {
  * screen that cannot be loaded closes its route and fails its push; nothing of the failure is
  * kept, so the next push loads it afresh.
  *
- * A screen built ahead of its push (`prepare`) waits hidden after the top screen; its push adds it
- * to the stack where it stands (moving it would disconnect it) and tells it to `show`.
+ * A screen built ahead of its push (`prepare`) waits hidden after the top screen (one whose code
+ * is loaded on demand from the task after it arrives, if it is still the one prepared); its push
+ * adds it to the stack where it stands (moving it would disconnect it) and tells it to `show`.
  */
 export class DomNavigator implements Navigator {
   private readonly stack: Entry[] = [];
-  private prepared: { route: string; made: HTMLElement | Promise<HTMLElement> } | undefined;
+  private prepared: Prepared | undefined;
   private pendingHistoryBacks = 0;
   /** Called after a route has been popped, before its push resolves. */
   onPopped: (route: string) => void = () => undefined;
@@ -146,16 +154,16 @@ export class DomNavigator implements Navigator {
     this.dropPrepared();
     if (!this.canOpen(route)) return { push: () => this.push(route, args), drop: () => undefined };
     const made = this.routes[route](args);
-    const prepared = { route, made };
+    const prepared: Prepared = { route, made };
     this.prepared = prepared;
     if (made instanceof Promise) {
-      // A screen still loading cannot wait hidden: its push shows the waiting screen until it arrives.
-      made.catch(() => undefined);
-    } else if (isPreparable(made)) {
-      made.isPrepared = true;
-      made.hidden = true;
-      made.dataset.route = route;
-      this.host.append(made);
+      // Its own task, as for a push; a failure is its push's to report.
+      made.then(
+        (screen) => this.screenTask().then(() => this.buildAhead(prepared, screen)),
+        () => undefined,
+      );
+    } else {
+      this.buildAhead(prepared, made);
     }
     return {
       push: <T>() => {
@@ -175,6 +183,16 @@ export class DomNavigator implements Navigator {
     return opened as Promise<T | undefined>;
   }
 
+  /** Connects a preparable screen hidden, unless its preparation was dropped or pushed meanwhile. */
+  private buildAhead(prepared: Prepared, screen: HTMLElement): void {
+    if (this.prepared !== prepared || !isPreparable(screen)) return;
+    screen.isPrepared = true;
+    screen.hidden = true;
+    screen.dataset.route = prepared.route;
+    prepared.screen = screen;
+    this.host.append(screen);
+  }
+
   private dropPrepared(): void {
     this.preparedScreen?.remove();
     this.prepared = undefined;
@@ -182,8 +200,8 @@ export class DomNavigator implements Navigator {
 
   /** The screen built ahead, where it waits hidden. */
   private get preparedScreen(): HTMLElement | undefined {
-    const made = this.prepared?.made;
-    return made && !(made instanceof Promise) && made.parentNode === this.host ? made : undefined;
+    const screen = this.prepared?.screen;
+    return screen?.parentNode === this.host ? screen : undefined;
   }
 
   pop(result?: unknown): void {

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 import type { ActivityNumber } from '../../content/progress';
 import { playOneShot, type AudioFactory } from '../../platform/audio';
+import { nextTask } from '../../platform/next_task';
 import { platform } from '../../platform/platform';
 import { assetUrl, helpBtn, homeBtn, speakerBtn, woodBg } from '../../base/asset_paths';
 import { isTablet } from '../../shell/app_flags';
@@ -56,7 +57,8 @@ export function speakerButton(soundPath: string, audio?: AudioFactory): Template
  * its middle bands inside, each styled with `band(share)` or `gap(px)`. `titleShare` and
  * `bannerShare` are the shares of the two edge bands; `bannerShare` 0 leaves the banner to the
  * activity (which then places `<tv-adaptive-banner>` itself). A screen beside the six gives its
- * own `heading` (title, help text) instead of an activity number.
+ * own `heading` (title, help text) instead of an activity number. A screen built ahead says so
+ * with `isAhead`.
  */
 export class ActivityFrame extends LitElement {
   static override properties: PropertyDeclarations = {
@@ -65,6 +67,7 @@ export class ActivityFrame extends LitElement {
     titleShare: { type: Number },
     bannerShare: { type: Number },
     heading: { attribute: false },
+    isAhead: { attribute: false },
   };
 
   static override styles = [
@@ -85,6 +88,14 @@ export class ActivityFrame extends LitElement {
   titleShare = 2;
   bannerShare = 2;
   heading: FrameHeading | undefined;
+  /** Its screen is built ahead, hidden: its first drawing then waits for a task of its own. */
+  isAhead = false;
+
+  protected override async scheduleUpdate(): Promise<void> {
+    // Its screen's first drawing and its own are then two tasks instead of one long one.
+    if (!this.hasUpdated && this.isAhead) await nextTask();
+    super.scheduleUpdate();
+  }
 
   private get shownHeading(): FrameHeading {
     return this.heading ?? activityParameters[this.activity];

@@ -1,7 +1,8 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -9,7 +10,7 @@ import { ListenChooseCard } from './listen_choose_card';
 import { cardMargin, ListenChooseState } from './listen_choose_state';
 
 /** Route "/listenChoose", activity 2: draws `ListenChooseState` on the activity frame. */
-export class ListenChoose extends LitElement {
+export class ListenChoose extends ActivityScreen {
   static override styles = [
     screenStyles,
     css`
@@ -19,7 +20,6 @@ export class ListenChoose extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: ListenChooseState | undefined;
   // The first question (its draw of pictures, its sound) is set up in a task of its own.
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
@@ -56,7 +56,7 @@ export class ListenChoose extends LitElement {
     // The first card comes a frame after the frame, the other three a frame later.
     const cards = state.cards.slice(0, this.stages.isComplete ? undefined : this.stages.hasFirst ? 1 : 0);
     return html`
-      <tv-activity-frame .activity=${2} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${2} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
         <div class="speaker-band" style=${band(5)}>
           ${state.cardItems.length > 0 ? this.stages.first(() => speakerButton(state.questionSound, state.sounds)) : ''}
         </div>

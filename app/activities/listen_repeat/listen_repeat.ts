@@ -1,8 +1,9 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { isTablet } from '../../shell/app_flags';
 import { startRocking } from '../../shell/animations';
 import { repeatNotice } from '../../base/asset_paths';
 import { screenStyles } from '../../shell/screen_styles';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -11,7 +12,7 @@ import { ListenRepeatState } from './listen_repeat_state';
 import { pictureBoxWidth, pictureMargin, wordFont } from './listen_repeat_sizes';
 
 /** Route "/listenRepeat", activity 1: draws `ListenRepeatState` on the activity frame. */
-export class ListenRepeat extends LitElement {
+export class ListenRepeat extends ActivityScreen {
   static override styles = [
     screenStyles,
     scaledPictureStyles,
@@ -25,7 +26,6 @@ export class ListenRepeat extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: ListenRepeatState | undefined;
   private rocking: Animation | undefined;
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.start() });
@@ -64,7 +64,7 @@ export class ListenRepeat extends LitElement {
     if (!state) return html``;
     const tablet = isTablet();
     return html`
-      <tv-activity-frame .activity=${1} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${3}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${1} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${3}>
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(11)}>
           <div class="box" style="width:${pictureBoxWidth(tablet)};padding:${pictureMargin(tablet)}px">

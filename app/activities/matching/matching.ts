@@ -1,8 +1,9 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/platform';
 import { isTablet } from '../../shell/app_flags';
 import { screenStyles } from '../../shell/screen_styles';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -13,7 +14,7 @@ import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap
 import { dropName, MatchingState, type Picture, type Tile } from './matching_state';
 
 /** Route "/Matching", activity 5: draws `MatchingState` on the activity frame. */
-export class Matching extends LitElement {
+export class Matching extends ActivityScreen {
   static override styles = [
     screenStyles,
     css`
@@ -25,7 +26,6 @@ export class Matching extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: MatchingState | undefined;
   /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
   private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
@@ -73,7 +73,7 @@ export class Matching extends LitElement {
     // Tiles as wide as the cards, as they are drawn: a card that had to shrink takes its tiles along.
     const tileWidth = fittedTileWidth(side, tiles.width, tiles.height, tablet, platform().metrics.platformName);
     return html`
-      <tv-activity-frame .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
           ${state.isReady && this.stages.hasFirst ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>

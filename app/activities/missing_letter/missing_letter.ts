@@ -1,4 +1,4 @@
-import { LitElement, css, html, unsafeCSS } from 'lit';
+import { css, html, unsafeCSS } from 'lit';
 import { platform } from '../../platform/platform';
 import { playAttention } from '../../shell/animations';
 import { isTablet } from '../../shell/app_flags';
@@ -14,6 +14,7 @@ import {
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
 import '../../ads/admob';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -23,7 +24,7 @@ const blue = '#1E88E5';
 const grey = '#9E9E9E';
 
 /** Route "/FindMissingLetter", activity 3: draws `MissingLetterState` on the activity frame. */
-export class FindMissingLetter extends LitElement {
+export class FindMissingLetter extends ActivityScreen {
   static override styles = [
     screenStyles,
     scaledPictureStyles,
@@ -58,7 +59,6 @@ export class FindMissingLetter extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: MissingLetterState | undefined;
   private bouncesShown = 0;
   private wordShown = -1;
@@ -126,7 +126,7 @@ export class FindMissingLetter extends LitElement {
     if (!state) return html``;
     const tablet = isTablet();
     return html`
-      <tv-activity-frame .activity=${3} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${0}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${3} .isEnglish=${state.isEnglish} .titleShare=${3} .bannerShare=${0}>
         <div class="speaker-band" style=${band(4)}>${this.stages.first(() => speakerButton(state.sound))}</div>
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(7)}>

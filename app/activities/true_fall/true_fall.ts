@@ -1,9 +1,10 @@
-import { LitElement, css, html } from 'lit';
+import { css, html } from 'lit';
 import { isTablet } from '../../shell/app_flags';
 import { playAttention } from '../../shell/animations';
 import { oButton, speakerBtn, xButton } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -16,7 +17,7 @@ export function pictureInset(tablet: boolean, isEnglish: boolean): number {
 }
 
 /** Route "/truefall", activity 6: draws `TrueFallState` on the activity frame. */
-export class TrueFall extends LitElement {
+export class TrueFall extends ActivityScreen {
   static override styles = [
     screenStyles,
     scaledPictureStyles,
@@ -31,7 +32,6 @@ export class TrueFall extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: TrueFallState | undefined;
   private shownAttention = 0;
   // The word list is drawn and the first word started once the frame is on the screen.
@@ -69,7 +69,7 @@ export class TrueFall extends LitElement {
     if (!state) return html``;
     const tablet = isTablet();
     return html`
-      <tv-activity-frame .activity=${6} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${6} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${3}>
         <div style=${gap(10)}></div>
         <div class="picture-band" style=${band(7)}>
           <div class="card" style="padding:${pictureInset(tablet, state.isEnglish)}px">

@@ -1,10 +1,11 @@
-import { LitElement, css, html, unsafeCSS } from 'lit';
+import { css, html, unsafeCSS } from 'lit';
 import { platform } from '../../platform/platform';
 import { isTablet } from '../../shell/app_flags';
 import { playAttention } from '../../shell/animations';
 import { backSpaceBtn, hintBtn } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
+import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, fingertip, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
@@ -17,7 +18,7 @@ function letterLabel(letter: string): string {
 }
 
 /** Route "/WordOrder", activity 4: draws `WordOrderState` on the activity frame. */
-export class WordOrder extends LitElement {
+export class WordOrder extends ActivityScreen {
   static override styles = [
     screenStyles,
     scaledPictureStyles,
@@ -47,7 +48,6 @@ export class WordOrder extends LitElement {
     `,
   ];
 
-  routeArgs: unknown;
   private state: WordOrderState | undefined;
   private shownShakes = 0;
   /** The two letter bands' sizes, measured, so that a long word's letters can narrow to fit them. */
@@ -106,7 +106,7 @@ export class WordOrder extends LitElement {
     const width = fittedItemWidth(wanted, state.currentWord.length, this.bands);
     const size = `width:${width}px;height:${width * itemAspect}px;font-size:${fittedLetterFont(letterFont(tablet), width, wanted)}px`;
     return html`
-      <tv-activity-frame .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
+      <tv-activity-frame .isAhead=${this.isPrepared} .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
         <div class="picture-row" style=${band(5)}>
           ${this.stages.first(
             () => html`<div class="cell">${speakerButton(state.soundPath)}</div>
