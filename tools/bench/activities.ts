@@ -9,7 +9,7 @@
 // A long-task figure is judged on its worst run. `measureActivities` is called by bench.ts; run
 // alone against a preview of the build: `npx tsx tools/bench/activities.ts http://localhost:4173`;
 // with `--trace` instead it prints the longest tasks of the content load and what took their time.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { contentCipher } from '../content/cipher';
 import { buildDatabaseBytes } from '../content/database';
 import { readEnv } from '../content/env';
@@ -166,13 +166,35 @@ function longestTask(longTasks: Array<[number, number]>, from: number, until: nu
 const menuCards = (page: Page) => page.locator('tv-menu:visible tv-button-card');
 const dialogButton = (page: Page) => page.locator('dialog.tv-dialog[open] .tv-confirm');
 
+/**
+ * A finger's tap on the middle of `target`, as touches sent to the browser: no code of the test
+ * harness runs in the page's input task (a locator's tap checks its hit target in the page, in
+ * that very task), so the task is the app's alone. The target is tapped once it is visible and
+ * holds still from one frame to the next (a popup may still be moving in).
+ */
+async function fingerTap(cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor();
+  const twoFrames = () => target.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await twoFrames();
+    const next = await target.boundingBox();
+    if (box && next && JSON.stringify(box) === JSON.stringify(next)) break;
+    box = next;
+  }
+  if (!box) throw new Error('tap target is not on the screen');
+  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The grid, letter A, its menu with six cards. Returns the letter tap's input time. */
-async function openFirstMenu(page: Page, baseUrl: string): Promise<number> {
+async function openFirstMenu(page: Page, cdp: CDPSession, baseUrl: string): Promise<number> {
   await page.goto(`${baseUrl}/index.html`);
   await page.locator('tv-home tv-main-item').first().locator('button.tile').waitFor();
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
   const tapsBefore = (await notes(page)).taps.length;
-  await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
+  await fingerTap(cdp, page.locator('tv-home tv-main-item').first().locator('button.tile'));
   await menuCards(page).nth(5).waitFor();
   return (await notes(page)).taps[tapsBefore];
 }
@@ -184,11 +206,11 @@ interface OpenedActivity {
 }
 
 /** Card, instruction, Start; settles once the screen is drawn complete. */
-async function openActivity(page: Page, activity: number, tag: string): Promise<OpenedActivity> {
+async function openActivity(page: Page, cdp: CDPSession, activity: number, tag: string): Promise<OpenedActivity> {
   const tapsBefore = (await notes(page)).taps.length;
-  await menuCards(page).and(page.locator(`[data-activity="${activity}"]`)).locator('button').tap();
+  await fingerTap(cdp, menuCards(page).and(page.locator(`[data-activity="${activity}"]`)).locator('button'));
   await dialogButton(page).waitFor();
-  await dialogButton(page).tap();
+  await fingerTap(cdp, dialogButton(page));
   const drawnAt = await page.evaluate(whenScreenDrawn, tag);
   const taps = (await notes(page)).taps;
   return { cardTapAt: taps[tapsBefore], startTapAt: taps[tapsBefore + 1], drawnAt };
@@ -295,13 +317,13 @@ interface Run {
 async function activitiesRun(browser: Browser, baseUrl: string): Promise<Run> {
   const { context, page, cdp } = await newPhonePage(browser);
   try {
-    const letterTapAt = await openFirstMenu(page, baseUrl);
+    const letterTapAt = await openFirstMenu(page, cdp, baseUrl);
     const longTaskMs: Record<string, number> = {};
     const openMs: Record<string, number> = {};
     let contentLongTaskMs = 0;
     let drag: Run['drag'] | undefined;
     for (const [position, { activity, name, tag }] of activityScreens.entries()) {
-      const opened = await openActivity(page, activity, tag);
+      const opened = await openActivity(page, cdp, activity, tag);
       if (position === 0) contentLongTaskMs = longestTask((await notes(page)).longTasks, letterTapAt, opened.drawnAt);
       const until = opened.drawnAt + firstWordWithinMs;
       await pageTimePasses(page, until);
@@ -325,12 +347,12 @@ export async function scaledDatabase(times: number): Promise<Uint8Array> {
 
 /** Longest task from the letter tap until the first activity opened, with the database replaced by `bytes`. */
 export async function contentLoadRun(browser: Browser, baseUrl: string, bytes: Uint8Array): Promise<number> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page, cdp } = await newPhonePage(browser);
   try {
     await page.route(`**/${databaseAsset}`, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
-    const letterTapAt = await openFirstMenu(page, baseUrl);
+    const letterTapAt = await openFirstMenu(page, cdp, baseUrl);
     const first = activityScreens[0];
-    const opened = await openActivity(page, first.activity, first.tag);
+    const opened = await openActivity(page, cdp, first.activity, first.tag);
     return longestTask((await notes(page)).longTasks, letterTapAt, opened.drawnAt);
   } finally {
     await context.close();
@@ -357,10 +379,10 @@ async function traceContentLoad(browser: Browser, baseUrl: string, times: number
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     const tapsBefore = (await notes(page)).taps.length;
-    await page.locator('tv-home tv-main-item').first().locator('button.tile').tap();
+    await fingerTap(cdp, page.locator('tv-home tv-main-item').first().locator('button.tile'));
     await menuCards(page).nth(5).waitFor();
     const first = activityScreens[0];
-    const opened = await openActivity(page, first.activity, first.tag);
+    const opened = await openActivity(page, cdp, first.activity, first.tag);
     const syncAt = await page.evaluate((name) => (performance.mark(name), performance.now()), syncMarkName);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     const events = await trace.stop();
