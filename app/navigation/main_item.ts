@@ -88,16 +88,15 @@ export class MainItem extends LitElement implements MainItemFields {
         if (cell) stopAttention(cell);
       },
       // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
-      // end in time for the bounce to be drawn in the next frame.
+      // end in time for the bounce to be drawn in the next frame, and each in a task of its own.
       // The menu itself is built a task later still, so no task holds up the bounce for long.
       prepareMenu: (letterIndex) => {
         const { isEnglish, letterSound } = this;
         return afterNextFrame()
-          .then(() => {
-            warmMenuPictures(isEnglish, letterIndex);
-            // The letter's name too, so the player made for it when the delay ends starts it at once.
-            void platform().audio.prepare?.(letterSound);
-          })
+          .then(() => warmMenuPictures(isEnglish, letterIndex))
+          .then(nextTask)
+          // The letter's name too, so the player made for it when the delay ends starts it at once.
+          .then(() => void platform().audio.prepare?.(letterSound))
           .then(nextTask);
       },
       yieldToMain: nextTask,
