@@ -51,16 +51,25 @@ export interface StartedAnimations {
 }
 
 /**
- * Keeps every Web Animation the page starts (run in the page before its own scripts). An
- * attention animation runs for a second of real time, whatever the page clock does, so a test
- * that asks whether an element was set moving counts the starts instead of racing the end.
+ * Keeps every Web Animation the page starts (run in the page before its own scripts): a new one,
+ * or one played again from its beginning. An attention animation runs for a second of real time,
+ * whatever the page clock does, so a test that asks whether an element was set moving counts the
+ * starts instead of racing the end.
  */
 function keepStartedAnimations(): void {
   const started = new WeakMap<Element, number>();
+  const count = (element: Element | null | undefined) => {
+    if (element) started.set(element, (started.get(element) ?? 0) + 1);
+  };
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-    started.set(this, (started.get(this) ?? 0) + 1);
+    count(this);
     return animate.apply(this, args);
+  };
+  const play = Animation.prototype.play;
+  Animation.prototype.play = function (this: Animation) {
+    count((this.effect as KeyframeEffect | null)?.target);
+    play.call(this);
   };
   const log: StartedAnimations = { tvAnimationsStartedOn: (element) => started.get(element) ?? 0 };
   Object.assign(window, log);

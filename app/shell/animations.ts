@@ -1,6 +1,6 @@
 /**
- * The attention animations, as Web Animations keyframes. Restarting one cancels the running
- * animation and plays it again from the start.
+ * The attention animations, as Web Animations keyframes. Restarting one plays it again from the
+ * start; another one on the same element cancels the one running first.
  */
 export type AnimationName = 'bounce' | 'shake' | 'swing' | 'tilt';
 
@@ -55,20 +55,29 @@ export const attentionKeyframes: Readonly<Record<AnimationName, Keyframe[]>> = {
   ]),
 };
 
-const running = new WeakMap<Element, Animation>();
+const running = new WeakMap<Element, { name: AnimationName; animation: Animation }>();
 
-/** Plays a one-second attention animation on the element, from its beginning. */
+/**
+ * Plays a one-second attention animation on the element, from its beginning. The same one again
+ * is restarted in place rather than made anew: a drag restarts a picture's swing on every move.
+ */
 export function playAttention(element: Element, name: AnimationName): Animation {
-  running.get(element)?.cancel();
+  const current = running.get(element);
+  if (current?.name === name) {
+    current.animation.currentTime = 0;
+    current.animation.play();
+    return current.animation;
+  }
+  current?.animation.cancel();
   if (name === 'swing') (element as HTMLElement).style.transformOrigin = 'top center';
   const animation = element.animate(attentionKeyframes[name], { duration: second });
-  running.set(element, animation);
+  running.set(element, { name, animation });
   return animation;
 }
 
 /** Stops the element's attention animation, if one runs: the element is back at rest at once. */
 export function stopAttention(element: Element): void {
-  running.get(element)?.cancel();
+  running.get(element)?.animation.cancel();
   running.delete(element);
 }
 
