@@ -125,8 +125,10 @@ test('Start opens the activity with a copy of its row, then "isEnglish", then "i
   await expect(dialog(page)).toHaveCount(0);
   const activity = page.locator('[data-route="/listenRepeat"]');
   await page.clock.runFor(559);
-  await expect(activity).toHaveCount(0);
+  // It may be built ahead meanwhile, hidden; it is shown when the wait ends, as the one screen of its route.
+  await expect(activity.and(page.locator(':visible'))).toHaveCount(0);
   await page.clock.runFor(1);
+  await expect(activity).toBeVisible();
   await expect(activity).toHaveCount(1);
   const args = await activity.evaluate((element) => {
     const map = (element as HTMLElement & { routeArgs: Map<string, unknown> }).routeArgs;
