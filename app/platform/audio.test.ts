@@ -50,7 +50,7 @@ class FakeHowl {
 }
 
 /** Howler's page-wide settings, as the real module starts them. */
-const fakeHowler = vi.hoisted(() => ({ html5PoolSize: 10 }));
+const fakeHowler = vi.hoisted(() => ({ html5PoolSize: 10, volume: vi.fn(() => 1) }));
 
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: fakeHowler }));
 
@@ -334,6 +334,20 @@ describe('sounds asked for before howler has loaded', () => {
     await vi.runAllTimersAsync();
     expect(late.loads).toHaveBeenCalledTimes(2);
     expect(FakeHowl.made.map((howl) => howl.options.src[0])).toEqual(['assets/right.wav']);
+  });
+
+  it('the first prepare makes the audio context, and loads its sound only in a later task', async () => {
+    const audio = new HowlerAudioFactory();
+    fakeHowler.volume.mockClear();
+    const before = FakeHowl.made.length;
+    const prepared = audio.prepare('select.mp3');
+    // Microtasks alone: no task in between.
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    expect([fakeHowler.volume.mock.calls.length, FakeHowl.made.length - before]).toEqual([1, 0]);
+    await prepared;
+    await audio.prepare('letter.mp3');
+    expect(FakeHowl.made.slice(before).map((howl) => howl.options.src[0])).toEqual(['assets/select.mp3', 'assets/letter.mp3']);
+    expect(fakeHowler.volume).toHaveBeenCalledOnce();
   });
 
   it('prepare waits for howler, then loads the sound ahead once', async () => {

@@ -1,5 +1,6 @@
 import type { Howl } from 'howler';
 import { assetUrl } from '../base/asset_paths';
+import { nextTask } from './next_task';
 
 /**
  * `failed`: the sound could not be loaded or played and will never complete. A screen that
@@ -144,7 +145,11 @@ class HowlerCode {
   loaded: HowlClass | undefined;
   private loading: Promise<HowlClass> | undefined;
 
-  constructor(private readonly loadCode: () => Promise<HowlClass>) {}
+  constructor(
+    private readonly loadCode: () => Promise<HowlClass>,
+    /** Makes howler's audio context, which its first sound would otherwise make. */
+    readonly startOutput: () => void = () => undefined,
+  ) {}
 
   load(): Promise<HowlClass> {
     if (this.loaded) return Promise.resolve(this.loaded);
@@ -190,12 +195,18 @@ const html5Pool = {
   },
 };
 
+let pageHowler: { volume(): number } | undefined;
+
 /** One copy of howler's code for the page, whichever factory asks first. */
-const pageHowlerCode = new HowlerCode(() =>
-  import('howler').then(({ Howl, Howler }) => {
-    html5Pool.loaded(Howler);
-    return Howl;
-  }),
+const pageHowlerCode = new HowlerCode(
+  () =>
+    import('howler').then(({ Howl, Howler }) => {
+      html5Pool.loaded(Howler);
+      pageHowler = Howler;
+      return Howl;
+    }),
+  // Howler makes its audio context when it is first asked for its volume.
+  () => void pageHowler?.volume(),
 );
 
 export class HowlerAudioFactory implements AudioFactory {
@@ -206,6 +217,8 @@ export class HowlerAudioFactory implements AudioFactory {
   private readonly prepared = new Map<string, Howl>();
 
   private readonly code: HowlerCode;
+  /** Settles a task after the audio context was made, ahead of the first sound loaded ahead. */
+  private outputStarted: Promise<void> | undefined;
 
   /** `loadCode` stands in for the import of howler (tests). */
   constructor(
@@ -227,9 +240,12 @@ export class HowlerAudioFactory implements AudioFactory {
 
   async prepare(soundPath: string): Promise<void> {
     const Howl = await this.code.load();
+    // The audio context is the costly step (the browser's audio service answers it): done here,
+    // not in a tap, and in a task of its own, before the first sound is loaded.
+    this.outputStarted ??= Promise.resolve(this.code.startOutput()).then(nextTask);
+    await this.outputStarted;
     const { src, format } = howlSource(soundPath, this.options);
     if (this.prepared.has(src[0])) return;
-    // The first Howl creates the audio context: that is the costly step, done here, not in a tap.
     this.prepared.set(src[0], new Howl({ src, format, preload: true, html5: this.options.html5 === true }));
   }
 
