@@ -65,7 +65,7 @@ export class FindMissingLetter extends ActivityScreen {
   /** The word band's size, measured, so that a long word's tiles can narrow to fit it. */
   private wordBand = { width: 0, height: 0 };
   private readonly bandObserver = new ResizeObserver(() => this.measureWordBand());
-  private readonly stages = new ScreenStages(this);
+  private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -83,7 +83,7 @@ export class FindMissingLetter extends ActivityScreen {
     super.disconnectedCallback();
   }
 
-  /** The word is prepared (and said) from the first content on: the frame alone needs only the alphabet. */
+  /** The word is prepared (and said) from the first content on, the first one in a task of its own: the frame alone needs only the alphabet. */
   protected override willUpdate(): void {
     if (this.stages.hasFirst) this.state?.display();
   }
