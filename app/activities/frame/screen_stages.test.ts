@@ -98,28 +98,29 @@ describe('a screen drawn in three steps', () => {
 
   it('a screen that leaves before a layout stays in its step, and goes on when it is back', async () => {
     const { host, stages } = screenHost();
+    /** Connected again, and laid out. */
+    const comeBack = () => {
+      host.isConnected = true;
+      stages.hostConnected();
+      observers.at(-1)!.layout();
+    };
     stages.hostConnected();
     stages.hostDisconnected();
     observers[0].layout();
     await aTaskLater();
     expect([stages.hasFirst, host.updates]).toEqual([false, 0]);
-    stages.hostConnected();
-    observers.at(-1)!.layout();
+    comeBack();
     // Gone again between the layout and the task after it.
     host.isConnected = false;
     await aTaskLater();
     expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([false, 0, 0]);
-    host.isConnected = true;
-    stages.hostConnected();
-    observers.at(-1)!.layout();
+    comeBack();
     await aTaskLater();
     // Gone between the first content's work and its drawing: back, it draws, and the work is not done twice.
     host.isConnected = false;
     await aTaskLater();
     expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([false, 0, 1]);
-    host.isConnected = true;
-    stages.hostConnected();
-    observers.at(-1)!.layout();
+    comeBack();
     await aTaskLater();
     expect([stages.hasFirst, stages.isComplete, host.updates, host.firstSteps]).toEqual([true, false, 1, 1]);
   });
