@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, settled, startActivity, storedValue } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { activityCard, runClockUntil, cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, settled, startActivity, storedValue } from './support';
 
 const layouts = {
   phone: { cell: 100, perRow: 3 },
@@ -140,6 +140,54 @@ test('Start opens the activity with a copy of its row, then "isEnglish", then "i
     last: [true, 7],
   });
 });
+
+test('an activity built ahead during Start\'s wait starts nothing before it is shown: no word, no line, only its frame', async ({ page }) => {
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  // Built ahead only once the rows are in; before that, Start opens as it always did.
+  await runClockUntil(page, 'the rows loaded', () => menu(page).getAttribute('data-rows-loaded'), (loaded) => loaded !== null);
+  await activityCard(page, 3).locator('button').click();
+  await page.clock.runFor(800);
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(1);
+  const activity = page.locator('[data-route="/FindMissingLetter"]');
+  await expect(activity.locator('tv-activity-frame')).toHaveCount(1);
+  // Renderings and tasks go on without the page clock: a screen that took its hidden wait for a
+  // layout would have prepared and said its word by now.
+  await renderingsLater(page, 4);
+  await page.clock.runFor(558);
+  await renderingsLater(page, 4);
+  expect(await activity.evaluate((element) => [(element as HTMLElement).hidden, element.hasAttribute('data-complete')])).toEqual([true, false]);
+  expect(lines.filter((line) => line.startsWith('word list'))).toEqual([]);
+  await page.clock.runFor(1);
+  await expect(activity).toHaveAttribute('data-complete');
+  await expect.poll(() => lines.filter((line) => line.startsWith('word list')).length).toBeGreaterThan(0);
+});
+
+/** Resolves in a task after `count` more renderings of the page, whatever its clock does. */
+function renderingsLater(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const probe = document.body.appendChild(document.createElement('div'));
+        let seen = 0;
+        const observer = new ResizeObserver(() => {
+          seen += 1;
+          if (seen < count) {
+            probe.style.width = `${seen}px`;
+            return;
+          }
+          observer.disconnect();
+          probe.remove();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(undefined);
+        });
+        observer.observe(probe);
+      }),
+    count,
+  );
+}
 
 test('rows that fail to load keep the child on the menu with a console line and an error popup with one OK', async ({ page }) => {
   await page.route('**/assets/db/**', (route) => route.abort());

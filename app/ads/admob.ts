@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { platform } from '../platform/platform';
+import { onFirstLayout } from '../shell/after_frame';
 import { readSettings } from '../shell/settings';
 import { AdaptiveBannerState } from './admob_state';
 
@@ -16,7 +17,7 @@ export class AdaptiveBanner extends LitElement {
   `;
 
   private state: AdaptiveBannerState | undefined;
-  private layoutObserver: ResizeObserver | undefined;
+  private stopWaiting: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -28,11 +29,10 @@ export class AdaptiveBanner extends LitElement {
     );
     this.state = state;
     // Asked for once the strip is laid out: not while its screen waits hidden, built ahead.
-    this.layoutObserver = new ResizeObserver(() => {
-      this.stopObserving();
+    this.stopWaiting = onFirstLayout(this, () => {
+      this.stopWaiting = undefined;
       state.attach();
     });
-    this.layoutObserver.observe(this);
   }
 
   override disconnectedCallback(): void {
@@ -43,8 +43,8 @@ export class AdaptiveBanner extends LitElement {
   }
 
   private stopObserving(): void {
-    this.layoutObserver?.disconnect();
-    this.layoutObserver = undefined;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   override render() {

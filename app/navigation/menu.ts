@@ -20,8 +20,8 @@ import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_s
 import type { ScreenOpening } from './screen_opening';
 
 
-/** The ports of a menu from the installed platform. */
-function menuPorts(resetActivities: () => void): MenuPorts {
+/** The ports of a menu from the installed platform; `rowsLoaded` is told when the rows are in. */
+function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPorts {
   const { preferences, navigator, dialogs, metrics, files, assets, sqlite } = platform();
   const settings = readSettings();
   const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
@@ -35,7 +35,10 @@ function menuPorts(resetActivities: () => void): MenuPorts {
         { files, assets, sqlite, platformName, yieldToMain: nextTask },
         { key: settings.contentKey, iv: settings.contentIv },
         decryptOffMainThread,
-      ),
+      ).then((rows) => {
+        rowsLoaded();
+        return rows;
+      }),
     screenWidth: () => metrics.logicalWidth(),
     isTablet,
     afterFirstFrame: afterNextFrame,
@@ -132,7 +135,9 @@ export class Menu extends LitElement implements PreparableScreen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.state = new MenuState(menuPorts(this.resetActivities), this.routeArgs, () => this.requestUpdate());
+    // `data-rows-loaded` is for whoever waits for the rows, as the browser tests do.
+    const rowsLoaded = () => this.toggleAttribute('data-rows-loaded', true);
+    this.state = new MenuState(menuPorts(this.resetActivities, rowsLoaded), this.routeArgs, () => this.requestUpdate());
     // The cards' callbacks belong to the state they open screens with.
     this.openers.clear();
     if (this.isPrepared) this.state.preview();

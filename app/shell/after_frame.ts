@@ -12,3 +12,18 @@ export function picturesDrawn(root: ParentNode, atMostMs: number): Promise<void>
   const late = new Promise((resolve) => setTimeout(resolve, atMostMs));
   return Promise.race([decoded, late]).then(afterNextFrame);
 }
+
+/**
+ * Calls `laidOut` once, in the first rendering that gives `element` a box; returns what stops
+ * the wait. A resize observer's first report alone does not tell: Chromium reports a 0×0 size
+ * for an element that is not displayed too, such as a screen built ahead and waiting hidden.
+ */
+export function onFirstLayout(element: Element, laidOut: () => void): () => void {
+  const observer = new ResizeObserver(() => {
+    if (element.getClientRects().length === 0) return;
+    observer.disconnect();
+    laidOut();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}

@@ -15,7 +15,7 @@ class FakeResizeObserver {
   disconnect(): void {
     this.observed = [];
   }
-  /** The browser laid the observed element out. */
+  /** The browser reported a size: laid out, or 0×0 for a host not displayed (`isDisplayed`). */
   layout(): void {
     if (this.observed.length > 0) this.callback();
   }
@@ -27,6 +27,9 @@ function screenHost() {
     updates: 0,
     firstSteps: 0,
     isConnected: true,
+    /** Not displayed, it has no box, as a screen built ahead and waiting hidden. */
+    isDisplayed: true,
+    getClientRects: () => (host.isDisplayed ? [{}] : []),
     attributes: new Set<string>(),
     addController(controller: ScreenStages) {
       host.controllers.push(controller);
@@ -123,6 +126,21 @@ describe('a screen drawn in three steps', () => {
     comeBack();
     await aTaskLater();
     expect([stages.hasFirst, stages.isComplete, host.updates, host.firstSteps]).toEqual([true, false, 1, 1]);
+  });
+
+  it('a screen waiting hidden stays at its frame: only a layout once it is shown begins its steps', async () => {
+    const { host, stages } = screenHost();
+    host.isDisplayed = false;
+    stages.hostConnected();
+    observers.at(-1)!.layout();
+    await aTaskLater();
+    await aTaskLater();
+    expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([false, 0, 0]);
+    host.isDisplayed = true;
+    observers.at(-1)!.layout();
+    await aTaskLater();
+    await aTaskLater();
+    expect([stages.hasFirst, host.updates, host.firstSteps]).toEqual([true, 1, 1]);
   });
 
   it('a first step whose work fails still draws, and goes on to the rest', async () => {

@@ -1,5 +1,6 @@
 import { nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { nextTask } from '../../platform/next_task';
+import { onFirstLayout } from '../../shell/after_frame';
 
 /**
  * Draws an activity screen in three steps, so that opening it is never one long task a child's
@@ -8,7 +9,8 @@ import { nextTask } from '../../platform/next_task';
  * in the task after that frame the rest (cards, tiles, letters).
  *
  * "After that frame" is told by the screen's layout (a resize observation, which comes with the
- * frame's rendering) rather than by a timer: it then holds under any clock, also a paused one.
+ * frame's rendering) rather than by a timer: it then holds under any clock, also a paused one. A
+ * screen waiting hidden, built ahead, has no layout: it stays at its frame until it is shown.
  * The complete screen carries the attribute `data-complete`, for whoever waits for all of it.
  * Work that only the content needs (preparing the first word, loading its sound) goes in
  * `beforeFirst`, which runs once, in a task of its own between the frame's and the first content's,
@@ -18,7 +20,8 @@ export class ScreenStages implements ReactiveController {
   /** Steps drawn after the frame: 1 once the first content is, 2 once the rest is too. */
   private step = 0;
   private hasBegunFirst = false;
-  private observer: ResizeObserver | undefined;
+  /** Stops waiting for the next layout, while the screen waits for one. */
+  private stopWaiting: (() => void) | undefined;
 
   private readonly beforeFirst: () => void;
   private readonly nextTaskStarts: () => Promise<void>;
@@ -61,9 +64,9 @@ export class ScreenStages implements ReactiveController {
   }
 
   private observeNextLayout(): void {
-    if (this.isComplete || this.observer) return;
-    this.observer = new ResizeObserver(() => {
-      this.stopObserving();
+    if (this.isComplete || this.stopWaiting) return;
+    this.stopWaiting = onFirstLayout(this.host, () => {
+      this.stopWaiting = undefined;
       void this.nextTaskStarts().then(async () => {
         if (this.isLeftOrRestarted) return;
         if (this.step === 0 && !this.hasBegunFirst) {
@@ -78,7 +81,6 @@ export class ScreenStages implements ReactiveController {
         this.observeNextLayout();
       });
     });
-    this.observer.observe(this.host);
   }
 
   /** The first content's work; a fault in it leaves a line and a calm screen that still draws. */
@@ -93,11 +95,11 @@ export class ScreenStages implements ReactiveController {
 
   /** The screen left meanwhile, or came back and waits for a layout of its own. */
   private get isLeftOrRestarted(): boolean {
-    return this.observer !== undefined || !this.host.isConnected;
+    return this.stopWaiting !== undefined || !this.host.isConnected;
   }
 
   private stopObserving(): void {
-    this.observer?.disconnect();
-    this.observer = undefined;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 }
