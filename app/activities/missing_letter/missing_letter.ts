@@ -19,7 +19,16 @@ import { activityPorts } from '../frame/activity_ports';
 import { band, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { ScreenStages } from '../frame/screen_stages';
 import { carCount, MissingLetterState } from './missing_letter_state';
-import { carFont, carLetterHeight, carWidth, carWindow, fittedTileWidth, tileFont, tileGap, tileHeightRatio } from './missing_letter_sizes';
+import {
+  carLetterFont,
+  carWidth,
+  carWindow,
+  fittedTileWidth,
+  tileFont,
+  tileGap,
+  tileHeightRatio,
+  trainShares,
+} from './missing_letter_sizes';
 const blue = '#1E88E5';
 const grey = '#9E9E9E';
 
@@ -42,10 +51,10 @@ export class FindMissingLetter extends ActivityScreen {
         font-weight: 700; line-height: 1; white-space: pre; overflow: hidden; }
       .train { display: flex; overflow-x: auto; overflow-y: hidden; scrollbar-width: none; }
       .item { flex: 0 0 auto; height: 100%; display: flex; flex-direction: column; }
-      .mark { flex: 1 1 0; min-height: 0; padding-left: 12px; }
+      .mark { flex: ${unsafeCSS(trainShares.mark)} ${unsafeCSS(trainShares.mark)} 0; min-height: 0; padding-left: 12px; }
       .mark img { height: 100%; width: auto; }
-      .car { flex: 3 3 0; min-height: 0; position: relative; border: none; background: none; padding: 0;
-        margin: 0; cursor: pointer; font: inherit; container-type: size; }
+      .car { flex: ${unsafeCSS(trainShares.car)} ${unsafeCSS(trainShares.car)} 0; min-height: 0; position: relative;
+        border: none; background: none; padding: 0; margin: 0; cursor: pointer; font: inherit; }
       .car img { position: absolute; inset: 0; width: 100%; height: 100%; }
       /* The letter stands in the car's window (its place in the car picture), never over the roof or
          the wheels; a car too low for the letter's size gets a letter as high as its window allows. */
@@ -62,9 +71,13 @@ export class FindMissingLetter extends ActivityScreen {
   private state: MissingLetterState | undefined;
   private bouncesShown = 0;
   private wordShown = -1;
-  /** The word band's size, measured, so that a long word's tiles can narrow to fit it. */
-  private wordBand = { width: 0, height: 0 };
-  private readonly bandObserver = new ResizeObserver(() => this.measureWordBand());
+  /**
+   * The word band's size and the train's height, measured: a long word's tiles narrow to fit their
+   * band, and a low car gets a letter its window holds (sized here rather than by container
+   * queries, which would lay each car out once more before its letter could be styled).
+   */
+  private bands = { wordWidth: 0, wordHeight: 0, trainHeight: 0 };
+  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
 
   override connectedCallback(): void {
@@ -89,19 +102,19 @@ export class FindMissingLetter extends ActivityScreen {
   }
 
   protected override firstUpdated(): void {
-    const band = this.renderRoot.querySelector('.word-band');
-    // Its first observation comes with the frame's first layout, before the word is drawn a task
-    // later: the word is drawn at its fitted size, and the frame's task forces no layout.
-    if (band) this.bandObserver.observe(band);
+    // Their first observation comes with the frame's first layout, before the word is drawn a task
+    // later: the word and the train are drawn at their fitted sizes, and the frame's task forces no layout.
+    for (const band of this.renderRoot.querySelectorAll('.word-band, .train')) this.bandObserver.observe(band);
   }
 
-  private measureWordBand(): void {
-    const band = this.renderRoot.querySelector<HTMLElement>('.word-band');
-    if (!band) return;
-    // Laid-out pixels, as the tiles are sized: a stage drawn smaller scales the band on screen only.
-    const { clientWidth: width, clientHeight: height } = band;
-    if (width === this.wordBand.width && height === this.wordBand.height) return;
-    this.wordBand = { width, height };
+  private measureBands(): void {
+    const word = this.renderRoot.querySelector<HTMLElement>('.word-band');
+    const train = this.renderRoot.querySelector<HTMLElement>('.train');
+    if (!word || !train) return;
+    // Laid-out pixels, as the tiles are sized: a stage drawn smaller scales the bands on screen only.
+    const bands = { wordWidth: word.clientWidth, wordHeight: word.clientHeight, trainHeight: train.clientHeight };
+    if ((Object.keys(bands) as Array<keyof typeof bands>).every((side) => bands[side] === this.bands[side])) return;
+    this.bands = bands;
     this.requestUpdate();
   }
 
@@ -147,8 +160,8 @@ export class FindMissingLetter extends ActivityScreen {
   }
 
   private renderWord(state: MissingLetterState, tablet: boolean) {
-    const { width: bandWidth, height: bandHeight } = this.wordBand;
-    const width = fittedTileWidth(state.letterList.length, state.tileWidth, bandWidth, bandHeight);
+    const { wordWidth, wordHeight } = this.bands;
+    const width = fittedTileWidth(state.letterList.length, state.tileWidth, wordWidth, wordHeight);
     const size = `width:${width}px;height:${width * tileHeightRatio}px;font-size:${tileFont(tablet)}px`;
     return html`<div class="word-row" role="group" aria-label="word">
       ${state.letterList.map((letter, index) => {
@@ -160,6 +173,7 @@ export class FindMissingLetter extends ActivityScreen {
 
   private renderTrain(state: MissingLetterState, tablet: boolean) {
     const width = `width:${carWidth(tablet)}px`;
+    const letterSize = `font-size:${carLetterFont(tablet, this.bands.trainHeight)}px`;
     const cars = Array.from({ length: carCount }, (_, i) => {
       const n = i + 1;
       const letter = state.choiceList[i] ?? '';
@@ -168,7 +182,7 @@ export class FindMissingLetter extends ActivityScreen {
         <div class="mark"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
         <button class="car" type="button" aria-label="car ${n} ${letter}" @click=${() => state.tapCar(n)}>
           <img src=${assetUrl(trainCell(n % 3))} alt="" draggable="false" />
-          <span style="font-size:min(${carFont(tablet)}px, ${carLetterHeight}cqh)">${letter}</span>
+          <span style=${letterSize}>${letter}</span>
         </button>
       </div>`;
     });

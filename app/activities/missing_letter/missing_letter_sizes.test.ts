@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedTileWidth, rowsHeight } from './missing_letter_sizes';
+import { carLetterFont, fittedTileWidth, rowsHeight } from './missing_letter_sizes';
 
 describe('tiles narrow only as far as the word band needs', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('tiles narrow only as far as the word band needs', () => {
     [3, 500, 392, 3 * 665 + 2 * 10],
   ])('%i tiles of %i in a band %i wide stand %f high', (count, width, bandWidth, height) => {
     expect(rowsHeight(count, width, bandWidth)).toBeCloseTo(height, 6);
+  });
+});
+
+describe("a car's letter fits its window", () => {
+  it.each([
+    // tablet, train band height, letter size: a car is three quarters of the band, its window 0.44 of the car
+    ['a phone car high enough keeps the phone size', false, 160, 40],
+    ['a tablet car high enough keeps the tablet size', true, 240, 60],
+    ['a low phone car gets what its window holds', false, 100, 33],
+    ['a low tablet car too', true, 150, 49.5],
+    ['a band not measured yet gets the device size', false, 0, 40],
+  ])('%s', (_name, tablet, trainHeight, font) => {
+    expect(carLetterFont(tablet, trainHeight)).toBeCloseTo(font, 6);
   });
 });

@@ -9,7 +9,7 @@ export function tileFont(isTablet: boolean): number {
   return isTablet ? 66 : 44;
 }
 
-export function carFont(isTablet: boolean): number {
+function carFont(isTablet: boolean): number {
   return isTablet ? 60 : 40;
 }
 
@@ -18,8 +18,19 @@ export function carFont(isTablet: boolean): number {
  * The car pictures are drawn with their window there (tools/content/art/train.ts).
  */
 export const carWindow = Object.freeze({ left: 0.1, right: 0.1, top: 0.28, bottom: 0.24 });
-/** The tallest letter a car's window holds, in hundredths of the car's height. */
-export const carLetterHeight = 44;
+/** The tallest letter a car's window holds, as a share of the car's height. */
+const carLetterHeight = 0.44;
+/** The train band's height is shared between the marks above the cars and the cars. */
+export const trainShares = Object.freeze({ mark: 1, car: 3 });
+
+/**
+ * A car's letter: its device's size, or as high as a lower car's window allows. A train band not
+ * measured yet gets the device's size.
+ */
+export function carLetterFont(isTablet: boolean, trainHeight: number): number {
+  const carHeight = (trainHeight * trainShares.car) / (trainShares.mark + trainShares.car);
+  return trainHeight > 0 ? Math.min(carFont(isTablet), carLetterHeight * carHeight) : carFont(isTablet);
+}
 
 // Tiles of a word narrow to fit their band the same way on every screen that shows a word's letters.
 export { fittedTileWidth, rowsHeight, tileGap, tileHeightRatio } from '../frame/tile_fit';
