@@ -36,15 +36,11 @@ export class AdaptiveBanner extends LitElement {
   }
 
   override disconnectedCallback(): void {
-    this.stopObserving();
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
     this.state?.dispose();
     this.state = undefined;
     super.disconnectedCallback();
-  }
-
-  private stopObserving(): void {
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
   }
 
   override render() {

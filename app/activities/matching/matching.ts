@@ -6,6 +6,7 @@ import { screenStyles } from '../../shell/screen_styles';
 import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, warmActivityScreen } from '../frame/frame';
+import { MeasuredBands } from '../frame/measured_bands';
 import { ScreenStages } from '../frame/screen_stages';
 import { DragObject, type DropTarget } from './drag_object';
 import type { DragPayload } from './drag_session';
@@ -27,9 +28,8 @@ export class Matching extends ActivityScreen {
   ];
 
   private state: MatchingState | undefined;
-  /** The two bands' sizes, measured, so that cards and tiles can shrink to a band too small for them. */
-  private bands = { pictures: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
-  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  /** The two bands, measured, so that cards and tiles can shrink to a band too small for them. */
+  private readonly bands = new MeasuredBands(this, { pictures: '.pictures', tiles: '.tiles' });
   // The first show is the first build: it prepares the puzzle and speaks the first word, after the frame is drawn.
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.build() });
 
@@ -41,26 +41,7 @@ export class Matching extends ActivityScreen {
   /** The home button and the back action both end here: the word player goes with the screen. */
   override disconnectedCallback(): void {
     this.state?.leave();
-    this.bandObserver.disconnect();
     super.disconnectedCallback();
-  }
-
-  protected override firstUpdated(): void {
-    // Their first observation comes with the frame's first layout, before the puzzle is drawn a
-    // task later: it is drawn at its fitted size, and the frame's task forces no layout.
-    for (const band of this.renderRoot.querySelectorAll('.pictures, .tiles')) this.bandObserver.observe(band);
-  }
-
-  private measureBands(): void {
-    // Laid-out pixels, as the sizes are set: a stage drawn smaller scales the boxes on screen only.
-    const size = (selector: string) => {
-      const band = this.renderRoot.querySelector<HTMLElement>(selector);
-      return { width: band?.clientWidth ?? 0, height: band?.clientHeight ?? 0 };
-    };
-    const bands = { pictures: size('.pictures'), tiles: size('.tiles') };
-    if (JSON.stringify(bands) === JSON.stringify(this.bands)) return;
-    this.bands = bands;
-    this.requestUpdate();
   }
 
   override render() {
@@ -68,7 +49,7 @@ export class Matching extends ActivityScreen {
     if (!state) return html``;
     const tablet = isTablet();
     const wanted = pictureSide(platform().metrics.logicalWidth(), tablet);
-    const { pictures, tiles } = this.bands;
+    const { pictures, tiles } = this.bands.sizes;
     const side = fittedPictureSide(wanted, pictures.width, pictures.height, tablet);
     // Tiles as wide as the cards, as they are drawn: a card that had to shrink takes its tiles along.
     const tileWidth = fittedTileWidth(side, tiles.width, tiles.height, tablet, platform().metrics.platformName);

@@ -17,6 +17,7 @@ import '../../ads/admob';
 import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, gap, speakerButton, warmActivityScreen } from '../frame/frame';
+import { MeasuredBands } from '../frame/measured_bands';
 import { ScreenStages } from '../frame/screen_stages';
 import { carCount, MissingLetterState } from './missing_letter_state';
 import {
@@ -72,12 +73,11 @@ export class FindMissingLetter extends ActivityScreen {
   private bouncesShown = 0;
   private wordShown = -1;
   /**
-   * The word band's size and the train's height, measured: a long word's tiles narrow to fit their
-   * band, and a low car gets a letter its window holds (sized here rather than by container
-   * queries, which would lay each car out once more before its letter could be styled).
+   * A long word's tiles narrow to fit their band, and a low car gets a letter its window holds
+   * (sized from the train's height rather than by container queries, which would lay each car out
+   * once more before its letter could be styled).
    */
-  private bands = { wordWidth: 0, wordHeight: 0, trainHeight: 0 };
-  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  private readonly bands = new MeasuredBands(this, { word: '.word-band', train: '.train' });
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
 
   override connectedCallback(): void {
@@ -92,30 +92,12 @@ export class FindMissingLetter extends ActivityScreen {
   /** The home button and the back action both end here: nothing more follows. */
   override disconnectedCallback(): void {
     this.state?.leave();
-    this.bandObserver.disconnect();
     super.disconnectedCallback();
   }
 
   /** The word is prepared (and said) from the first content on, the first one in a task of its own: the frame alone needs only the alphabet. */
   protected override willUpdate(): void {
     if (this.stages.hasFirst) this.state?.display();
-  }
-
-  protected override firstUpdated(): void {
-    // Their first observation comes with the frame's first layout, before the word is drawn a task
-    // later: the word and the train are drawn at their fitted sizes, and the frame's task forces no layout.
-    for (const band of this.renderRoot.querySelectorAll('.word-band, .train')) this.bandObserver.observe(band);
-  }
-
-  private measureBands(): void {
-    const word = this.renderRoot.querySelector<HTMLElement>('.word-band');
-    const train = this.renderRoot.querySelector<HTMLElement>('.train');
-    if (!word || !train) return;
-    // Laid-out pixels, as the tiles are sized: a stage drawn smaller scales the bands on screen only.
-    const bands = { wordWidth: word.clientWidth, wordHeight: word.clientHeight, trainHeight: train.clientHeight };
-    if ((Object.keys(bands) as Array<keyof typeof bands>).every((side) => bands[side] === this.bands[side])) return;
-    this.bands = bands;
-    this.requestUpdate();
   }
 
   protected override updated(): void {
@@ -160,8 +142,8 @@ export class FindMissingLetter extends ActivityScreen {
   }
 
   private renderWord(state: MissingLetterState, tablet: boolean) {
-    const { wordWidth, wordHeight } = this.bands;
-    const width = fittedTileWidth(state.letterList.length, state.tileWidth, wordWidth, wordHeight);
+    const { width: bandWidth, height: bandHeight } = this.bands.sizes.word;
+    const width = fittedTileWidth(state.letterList.length, state.tileWidth, bandWidth, bandHeight);
     const size = `width:${width}px;height:${width * tileHeightRatio}px;font-size:${tileFont(tablet)}px`;
     return html`<div class="word-row" role="group" aria-label="word">
       ${state.letterList.map((letter, index) => {
@@ -173,7 +155,7 @@ export class FindMissingLetter extends ActivityScreen {
 
   private renderTrain(state: MissingLetterState, tablet: boolean) {
     const width = `width:${carWidth(tablet)}px`;
-    const letterSize = `font-size:${carLetterFont(tablet, this.bands.trainHeight)}px`;
+    const letterSize = `font-size:${carLetterFont(tablet, this.bands.sizes.train.height)}px`;
     const cars = Array.from({ length: carCount }, (_, i) => {
       const n = i + 1;
       const letter = state.choiceList[i] ?? '';

@@ -8,6 +8,7 @@ import { screenStyles } from '../../shell/screen_styles';
 import { ActivityScreen } from '../frame/activity_screen';
 import { activityPorts } from '../frame/activity_ports';
 import { band, fingertip, gap, speakerButton, warmActivityScreen } from '../frame/frame';
+import { MeasuredBands } from '../frame/measured_bands';
 import { ScreenStages } from '../frame/screen_stages';
 import { WordOrderState, tileBlue } from './words_order_state';
 import { fittedItemWidth, fittedLetterFont, itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
@@ -50,9 +51,8 @@ export class WordOrder extends ActivityScreen {
 
   private state: WordOrderState | undefined;
   private shownShakes = 0;
-  /** The two letter bands' sizes, measured, so that a long word's letters can narrow to fit them. */
-  private bands = { slots: { width: 0, height: 0 }, tiles: { width: 0, height: 0 } };
-  private readonly bandObserver = new ResizeObserver(() => this.measureBands());
+  /** The two letter bands, measured, so that a long word's letters can narrow to fit them. */
+  private readonly bands = new MeasuredBands(this, { slots: '.slots', tiles: '.tiles' });
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.start() });
 
   override connectedCallback(): void {
@@ -63,26 +63,7 @@ export class WordOrder extends ActivityScreen {
   /** The home button and the back action both end here: pending steps drop, the player goes. */
   override disconnectedCallback(): void {
     this.state?.leave();
-    this.bandObserver.disconnect();
     super.disconnectedCallback();
-  }
-
-  protected override firstUpdated(): void {
-    // Their first observation comes with the frame's first layout, before the letters are drawn a
-    // task later: they are drawn at their fitted size, and the frame's task forces no layout.
-    for (const band of this.renderRoot.querySelectorAll('.slots, .tiles')) this.bandObserver.observe(band);
-  }
-
-  private measureBands(): void {
-    // Laid-out pixels, as the letters are sized: a stage drawn smaller scales the bands on screen only.
-    const size = (selector: string) => {
-      const band = this.renderRoot.querySelector<HTMLElement>(selector);
-      return { width: band?.clientWidth ?? 0, height: band?.clientHeight ?? 0 };
-    };
-    const bands = { slots: size('.slots'), tiles: size('.tiles') };
-    if (JSON.stringify(bands) === JSON.stringify(this.bands)) return;
-    this.bands = bands;
-    this.requestUpdate();
   }
 
   protected override willUpdate(): void {
@@ -103,7 +84,7 @@ export class WordOrder extends ActivityScreen {
     if (!state) return html``;
     const tablet = isTablet();
     const wanted = setSizeItem(state.currentWord, tablet, platform().metrics.platformName);
-    const width = fittedItemWidth(wanted, state.currentWord.length, this.bands);
+    const width = fittedItemWidth(wanted, state.currentWord.length, this.bands.sizes);
     const size = `width:${width}px;height:${width * itemAspect}px;font-size:${fittedLetterFont(letterFont(tablet), width, wanted)}px`;
     return html`
       <tv-activity-frame .isAhead=${this.isPrepared} .activity=${4} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>

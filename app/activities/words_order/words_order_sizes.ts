@@ -1,3 +1,4 @@
+import type { BandSize } from '../frame/measured_bands';
 import type { PlatformName } from '../../platform/window_metrics';
 import { fittedTileWidth } from '../frame/tile_fit';
 
@@ -27,11 +28,6 @@ export function slotsGap(isTablet: boolean): number {
 /** The word's picture is drawn at this scale. */
 export function pictureScale(isTablet: boolean): number {
   return isTablet ? 0.5 : 1;
-}
-
-interface BandSize {
-  width: number;
-  height: number;
 }
 
 /**
