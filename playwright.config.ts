@@ -9,6 +9,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 30_000,

@@ -58,6 +58,51 @@ export const attentionKeyframes: Readonly<Record<AnimationName, Keyframe[]>> = {
 const running = new WeakMap<Element, { name: AnimationName; animation: Animation }>();
 
 /**
+ * Every animation of this module that still plays, so that one whose element leaves the page ends
+ * in the very task that removed it: a browser may otherwise keep it running a task longer.
+ */
+const playing = new Set<Animation>();
+/** One observer per tree an animated element sits in (its shadow root and each host's tree up to the document). */
+let treeObservers = new WeakMap<Node, MutationObserver>();
+let observers: MutationObserver[] = [];
+
+function endDetached(): void {
+  for (const animation of playing) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (!target?.isConnected) animation.cancel();
+  }
+  if (playing.size === 0) stopWatching();
+}
+
+function stopWatching(): void {
+  for (const observer of observers) observer.disconnect();
+  observers = [];
+  treeObservers = new WeakMap();
+}
+
+/** Watches every tree whose change could take `element` off the page; a removal's records arrive as a microtask of its task. */
+function watchTreesOf(element: Element): void {
+  let root = element.getRootNode();
+  while (!treeObservers.has(root)) {
+    const observer = new MutationObserver(endDetached);
+    observer.observe(root, { childList: true, subtree: true });
+    treeObservers.set(root, observer);
+    observers.push(observer);
+    if (!(root instanceof ShadowRoot)) break;
+    root = root.host.getRootNode();
+  }
+}
+
+function tracked(animation: Animation): Animation {
+  const target = (animation.effect as KeyframeEffect | null)?.target;
+  if (!target?.isConnected || typeof MutationObserver === 'undefined') return animation;
+  playing.add(animation);
+  animation.onfinish = animation.oncancel = () => playing.delete(animation);
+  watchTreesOf(target);
+  return animation;
+}
+
+/**
  * Plays a one-second attention animation on the element, from its beginning. The same one again
  * is restarted in place rather than made anew: a drag restarts a picture's swing on every move.
  */
@@ -66,13 +111,13 @@ export function playAttention(element: Element, name: AnimationName): Animation 
   if (current?.name === name) {
     current.animation.currentTime = 0;
     current.animation.play();
-    return current.animation;
+    return tracked(current.animation);
   }
   current?.animation.cancel();
   if (name === 'swing') (element as HTMLElement).style.transformOrigin = 'top center';
   const animation = element.animate(attentionKeyframes[name], { duration: second });
   running.set(element, { name, animation });
-  return animation;
+  return tracked(animation);
 }
 
 /** Stops the element's attention animation, if one runs: the element is back at rest at once. */
@@ -85,7 +130,7 @@ export function stopAttention(element: Element): void {
  * Rocking: 0° → +10° → 0° → −10° → 0° in 500 ms at constant speed, repeated until cancelled.
  */
 export function startRocking(element: Element): Animation {
-  return element.animate(
+  return tracked(element.animate(
     [
       { transform: 'rotate(0deg)' },
       { transform: 'rotate(10deg)' },
@@ -94,5 +139,5 @@ export function startRocking(element: Element): Animation {
       { transform: 'rotate(0deg)' },
     ],
     { duration: 500, iterations: Infinity, easing: 'linear' },
-  );
+  ));
 }
