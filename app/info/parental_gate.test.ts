@@ -195,10 +195,26 @@ describe('the refusal after two wrong answers', () => {
     expect(await answer(reloaded, true)).toBe(true);
   });
 
-  it('a clock set back never makes the refusal longer than 30 s', async () => {
-    const preferences = new FakePreferenceStore({}, { [lockedUntilKey]: String(Date.parse('2026-12-20T11:00:00Z')) });
+  it.each([
+    ['an hour ahead (the clock set back)', '2026-12-20T11:00:00Z', false],
+    ['years ahead', '2099-01-01T00:00:00Z', false],
+    ['an hour ahead, in a store that refuses every write', '2026-12-20T11:00:00Z', true],
+  ])('a stored end %s refuses for 30 s from now, counting down, and no longer', async (_case, storedEnd, refusesWrites) => {
+    const preferences = new FakePreferenceStore({}, { [lockedUntilKey]: String(Date.parse(storedEnd)) });
+    if (refusesWrites) preferences.failWritesWith = new Error('QuotaExceededError');
     const g = gate(seededRandom(3), preferences);
     expect(await refused(g)).toBe('Try again in 30 s');
+    vi.setSystemTime(new Date('2026-12-20T10:00:10Z'));
+    expect(await refused(g)).toBe('Try again in 20 s');
+    vi.setSystemTime(new Date('2026-12-20T10:00:31Z'));
+    expect(await answer(g, true)).toBe(true);
+  });
+
+  it('a stored end brought back within 30 s stays so after a reload', async () => {
+    const preferences = new FakePreferenceStore({}, { [lockedUntilKey]: String(Date.parse('2026-12-20T11:00:00Z')) });
+    expect(await refused(gate(seededRandom(3), preferences))).toBe('Try again in 30 s');
+    vi.setSystemTime(new Date('2026-12-20T10:00:31Z'));
+    expect(await answer(gate(seededRandom(4), preferences), true)).toBe(true);
   });
 
   it.each([

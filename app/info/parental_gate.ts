@@ -57,6 +57,8 @@ export class ParentalGate {
   /** This run's own count and end, in case the store cannot keep them. */
   private wrongAnswers = 0;
   private lockedUntil = 0;
+  /** A stored end this run brought back within one refusal, in case the store kept the old one. */
+  private overruledEnd: number | undefined;
 
   constructor(private readonly ports: ParentalGatePorts) {}
 
@@ -90,11 +92,23 @@ export class ParentalGate {
     });
   }
 
-  /** Milliseconds the gate still refuses; a clock set back never makes it longer than one refusal. */
+  /**
+   * Milliseconds the gate still refuses, never more than one refusal from now: a stored end further
+   * ahead (the clock set back, or wrong when the refusal began) is brought back to 30 s from now and
+   * stored so, and it counts down from there.
+   */
   private async lockoutLeft(): Promise<number> {
+    const now = Date.now();
     const stored = Number(await this.read(lockedUntilKey));
-    const until = Math.max(this.lockedUntil, Number.isFinite(stored) ? stored : 0);
-    return Math.min(until - Date.now(), lockoutMs);
+    const believed = Number.isFinite(stored) && stored !== this.overruledEnd ? stored : 0;
+    const until = Math.min(Math.max(this.lockedUntil, believed), now + lockoutMs);
+    if (until < Math.max(this.lockedUntil, believed)) {
+      // Should the store refuse the new end, the old one is known to be overruled for this run.
+      if (believed > until) this.overruledEnd = stored;
+      this.lockedUntil = until;
+      await this.write(lockedUntilKey, String(until));
+    }
+    return until - now;
   }
 
   /** Counts an answer; the second wrong one in a row starts the refusal and shows it. */
