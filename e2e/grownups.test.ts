@@ -225,3 +225,19 @@ test('two wrong answers refuse the gate for 30 s, also after closing it and afte
   await expect(corner(page)).toBeVisible();
   await expect(corner(page).locator('table')).toHaveCount(2);
 });
+
+test('a name of invisible characters is refused; with four children the corner says why no more can be added', async ({ page }) => {
+  const children = [1, 2, 3, 4].map((id) => ({ id, name: id === 1 ? '' : `Child ${id}`, animal: 'cat' }));
+  await openApp(page, { 'grownups.children': JSON.stringify(children.slice(0, 3)) });
+  await openCorner(page);
+  await corner(page).getByRole('button', { name: 'Add a child' }).click();
+  await corner(page).locator('form input[name="name"]').fill('\u200B\u200B\u200B');
+  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await expect(corner(page).locator('.rule.refused')).toHaveText('A first name of 1 to 20 characters.');
+  await expect(corner(page).locator('[data-child]')).toHaveCount(3);
+  await corner(page).locator('form input[name="name"]').fill('Lan');
+  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await expect(corner(page).locator('[data-child]')).toHaveCount(4);
+  await expect(corner(page).getByRole('button', { name: 'Add a child' })).toHaveCount(0);
+  await expect(corner(page).locator('.full')).toHaveText('4 children at most: delete one to add another.');
+});

@@ -110,5 +110,10 @@ describe('checkedName', () => {
     ['Nguyễn Thị Ngọc Ánh'.normalize('NFD'), 'Nguyễn Thị Ngọc Ánh'],
     ['小明', '小明'],
     ['👩‍👧'.repeat(20), '👩‍👧'.repeat(20)],
+    // Names that show nothing: zero-width spaces, joiners, a byte-order mark, a soft hyphen.
+    ['\u200B\u200B\u200B', undefined],
+    [' \u200C\u200D\u2060\uFEFF ', undefined],
+    ['\u00AD', undefined],
+    ['Lan\u200B', 'Lan\u200B'],
   ])('%j -> %j', (typed, kept) => expect(checkedName(typed)).toBe(kept));
 });

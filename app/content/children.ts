@@ -37,11 +37,18 @@ export function childPrefix(id: number): string {
   return id === 1 ? '' : `child${id}.`;
 }
 
-/** A typed name trimmed to what is kept, or undefined when it is empty or longer than 20 characters. */
+/** Characters that show nothing by themselves: spaces, zero-width and other invisible marks, controls. */
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}]/gu;
+
+/**
+ * A typed name trimmed to what is kept, or undefined when it is longer than 20 characters or shows
+ * nothing (empty, or only spaces and zero-width characters).
+ */
 export function checkedName(typed: string): string | undefined {
   const name = typed.normalize('NFC').trim();
+  if (name.replace(invisible, '') === '') return undefined;
   const length = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].length;
-  return length >= 1 && length <= maxNameLength ? name : undefined;
+  return length <= maxNameLength ? name : undefined;
 }
 
 function isChild(value: unknown): value is Child {

@@ -3,21 +3,21 @@ import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { platform } from '../platform/platform';
 import { assetUrl, checkDone } from '../base/asset_paths';
 import '../shell/spinner';
-import { childAnimals, childLabel, childPicture, maxNameLength, type Child } from '../content/children';
+import { childAnimals, childLabel, childPicture, maxChildren, maxNameLength, type Child } from '../content/children';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
 
 const words = {
   en: {
     title: 'Grown-ups', progress: 'Progress', children: 'Children', settings: 'Settings', letter: 'Letter', finished: 'Finished',
     english: 'English', vietnamese: 'Vietnamese', current: 'now playing', choose: 'Choose', edit: 'Edit', reset: 'Clear progress',
-    delete: 'Delete', add: 'Add a child', name: 'First name', picture: 'Picture', save: 'Save', cancel: 'Cancel',
+    delete: 'Delete', add: 'Add a child', full: `${maxChildren} children at most: delete one to add another.`, name: 'First name', picture: 'Picture', save: 'Save', cancel: 'Cancel',
     nameRule: `A first name of 1 to ${maxNameLength} characters.`, naming: 'Vietnamese letters are named',
     sounds: '"bờ, cờ": their sounds, as in grade 1', names: '"bê, xê": their names', done: 'done', notDone: 'not done',
   },
   vi: {
     title: 'Người lớn', progress: 'Tiến độ', children: 'Các bé', settings: 'Cài đặt', letter: 'Chữ', finished: 'Ngày xong',
     english: 'Tiếng Anh', vietnamese: 'Tiếng Việt', current: 'đang học', choose: 'Chọn', edit: 'Sửa', reset: 'Xoá tiến độ',
-    delete: 'Xoá', add: 'Thêm bé', name: 'Tên', picture: 'Hình', save: 'Lưu', cancel: 'Huỷ',
+    delete: 'Xoá', add: 'Thêm bé', full: `Tối đa ${maxChildren} bé: xoá một bé để thêm bé khác.`, name: 'Tên', picture: 'Hình', save: 'Lưu', cancel: 'Huỷ',
     nameRule: `Tên từ 1 đến ${maxNameLength} ký tự.`, naming: 'Cách đọc chữ cái tiếng Việt',
     sounds: '"bờ, cờ": đọc theo âm, như lớp 1', names: '"bê, xê": đọc theo tên chữ', done: 'xong', notDone: 'chưa xong',
   },
@@ -42,13 +42,14 @@ export class Grownups extends LitElement {
     td.finished { font-size: 13px; white-space: nowrap; }
     td img { width: 22px; height: 22px; margin: auto; }
     .children { display: flex; flex-direction: column; gap: 8px; }
-    .child { display: flex; align-items: center; gap: 10px; border: 2px solid #e0e0e0; border-radius: 12px; padding: 6px 8px; }
+    .child { display: flex; flex-wrap: wrap; align-items: center; gap: 10px; border: 2px solid #e0e0e0; border-radius: 12px; padding: 6px 8px; }
     .child.current { border-color: #2f80ed; background: #eef5ff; }
     .child img { width: 56px; height: 56px; border-radius: 50%; object-fit: cover; flex: none; }
-    .who { flex: 1 1 auto; min-width: 0; }
+    /* The name keeps a width of its own; the buttons go below it when the row is too narrow for both. */
+    .who { flex: 1 0 7em; min-width: 7em; }
     .who .name { font-size: 20px; font-weight: 700; overflow-wrap: anywhere; }
     .who .now { font-size: 14px; color: #2f80ed; }
-    .actions { display: flex; flex-wrap: wrap; gap: 4px; justify-content: flex-end; }
+    .actions { flex: 1 1 auto; display: flex; flex-wrap: wrap; gap: 4px; justify-content: flex-end; }
     button.small { border: 1px solid #2f80ed; background: #fff; color: #2f80ed; border-radius: 6px; font: inherit; font-size: 15px;
       padding: 2px 8px; cursor: pointer; }
     button.action { width: 198px; height: 46px; border-radius: 5px; border: none; background: #2f80ed; color: #fff; font: inherit;
@@ -56,7 +57,7 @@ export class Grownups extends LitElement {
     form { border: 2px solid #2f80ed; border-radius: 12px; padding: 8px; display: flex; flex-direction: column; gap: 6px; }
     label { font-size: 16px; }
     input[type='text'] { font: inherit; font-size: 19px; padding: 4px 8px; border: 1px solid #999; border-radius: 6px; width: 100%; box-sizing: border-box; }
-    .rule { font-size: 14px; color: #666; }
+    .rule, .full { font-size: 14px; color: #666; }
     .rule.refused { color: #c0392b; font-weight: 700; }
     .animals { display: grid; grid-template-columns: repeat(4, 1fr); gap: 6px; }
     .animals button { border: 3px solid transparent; border-radius: 50%; padding: 0; background: none; cursor: pointer; aspect-ratio: 1; overflow: hidden; }
@@ -108,9 +109,11 @@ export class Grownups extends LitElement {
                   <h2>${w.children}</h2>
                   <div class="children">${state.children.map((child) => this.childRow(child))}</div>
                   ${state.draft ? this.draftForm() : nothing}
-                  ${state.canAddChild && !state.draft
-                    ? html`<button class="action add" type="button" @click=${() => state.startAdding()}>${w.add}</button>`
-                    : nothing}
+                  ${state.draft
+                    ? nothing
+                    : state.canAddChild
+                      ? html`<button class="action add" type="button" @click=${() => state.startAdding()}>${w.add}</button>`
+                      : html`<p class="full">${w.full}</p>`}
                 </section>
                 <section class="settings" aria-label=${w.settings}>
                   <h2>${w.settings}</h2>
