@@ -83,8 +83,13 @@ export function childrenOf(text: string | undefined): Child[] {
   return [first, ...children.filter((child) => child.id !== 1)];
 }
 
+/** The children as they are stored under `childrenKey`. */
+export function childrenJson(children: readonly Child[]): string {
+  return JSON.stringify(children.map(({ id, name, animal }) => ({ id, name, animal })));
+}
+
 export async function saveChildren(store: PreferenceStore, children: readonly Child[]): Promise<void> {
-  await store.setText(childrenKey, JSON.stringify(children.map(({ id, name, animal }) => ({ id, name, animal }))));
+  await store.setText(childrenKey, childrenJson(children));
 }
 
 /** The stored current child when it still exists, else the first. */

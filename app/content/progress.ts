@@ -159,7 +159,7 @@ async function noteFinishDate(store: PreferenceStore, lesson: LessonRef): Promis
   }
 }
 
-function localDay(date: Date): string {
+export function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

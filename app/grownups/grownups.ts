@@ -3,6 +3,7 @@ import { pageScreenStyles, titleRow } from '../shell/page_screen';
 import { platform } from '../platform/platform';
 import { assetUrl, checkDone } from '../base/asset_paths';
 import '../shell/spinner';
+import './progress_transfer';
 import { childAnimals, childLabel, childPicture, maxChildren, maxNameLength, type Child } from '../content/children';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
 
@@ -127,6 +128,7 @@ export class Grownups extends LitElement {
                     )}
                   </fieldset>
                 </section>
+                <tv-progress-transfer .isEnglish=${state.isEnglish} .onLoaded=${() => state.load()}></tv-progress-transfer>
               `}
         </main>
       </div>

@@ -1,0 +1,255 @@
+import * as v from 'valibot';
+import { strFromU8, strToU8, zipSync } from 'fflate';
+import { letterKeys } from '../base/asset_paths';
+import { unzipBounded, ZipRefusal } from '../base/bounded_unzip';
+import { childAnimals, checkedName, childPrefix, maxChildren, type Child } from '../content/children';
+import { activityKey, activityNumbers, letterDateKey, letterKey, traceKey, type ActivityNumber } from '../content/progress';
+import type { PreferenceStore } from '../platform/preferences';
+import type { LetterNaming } from '../base/asset_paths';
+
+/**
+ * A child's progress as a file a grown-up hands from one device to another: a zip with one
+ * `progress.json`. Nothing else leaves the device, and nothing in it names the device.
+ */
+export const progressFormat = 1;
+export const progressFileName = 'tavimora-progress.tavimora';
+export const progressEntry = 'progress.json';
+export const maxProgressFileBytes = 5 * 1024 * 1024;
+
+/** The child's own random id, made on this device the first time its progress is saved. */
+export const childIdKey = 'English_child_id';
+
+export interface LetterProgress {
+  /** The activities done, 1 to 6, in order. */
+  activities: ActivityNumber[];
+  /** All six done: the grid's mark. */
+  done?: true;
+  /** The day the letter was first finished, "2026-12-20". */
+  finished?: string;
+  traced?: true;
+}
+
+export type AlphabetProgress = Record<string, LetterProgress>;
+
+export interface ChildProgress {
+  id: string;
+  name: string;
+  animal: Child['animal'];
+  en: AlphabetProgress;
+  vi: AlphabetProgress;
+}
+
+export interface ProgressSettings {
+  letterNaming?: LetterNaming;
+}
+
+export interface ProgressFile {
+  format: typeof progressFormat;
+  children: ChildProgress[];
+  settings: ProgressSettings;
+}
+
+// ---- the file's shape, checked whole before anything is written ----
+
+const day = v.pipe(v.string(), v.regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'a day as 2026-12-20'));
+const letterSchema = v.strictObject({
+  activities: v.pipe(
+    v.array(v.picklist(activityNumbers)),
+    v.maxLength(activityNumbers.length),
+    v.check((list) => new Set(list).size === list.length, 'each activity once'),
+  ),
+  done: v.optional(v.literal(true)),
+  finished: v.optional(day),
+  traced: v.optional(v.literal(true)),
+});
+
+function alphabetSchema(isEnglish: boolean) {
+  return v.pipe(
+    v.record(v.string(), letterSchema),
+    v.check((letters) => Object.keys(letters).every((key) => letterKeys(isEnglish).includes(key)), 'only letters of the alphabet'),
+  );
+}
+
+const childSchema = v.strictObject({
+  id: v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/, '16 hexadecimal digits')),
+  name: v.pipe(v.string(), v.check((name) => name === '' || checkedName(name) === name, 'a first name of 1 to 20 characters')),
+  animal: v.picklist(childAnimals),
+  en: alphabetSchema(true),
+  vi: alphabetSchema(false),
+});
+
+const fileSchema = v.strictObject({
+  format: v.literal(progressFormat),
+  children: v.pipe(
+    v.array(childSchema),
+    v.minLength(1),
+    v.maxLength(maxChildren),
+    v.check((children) => new Set(children.map((child) => child.id)).size === children.length, 'each child once'),
+  ),
+  settings: v.strictObject({ letterNaming: v.optional(v.picklist(['sounds', 'names'])) }),
+});
+
+/** Why a file was refused, for the message that names it. */
+export type ProgressRefusal =
+  | { reason: 'too-large' }
+  | { reason: 'not-progress' }
+  | { reason: 'entry'; name: string }
+  | { reason: 'newer'; format: number }
+  | { reason: 'content'; detail: string };
+
+export type ReadResult = { file: ProgressFile } | { refusal: ProgressRefusal };
+
+// ---- writing and reading the file ----
+
+export function encodeProgressFile(file: ProgressFile): Uint8Array {
+  return zipSync({ [progressEntry]: strToU8(JSON.stringify(file, null, 1)) }, { level: 9 });
+}
+
+/** Reads a file whole: any fault refuses all of it, and says which. */
+export function decodeProgressFile(bytes: Uint8Array): ReadResult {
+  if (bytes.length > maxProgressFileBytes) return { refusal: { reason: 'too-large' } };
+  let entries: Map<string, Uint8Array>;
+  try {
+    entries = unzipBounded(bytes, { isAllowedName: (name) => name === progressEntry, maxEntries: 1, maxTotalBytes: maxProgressFileBytes });
+  } catch (error) {
+    if (!(error instanceof ZipRefusal)) throw error;
+    if (error.reason === 'entry-name') return { refusal: { reason: 'entry', name: error.detail } };
+    if (error.reason === 'too-large') return { refusal: { reason: 'too-large' } };
+    return { refusal: { reason: 'not-progress' } };
+  }
+  const text = entries.get(progressEntry);
+  if (!text) return { refusal: { reason: 'not-progress' } };
+  let json: unknown;
+  try {
+    json = JSON.parse(strFromU8(text));
+  } catch {
+    return { refusal: { reason: 'content', detail: 'not JSON' } };
+  }
+  return checkedFile(json);
+}
+
+export function checkedFile(json: unknown): ReadResult {
+  const format = (json as { format?: unknown } | null)?.format;
+  if (typeof format === 'number' && format > progressFormat) return { refusal: { reason: 'newer', format } };
+  const result = v.safeParse(fileSchema, json);
+  if (!result.success) {
+    const issue = result.issues[0];
+    const path = v.getDotPath(issue) ?? '';
+    return { refusal: { reason: 'content', detail: `${path ? `${path}: ` : ''}${issue.message}` } };
+  }
+  return { file: result.output as ProgressFile };
+}
+
+// ---- a child's progress in the store ----
+
+const alphabets = [
+  { isEnglish: true, name: 'en' },
+  { isEnglish: false, name: 'vi' },
+] as const;
+
+/** A new random id: never derived from the device. */
+export function newChildId(random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): string {
+  return [...random(new Uint8Array(8))].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** One child's progress as it stands in `store` (the store itself, every key as it lies). */
+export async function readChildProgress(store: PreferenceStore, child: Child, id: string): Promise<ChildProgress> {
+  const prefix = childPrefix(child.id);
+  const read = (key: string) => store.getText(prefix + key);
+  const progress: ChildProgress = { id, name: child.name, animal: child.animal, en: {}, vi: {} };
+  await Promise.all(
+    alphabets.flatMap(({ isEnglish, name }) =>
+      letterKeys(isEnglish).map(async (letter, index) => {
+        const [flags, done, finished, traced] = await Promise.all([
+          Promise.all(activityNumbers.map((activity) => read(activityKey(isEnglish, index, activity)))),
+          read(letterKey(isEnglish, index)),
+          read(letterDateKey(isEnglish, index)),
+          read(traceKey(isEnglish, index)),
+        ]);
+        const record: LetterProgress = { activities: activityNumbers.filter((_, at) => flags[at] === 'true') };
+        if (done === 'true') record.done = true;
+        if (finished !== undefined && v.is(day, finished)) record.finished = finished;
+        if (traced === 'true') record.traced = true;
+        if (record.activities.length > 0 || record.done || record.traced || record.finished) progress[name][letter] = record;
+      }),
+    ),
+  );
+  return progress;
+}
+
+// ---- merging ----
+
+function earlier(a: string | undefined, b: string | undefined): string | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return a < b ? a : b;
+}
+
+/** The union of two records of one letter: what is done on either is done; the earlier finish day is kept. */
+export function mergeLetter(a: LetterProgress | undefined, b: LetterProgress | undefined, today: string): LetterProgress {
+  const activities = activityNumbers.filter((activity) => a?.activities.includes(activity) || b?.activities.includes(activity));
+  const merged: LetterProgress = { activities };
+  // Six activities done on the two devices together finish the letter, as the menu would.
+  if (a?.done || b?.done || activities.length === activityNumbers.length) {
+    merged.done = true;
+    merged.finished = earlier(a?.finished, b?.finished) ?? today;
+  }
+  if (a?.traced || b?.traced) merged.traced = true;
+  return merged;
+}
+
+export function mergeProgress(local: ChildProgress, incoming: ChildProgress, today: string): ChildProgress {
+  const merged: ChildProgress = { ...local, en: {}, vi: {} };
+  for (const { isEnglish, name } of alphabets) {
+    for (const letter of letterKeys(isEnglish)) {
+      if (!local[name][letter] && !incoming[name][letter]) continue;
+      merged[name][letter] = mergeLetter(local[name][letter], incoming[name][letter], today);
+    }
+  }
+  return merged;
+}
+
+/**
+ * The writes that turn `before` into `after` in the store under the child's prefix: only what
+ * changes, so loading the same file again writes nothing.
+ */
+export function progressWrites(childId: number, before: ChildProgress, after: ChildProgress): Array<[string, string]> {
+  const prefix = childPrefix(childId);
+  const writes: Array<[string, string]> = [];
+  for (const { isEnglish, name } of alphabets) {
+    letterKeys(isEnglish).forEach((letter, index) => {
+      const was = before[name][letter];
+      const now = after[name][letter];
+      if (!now) return;
+      for (const activity of now.activities) {
+        if (!was?.activities.includes(activity)) writes.push([prefix + activityKey(isEnglish, index, activity), 'true']);
+      }
+      if (now.done && !was?.done) writes.push([prefix + letterKey(isEnglish, index), 'true']);
+      if (now.finished && now.finished !== was?.finished) writes.push([prefix + letterDateKey(isEnglish, index), now.finished]);
+      if (now.traced && !was?.traced) writes.push([prefix + traceKey(isEnglish, index), 'true']);
+    });
+  }
+  return writes;
+}
+
+/** What a load does with each child of the file. */
+export type Placement =
+  | { kind: 'merge'; into: number; incoming: ChildProgress }
+  | { kind: 'add'; as: number; incoming: ChildProgress }
+  /** No child has its id and no place is free: the grown-up picks one to merge into. */
+  | { kind: 'ask'; incoming: ChildProgress };
+
+/** Children with the same id merge; the others are added while there is room, else asked about. */
+export function placeChildren(incoming: readonly ChildProgress[], local: ReadonlyArray<{ child: Child; id: string | undefined }>): Placement[] {
+  const free = [2, 3, 4].filter((slot) => slot <= maxChildren && !local.some(({ child }) => child.id === slot));
+  return incoming.map((child) => {
+    const same = local.find(({ id }) => id === child.id);
+    if (same) return { kind: 'merge', into: same.child.id, incoming: child };
+    const slot = free.shift();
+    return slot === undefined ? { kind: 'ask', incoming: child } : { kind: 'add', as: slot, incoming: child };
+  });
+}
+
+export function emptyProgress(child: Child, id: string): ChildProgress {
+  return { id, name: child.name, animal: child.animal, en: {}, vi: {} };
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePreferenceStore } from '../platform/preferences.fake';
+import type { FileShare } from '../platform/file_share';
+import { childrenKey } from '../content/children';
+import { letterNamingKey } from '../content/grid_choices';
+import { ProgressTransferState } from './progress_transfer_state';
+import { childIdKey, decodeProgressFile, encodeProgressFile, progressFormat, type ProgressFile } from './progress_file';
+
+vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+/** A device: its store, and what its corner saved last. */
+function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '2222222222222222', '3333333333333333', '4444444444444444']) {
+  const store = new FakePreferenceStore({}, texts);
+  const saved: Uint8Array[] = [];
+  const fileShare: FileShare = { share: async (bytes) => (saved.push(bytes), 'shared') };
+  const applied: Array<ReadonlyArray<[string, string]>> = [];
+  const nextIds = [...ids];
+  const state = new ProgressTransferState(
+    {
+      store,
+      fileShare,
+      applyWrites: async (writes) => {
+        applied.push(writes);
+        for (const [key, value] of writes) await store.setText(key, value);
+      },
+      reload: async () => undefined,
+      today: () => '2027-01-05',
+      newId: () => nextIds.shift()!,
+    },
+    () => undefined,
+  );
+  const snapshot = () => Object.fromEntries(store.keys().map((key) => [key, store.texts.get(key) ?? String(store.values.get(key))]));
+  return { store, state, saved, applied, snapshot };
+}
+
+const played = {
+  'English_true_lesson_0_1': 'true', 'English_true_lesson_0_2': 'true', 'English_true_lesson_0_3': 'true', 'English_true_lesson_0_4': 'true',
+  'English_true_lesson_0_5': 'true', 'English_true_lesson_0_6': 'true', 'English_true_lesson_0': 'true', 'English_true_lesson_0_date': '2026-12-20',
+  'English_false_lesson_6_trace': 'true', 'English_true_lesson_3_2': 'false',
+  [childrenKey]: JSON.stringify([{ id: 1, name: 'Lan', animal: 'fox' }, { id: 2, name: 'Mai', animal: 'dog' }]),
+  'child2.English_false_lesson_0_4': 'true',
+  [letterNamingKey]: 'names',
+};
+
+describe('the progress file between two devices', () => {
+  it('saved on one and loaded on a new one gives the same store; a second load changes nothing', async () => {
+    const phone = device(played);
+    await phone.state.save();
+    expect(phone.state.notice).toEqual({ kind: 'saved' });
+    // Each child got a random id of its own, kept with its progress.
+    expect([phone.store.texts.get(childIdKey), phone.store.texts.get(`child2.${childIdKey}`)]).toEqual(['1111111111111111', '2222222222222222']);
+
+    const tablet = device({}, []);
+    await tablet.state.load(phone.saved[0]);
+    expect(tablet.state.notice).toEqual({ kind: 'loaded', merged: 1, added: 1 });
+    // The reset "false" of Lan's D is no progress and does not travel.
+    const { 'English_true_lesson_3_2': _reset, ...expected } = phone.snapshot();
+    expect(tablet.snapshot()).toEqual(expected);
+
+    await tablet.state.load(phone.saved[0]);
+    expect(tablet.state.notice).toEqual({ kind: 'unchanged' });
+    expect(tablet.applied).toHaveLength(1);
+  });
+
+  it('merges into the child with the same id: the union, the earlier day, this device\'s name and setting', async () => {
+    const phone = device(played);
+    await phone.state.save();
+    const tablet = device({
+      [childIdKey]: '1111111111111111', 'English_true_lesson_0_date': '2026-11-30', 'English_true_lesson_1_3': 'true',
+      [childrenKey]: JSON.stringify([{ id: 1, name: 'Lanny', animal: 'cat' }]), [letterNamingKey]: 'sounds',
+    });
+    await tablet.state.load(phone.saved[0]);
+    const texts = tablet.store.texts;
+    expect(texts.get('English_true_lesson_0')).toBe('true');
+    expect(texts.get('English_true_lesson_0_date')).toBe('2026-11-30');
+    expect(texts.get('English_true_lesson_1_3')).toBe('true');
+    expect(texts.get(letterNamingKey)).toBe('sounds');
+    expect(JSON.parse(texts.get(childrenKey)!).map((c: { name: string }) => c.name)).toEqual(['Lanny', 'Mai']);
+  });
+
+  it('with four children here, a new child of the file is merged where the grown-up says, or left out', async () => {
+    const full = JSON.stringify([1, 2, 3, 4].map((id) => ({ id, name: `C${id}`, animal: 'owl' })));
+    const incoming: ProgressFile = { format: progressFormat, settings: {}, children: [
+      { id: 'abababababababab', name: 'Mai', animal: 'dog', en: { B: { activities: [2] } }, vi: {} },
+      { id: 'cdcdcdcdcdcdcdcd', name: 'Hoa', animal: 'bear', en: { C: { activities: [3] } }, vi: {} },
+    ] };
+    const tablet = device({ [childrenKey]: full });
+    const loading = tablet.state.load(encodeProgressFile(incoming));
+    await vi.waitFor(() => expect(tablet.state.choice?.incoming.name).toBe('Mai'));
+    tablet.state.choose(3);
+    await vi.waitFor(() => expect(tablet.state.choice?.incoming.name).toBe('Hoa'));
+    tablet.state.choose(undefined);
+    await loading;
+    expect(tablet.store.texts.get('child3.English_true_lesson_1_2')).toBe('true');
+    expect(tablet.store.keys().filter((key) => key.includes('lesson_2_'))).toEqual([]);
+    expect(tablet.store.texts.get(childrenKey)).toBe(full);
+  });
+
+  it('a refused file writes nothing and says why', async () => {
+    const tablet = device(played);
+    const before = tablet.snapshot();
+    await tablet.state.load(encodeProgressFile({ format: 7 } as never));
+    expect(tablet.state.notice).toEqual({ kind: 'refused', refusal: { reason: 'newer', format: 7 } });
+    await tablet.state.loadFile({ size: 6 * 1024 * 1024, arrayBuffer: () => Promise.reject(new Error('never read')) });
+    expect(tablet.state.notice).toEqual({ kind: 'refused', refusal: { reason: 'too-large' } });
+    expect(tablet.snapshot()).toEqual(before);
+    expect(tablet.applied).toEqual([]);
+  });
+
+  it('the file holds no more than the children, their progress and the setting', async () => {
+    const phone = device({ ...played, 'isLearningEnglish': 'false', 'gate.lockedUntil': '123', 'voices_index': '{}' });
+    await phone.state.save();
+    const result = decodeProgressFile(phone.saved[0]);
+    expect('file' in result && Object.keys(result.file)).toEqual(['format', 'children', 'settings']);
+    expect(JSON.stringify(result)).not.toMatch(/lockedUntil|voices_index|isLearningEnglish/);
+  });
+});

@@ -1,0 +1,213 @@
+import { childPrefix, childrenJson, childrenKey, readChildren, type Child } from '../content/children';
+import { letterNamingKey } from '../content/grid_choices';
+import type { FileShare } from '../platform/file_share';
+import type { PreferenceStore } from '../platform/preferences';
+import {
+  childIdKey, decodeProgressFile, emptyProgress, encodeProgressFile, maxProgressFileBytes, mergeProgress, newChildId, placeChildren,
+  progressFileName, progressFormat, progressWrites, readChildProgress, type ChildProgress, type Placement, type ProgressFile,
+  type ProgressRefusal,
+} from './progress_file';
+
+export interface ProgressTransferPorts {
+  /** The store itself, every child's keys as they lie. */
+  store: PreferenceStore;
+  fileShare: FileShare;
+  /** Writes every change of a load together; see `applyWrites`. */
+  applyWrites: (writes: ReadonlyArray<[string, string]>) => Promise<void>;
+  /** The corner reads the children and their progress again. */
+  reload: () => Promise<void>;
+  today: () => string;
+  newId?: () => string;
+}
+
+/** What the corner says after a save or a load; `refusal` is shown in the grown-up's words. */
+export type TransferNotice =
+  | { kind: 'saved' }
+  | { kind: 'save-failed' }
+  | { kind: 'loaded'; merged: number; added: number }
+  | { kind: 'unchanged' }
+  | { kind: 'refused'; refusal: ProgressRefusal }
+  | { kind: 'read-failed' };
+
+/** A child of the file that has no place of its own: the grown-up picks whom it merges into. */
+export interface PendingChoice {
+  incoming: ChildProgress;
+  children: Child[];
+}
+
+/** The grown-ups' corner's progress file: save it, and load one by merging it into this device's. */
+export class ProgressTransferState {
+  isBusy = false;
+  notice: TransferNotice | undefined;
+  choice: PendingChoice | undefined;
+  private resolveChoice: ((into: number | undefined) => void) | undefined;
+
+  constructor(
+    private readonly ports: ProgressTransferPorts,
+    private readonly onChange: () => void,
+  ) {}
+
+  async save(): Promise<void> {
+    await this.busy(async () => {
+      try {
+        const file = await this.snapshot();
+        const outcome = await this.ports.fileShare.share(encodeProgressFile(file), progressFileName, 'application/zip');
+        this.notice = outcome === 'shared' ? { kind: 'saved' } : undefined;
+      } catch (error) {
+        console.log(`progress not saved: ${String(error)}`);
+        this.notice = { kind: 'save-failed' };
+      }
+    });
+  }
+
+  /** A file the grown-up chose: its size is checked before it is read. */
+  async loadFile(file: { size: number; arrayBuffer(): Promise<ArrayBuffer> }): Promise<void> {
+    if (file.size > maxProgressFileBytes) {
+      this.notice = { kind: 'refused', refusal: { reason: 'too-large' } };
+      this.onChange();
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      console.log(`progress file not read: ${String(error)}`);
+      this.notice = { kind: 'read-failed' };
+      this.onChange();
+      return;
+    }
+    await this.load(bytes);
+  }
+
+  async load(bytes: Uint8Array): Promise<void> {
+    await this.busy(async () => {
+      const result = decodeProgressFile(bytes);
+      if ('refusal' in result) {
+        console.log(`progress file refused: ${JSON.stringify(result.refusal)}`);
+        this.notice = { kind: 'refused', refusal: result.refusal };
+        return;
+      }
+      try {
+        this.notice = await this.merge(result.file);
+      } catch (error) {
+        console.log(`progress file not loaded: ${String(error)}`);
+        this.notice = { kind: 'read-failed' };
+      }
+      await this.ports.reload();
+    });
+  }
+
+  /** The grown-up's answer to `choice`: a child's id, or undefined to leave that child of the file out. */
+  choose(into: number | undefined): void {
+    const resolve = this.resolveChoice;
+    this.resolveChoice = undefined;
+    this.choice = undefined;
+    resolve?.(into);
+    this.onChange();
+  }
+
+  private async busy(work: () => Promise<void>): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.notice = undefined;
+    this.onChange();
+    try {
+      await work();
+    } finally {
+      this.isBusy = false;
+      this.onChange();
+    }
+  }
+
+  /** Every child with an id of its own (made now where a child has none yet) and its progress. */
+  private async snapshot(): Promise<ProgressFile> {
+    const { store } = this.ports;
+    const children = await readChildren(store);
+    const progress = await Promise.all(children.map(async (child) => readChildProgress(store, child, await this.idOf(child, true))));
+    const naming = await store.getText(letterNamingKey);
+    return {
+      format: progressFormat,
+      children: progress,
+      settings: naming === 'names' || naming === 'sounds' ? { letterNaming: naming } : {},
+    };
+  }
+
+  private async idOf(child: Child, makeOne: true): Promise<string>;
+  private async idOf(child: Child, makeOne: false): Promise<string | undefined>;
+  private async idOf(child: Child, makeOne: boolean): Promise<string | undefined> {
+    const key = childPrefix(child.id) + childIdKey;
+    const stored = await this.ports.store.getText(key);
+    if (stored !== undefined || !makeOne) return stored;
+    const id = (this.ports.newId ?? newChildId)();
+    await this.ports.store.setText(key, id);
+    return id;
+  }
+
+  private async merge(file: ProgressFile): Promise<TransferNotice> {
+    const { store, today } = this.ports;
+    let children = await readChildren(store);
+    const local = await Promise.all(children.map(async (child) => ({ child, id: await this.idOf(child, false) })));
+    const writes: Array<[string, string]> = [];
+    let childrenChanged = false;
+
+    // A device where nobody has played yet: its first child becomes the file's first new child.
+    const [first] = local;
+    const adopted = first.id === undefined && first.child.name === '' && (await isPristine(store, first.child))
+      ? file.children.find((incoming) => !local.some(({ id }) => id === incoming.id))
+      : undefined;
+    if (adopted) {
+      first.id = adopted.id;
+      writes.push([childIdKey, adopted.id]);
+      if (adopted.name !== first.child.name || adopted.animal !== first.child.animal) {
+        children = children.map((child) => (child.id === 1 ? { ...child, name: adopted.name, animal: adopted.animal } : child));
+        childrenChanged = true;
+      }
+    }
+
+    let merged = 0;
+    let added = 0;
+    for (const placement of placeChildren(file.children, local)) {
+      const into = await this.placeOf(placement, children);
+      if (into === undefined) continue;
+      const { incoming } = placement;
+      if (placement.kind === 'add') {
+        const child: Child = { id: into, name: incoming.name, animal: incoming.animal };
+        const before = emptyProgress(child, incoming.id);
+        writes.push([childPrefix(into) + childIdKey, incoming.id], ...progressWrites(into, before, mergeProgress(before, incoming, today())));
+        children = [...children, child];
+        childrenChanged = true;
+        added += 1;
+        continue;
+      }
+      const child = children.find((candidate) => candidate.id === into)!;
+      const before = await readChildProgress(store, child, incoming.id);
+      const changes = progressWrites(into, before, mergeProgress(before, incoming, today()));
+      if (changes.length > 0) merged += 1;
+      writes.push(...changes);
+    }
+
+    // A setting the grown-up of this device never chose comes from the file.
+    const naming = file.settings.letterNaming;
+    if (naming === 'names' && (await store.getText(letterNamingKey)) === undefined) writes.push([letterNamingKey, naming]);
+    if (childrenChanged) writes.push([childrenKey, childrenJson(children)]);
+    if (writes.length === 0) return { kind: 'unchanged' };
+    await this.ports.applyWrites(writes);
+    return { kind: 'loaded', merged, added };
+  }
+
+  private placeOf(placement: Placement, children: Child[]): Promise<number | undefined> {
+    if (placement.kind === 'merge') return Promise.resolve(placement.into);
+    if (placement.kind === 'add') return Promise.resolve(placement.as);
+    return new Promise((resolve) => {
+      this.choice = { incoming: placement.incoming, children };
+      this.resolveChoice = resolve;
+      this.onChange();
+    });
+  }
+}
+
+/** No name, no id and not one mark: nobody has played as this child yet. */
+async function isPristine(store: PreferenceStore, child: Child): Promise<boolean> {
+  const progress = await readChildProgress(store, child, '');
+  return Object.keys(progress.en).length === 0 && Object.keys(progress.vi).length === 0;
+}

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
+import { grid, letTapsThrough, openApp, passGate } from './support';
+
+test.describe.configure({ timeout: 120_000 });
+
+const corner = (page: Page) => page.locator('tv-grownups:visible');
+const transfer = (page: Page) => corner(page).locator('tv-progress-transfer');
+
+async function openCorner(page: Page): Promise<void> {
+  await grid(page).getByRole('button', { name: 'information' }).click();
+  await page.locator('tv-infor:visible').getByRole('button', { name: 'Grown-ups' }).click();
+  await passGate(page);
+  await expect(corner(page).locator('table')).toHaveCount(2);
+}
+
+/** Every key and value of the app's store, as the browser keeps it. */
+function storeSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const request = indexedDB.open('tavimora');
+        request.onerror = () => reject(new Error(String(request.error)));
+        request.onsuccess = () => {
+          const database = request.result;
+          const objects = database.transaction('preferences', 'readonly').objectStore('preferences');
+          const all: Record<string, string> = {};
+          const cursor = objects.openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              database.close();
+              resolve(all);
+              return;
+            }
+            all[String(at.key)] = String(at.value);
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+async function loadFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await transfer(page).getByRole('button', { name: 'Load progress' }).click();
+  await (await chooser).setFiles(file);
+}
+
+const played = {
+  'English_true_lesson_0_1': 'true', 'English_true_lesson_0_2': 'true', 'English_true_lesson_0_3': 'true', 'English_true_lesson_0_4': 'true',
+  'English_true_lesson_0_5': 'true', 'English_true_lesson_0_6': 'true', 'English_true_lesson_0': 'true', 'English_true_lesson_0_date': '2026-12-20',
+  'English_false_lesson_9_trace': 'true',
+  'grownups.children': JSON.stringify([{ id: 1, name: 'Lan', animal: 'fox' }, { id: 2, name: 'Mai', animal: 'dog' }]),
+  'child2.English_false_lesson_0_4': 'true',
+  'grownups.letterNaming': 'names',
+};
+
+test('progress saved in one browser and loaded into a fresh one gives the same store; a second load changes nothing', async ({ page, browser }, info) => {
+  await openApp(page, played);
+  await openCorner(page);
+  const download = page.waitForEvent('download');
+  await transfer(page).getByRole('button', { name: 'Save progress' }).click();
+  const file = info.outputPath('progress.tavimora');
+  await (await download).saveAs(file);
+  expect((await download).suggestedFilename()).toMatch(/\.tavimora$/);
+  await expect(transfer(page).locator('.notice')).toHaveText('Progress saved.');
+  const saved = await storeSnapshot(page);
+
+  const fresh = await (await browser.newContext({ viewport: page.viewportSize()! })).newPage();
+  await openApp(fresh);
+  await openCorner(fresh);
+  await loadFile(fresh, file);
+  await expect(transfer(fresh).locator('.notice')).toHaveText('Progress loaded: 1 child updated, 1 added.');
+  expect(await storeSnapshot(fresh)).toEqual(saved);
+  // The corner shows what came in: the two children, and Lan's A done.
+  await expect(corner(fresh).locator('[data-child]')).toHaveCount(2);
+  await expect(corner(fresh).locator('[data-child="2"] .name')).toHaveText('Mai');
+
+  await loadFile(fresh, file);
+  await expect(transfer(fresh).locator('.notice')).toHaveText('Nothing new in this file: the progress here already holds it.');
+  expect(await storeSnapshot(fresh)).toEqual(saved);
+
+  // Back on the grid, A carries its mark.
+  await corner(fresh).getByRole('button', { name: 'home' }).click();
+  await letTapsThrough(fresh);
+  await fresh.locator('tv-infor:visible').getByRole('button', { name: 'home' }).click();
+  await letTapsThrough(fresh);
+  await expect(grid(fresh).locator('.top .child img')).toHaveAttribute('src', 'assets/learnAlphabet/ResourceEn/EN_fox_alphabet_en.jpg');
+});
+
+const json = (value: unknown) => zipSync({ 'progress.json': strToU8(JSON.stringify(value)) });
+const child = { id: '0123456789abcdef', name: 'Hoa', animal: 'bear', en: { B: { activities: [1] } }, vi: {} };
+const good = { format: 1, children: [child], settings: {} };
+
+for (const [name, bytes, message] of [
+  ['bad JSON', zipSync({ 'progress.json': strToU8('{"format": 1, "chil') }), 'Nothing was loaded. The file is damaged (not JSON).'],
+  ['a newer version', json({ ...good, format: 2 }), 'Nothing was loaded. This file was saved by a newer version of Tavimora. Please update the app first.'],
+  ['a huge file', new Uint8Array(5 * 1024 * 1024 + 10), 'Nothing was loaded. The file is larger than 5 MB.'],
+  ['a traversal name', zipSync({ 'progress.json': strToU8(JSON.stringify(good)), '../../etc/passwd': strToU8('x') }),
+    'Nothing was loaded. The file holds "../../etc/passwd", which a progress file never has.'],
+  ['a wrong type', json({ ...good, children: [{ ...child, en: { B: { activities: ['1'] } } }] }), /^Nothing was loaded\. The file is damaged \(children\.0\.en\.B\.activities\.0: /],
+  ['a web page', strToU8('<html></html>'), 'Nothing was loaded. This is not a Tavimora progress file.'],
+] as const) {
+  test(`${name} is refused with its reason, and the store is untouched`, async ({ page }) => {
+    await openApp(page, played);
+    await openCorner(page);
+    const before = await storeSnapshot(page);
+    await loadFile(page, { name: 'progress.tavimora', mimeType: 'application/zip', buffer: Buffer.from(bytes) });
+    await expect(transfer(page).locator('.notice.refused')).toHaveText(message);
+    if (process.env.TV_SHOTS) {
+      await transfer(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/transfer-${test.info().project.name}.png` });
+    }
+    expect(await storeSnapshot(page)).toEqual(before);
+  });
+}
