@@ -97,11 +97,11 @@ test('two children: each finishes a lesson and sees only their own marks', async
   await expect(corner(page).locator('[data-child]')).toHaveCount(1);
   await corner(page).getByRole('button', { name: 'Add a child' }).click();
   await corner(page).locator('form input[name="name"]').fill('   ');
-  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await corner(page).getByRole('button', { name: 'Save', exact: true }).click();
   await expect(corner(page).locator('.rule.refused')).toHaveText('A first name of 1 to 20 characters.');
   await corner(page).locator('form input[name="name"]').fill('  Mai ');
   await corner(page).locator('form').getByRole('button', { name: 'dog' }).click();
-  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await corner(page).getByRole('button', { name: 'Save', exact: true }).click();
   await expect(corner(page).locator('[data-child="2"] .name')).toHaveText('Mai');
   await corner(page).locator('[data-child="2"]').getByRole('button', { name: 'Choose' }).click();
   await expect(corner(page).locator('.child.current')).toHaveAttribute('data-child', '2');
@@ -232,11 +232,11 @@ test('a name of invisible characters is refused; with four children the corner s
   await openCorner(page);
   await corner(page).getByRole('button', { name: 'Add a child' }).click();
   await corner(page).locator('form input[name="name"]').fill('\u200B\u200B\u200B');
-  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await corner(page).getByRole('button', { name: 'Save', exact: true }).click();
   await expect(corner(page).locator('.rule.refused')).toHaveText('A first name of 1 to 20 characters.');
   await expect(corner(page).locator('[data-child]')).toHaveCount(3);
   await corner(page).locator('form input[name="name"]').fill('Lan');
-  await corner(page).getByRole('button', { name: 'Save' }).click();
+  await corner(page).getByRole('button', { name: 'Save', exact: true }).click();
   await expect(corner(page).locator('[data-child]')).toHaveCount(4);
   await expect(corner(page).getByRole('button', { name: 'Add a child' })).toHaveCount(0);
   await expect(corner(page).locator('.full')).toHaveText('4 children at most: delete one to add another.');

@@ -1,6 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
-import { grid, letTapsThrough, openApp, passGate } from './support';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+// @ts-expect-error plain JavaScript helper shared with the npm scripts
+import { findChromium } from '../tools/find_chromium.mjs';
+import { grid, letTapsThrough, openApp, passGate, runClockUntil } from './support';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -115,3 +120,52 @@ for (const [name, bytes, message] of [
     expect(await storeSnapshot(page)).toEqual(before);
   });
 }
+
+/** A picture as a Y4M video of a few still frames (grey levels only), the form Chromium's fake camera plays. */
+async function stillVideo(png: Buffer, path: string): Promise<void> {
+  const [width, height] = [640, 480];
+  const grey = await sharp(png).resize(420, 420, { fit: 'contain', background: '#fff' })
+    .extend({ top: 30, bottom: 30, left: 110, right: 110, background: '#fff' }).greyscale().raw().toBuffer();
+  const luma = Buffer.alloc(width * height);
+  for (let at = 0; at < luma.length; at++) luma[at] = grey[at * (grey.length / luma.length)];
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
+
+test('a child\'s code on screen is read from a screenshot, and a fake camera scans it into another browser\'s class', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'one camera run is enough');
+  await openApp(page, played);
+  await openCorner(page);
+  await transfer(page).getByRole('button', { name: 'Show code' }).click();
+  const code = transfer(page).locator('.code');
+  const text = await code.getAttribute('data-code');
+  expect(text).toMatch(/^TAVIMORA:/);
+  const shot = await code.locator('svg.qr').screenshot();
+  const { data, info: size } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect(jsQR(new Uint8ClampedArray(data), size.width, size.height)?.data).toBe(text);
+
+  const video = info.outputPath('code.y4m');
+  await stillVideo(shot, video);
+  const camera = await chromium.launch({
+    executablePath: findChromium() as string | undefined,
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--disable-background-networking'],
+  });
+  try {
+    const teacher = await (await camera.newContext({ baseURL: info.project.use.baseURL, permissions: ['camera'], viewport: page.viewportSize()! })).newPage();
+    await openApp(teacher);
+    await openCorner(teacher);
+    await transfer(teacher).getByRole('button', { name: 'Scan code' }).click();
+    await expect(teacher.locator('dialog.tv-scanner')).toBeVisible();
+    await runClockUntil(teacher, 'the scanned child', () => transfer(teacher).locator('[data-pupil] .name').allTextContents(), (names) => names.length > 0);
+    await expect(teacher.locator('dialog.tv-scanner')).toHaveCount(0);
+    await expect(transfer(teacher).locator('[data-pupil] .name')).toHaveText(['Lan']);
+    await expect(transfer(teacher).locator('[data-pupil] p').first()).toHaveText('English: 1 of 26 letters done');
+    await transfer(teacher).getByRole('button', { name: 'Add to this device' }).click();
+    await expect(transfer(teacher).locator('.notice')).toHaveText('Progress loaded: 1 child updated, 0 added.');
+    const store = await storeSnapshot(teacher);
+    expect([store['English_true_lesson_0'], store['English_true_lesson_0_date'], store['English_false_lesson_9_trace']]).toEqual(['true', '2026-12-20', 'true']);
+  } finally {
+    await camera.close();
+  }
+});

@@ -128,7 +128,7 @@ export class Grownups extends LitElement {
                     )}
                   </fieldset>
                 </section>
-                <tv-progress-transfer .isEnglish=${state.isEnglish} .onLoaded=${() => state.load()}></tv-progress-transfer>
+                <tv-progress-transfer .isEnglish=${state.isEnglish} .current=${state.current} .onLoaded=${() => state.load()}></tv-progress-transfer>
               `}
         </main>
       </div>

@@ -1,9 +1,12 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, html, nothing, svg } from 'lit';
 import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
-import { childLabel } from '../content/children';
+import { childLabel, childPicture, type Child } from '../content/children';
+import { assetUrl, englishLetters, vietnameseLetters } from '../base/asset_paths';
+import { loadCodeScanner } from '../platform/code_scanner';
 import { localDay } from '../content/progress';
-import { ProgressTransferState, type TransferNotice } from './progress_transfer_state';
+import { ProgressTransferState, type QrMatrix, type TransferNotice } from './progress_transfer_state';
+import type { ClassEntry } from './class_list';
 import type { ProgressRefusal } from './progress_file';
 
 const words = {
@@ -11,13 +14,23 @@ const words = {
     title: 'Progress on another device', save: 'Save progress', load: 'Load progress', busy: 'Working…',
     privacy: 'The file holds each child\'s first name, picture and progress, and nothing else. It leaves this device only where you send it.',
     choose: (name: string) => `${name || 'A child'} from the file is new here, and there is no room for a fifth child. Add the progress to:`,
-    leaveOut: 'Leave out',
+    leaveOut: 'Leave out', showCode: 'Show code', hideCode: 'Hide code', scanCode: 'Scan code', cancel: 'Cancel',
+    codeOf: (name: string) => `${name}'s progress: scan it with Tavimora on another device.`,
+    codePrivacy: 'The code holds the same as the file, for this child alone.',
+    classTitle: 'Class', classNote: 'Children scanned on this device, read only. Up to 30.',
+    done: (count: number, of: number) => `${count} of ${of} letters done`,
+    scannedOn: (day: string) => `scanned ${day}`, merge: 'Add to this device', remove: 'Remove', english: 'English', vietnamese: 'Vietnamese',
   },
   vi: {
     title: 'Tiến độ trên thiết bị khác', save: 'Lưu tiến độ', load: 'Tải tiến độ', busy: 'Đang xử lý…',
     privacy: 'Tệp chỉ chứa tên, hình và tiến độ của từng bé. Tệp chỉ rời thiết bị này khi bạn gửi đi.',
     choose: (name: string) => `${name || 'Một bé'} trong tệp là bé mới, và đã đủ bốn bé. Thêm tiến độ vào:`,
-    leaveOut: 'Bỏ qua',
+    leaveOut: 'Bỏ qua', showCode: 'Hiện mã', hideCode: 'Ẩn mã', scanCode: 'Quét mã', cancel: 'Huỷ',
+    codeOf: (name: string) => `Tiến độ của ${name}: quét mã bằng Tavimora trên thiết bị khác.`,
+    codePrivacy: 'Mã chứa những gì tệp chứa, chỉ cho bé này.',
+    classTitle: 'Lớp', classNote: 'Các bé đã quét trên thiết bị này, chỉ để xem. Tối đa 30 bé.',
+    done: (count: number, of: number) => `Đã xong ${count} trên ${of} chữ cái`,
+    scannedOn: (day: string) => `quét ngày ${day}`, merge: 'Thêm vào thiết bị này', remove: 'Xoá', english: 'Tiếng Anh', vietnamese: 'Tiếng Việt',
   },
 } as const;
 
@@ -54,7 +67,30 @@ export function noticeText(notice: TransferNotice, isEnglish: boolean): string {
       return `${isEnglish ? 'Nothing was loaded.' : 'Chưa tải gì.'} ${refusalText(notice.refusal, isEnglish)}`;
     case 'read-failed':
       return isEnglish ? 'The file could not be read. Nothing was changed.' : 'Không đọc được tệp. Không có gì thay đổi.';
+    case 'scanned':
+      return isEnglish ? `${notice.name || 'A child'} is in the class.` : `${notice.name || 'Một bé'} đã vào lớp.`;
+    case 'class-full':
+      return isEnglish ? 'The class has 30 children: remove one to add another.' : 'Lớp đã có 30 bé: xoá một bé để thêm bé khác.';
+    case 'code-refused':
+      return notice.refusal === 'newer'
+        ? isEnglish ? 'This code was made by a newer version of Tavimora. Please update the app first.' : 'Mã này do phiên bản Tavimora mới hơn tạo. Hãy cập nhật ứng dụng trước.'
+        : isEnglish ? 'This is not a Tavimora progress code.' : 'Đây không phải mã tiến độ Tavimora.';
+    case 'scan-failed':
+      return notice.reason === 'camera-refused'
+        ? isEnglish ? 'The camera was not allowed. Allow it in the device\'s settings to scan a code.' : 'Chưa được phép dùng máy ảnh. Hãy cho phép trong cài đặt của thiết bị.'
+        : notice.reason === 'not-ready'
+          ? isEnglish ? 'The code scanner is being installed. Please try again in a minute.' : 'Đang cài trình quét mã. Vui lòng thử lại sau một phút.'
+          : isEnglish ? 'No camera could be opened.' : 'Không mở được máy ảnh.';
   }
+}
+
+/** A QR code as SVG squares: drawn by the page itself, so no picture address is needed. */
+function qrPicture({ size, dark }: QrMatrix, label: string) {
+  const quiet = 4;
+  const cells = dark.flatMap((isDark, at) => (isDark ? [svg`<rect x=${(at % size) + quiet} y=${Math.floor(at / size) + quiet} width="1" height="1" />`] : []));
+  return html`<svg class="qr" role="img" aria-label=${label} viewBox="0 0 ${size + 2 * quiet} ${size + 2 * quiet}" shape-rendering="crispEdges">
+    <rect width="100%" height="100%" fill="#fff" />${cells}
+  </svg>`;
 }
 
 /** The grown-ups' corner's part that saves the children's progress to a file and merges one in. */
@@ -72,11 +108,22 @@ export class ProgressTransfer extends LitElement {
     .notice { font-weight: 700; }
     .notice.refused { color: #c0392b; }
     button:focus-visible { outline: 3px solid #1a3d7c; outline-offset: 2px; }
+    .qr { display: block; width: min(100%, 320px); margin: 8px auto; }
+    .qr rect:not(:first-child) { fill: #000; }
+    .class { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 8px; }
+    .pupil { border: 2px solid #e0e0e0; border-radius: 12px; padding: 6px 8px; display: flex; flex-direction: column; gap: 2px; }
+    .pupil .who { display: flex; align-items: center; gap: 6px; }
+    .pupil img { width: 36px; height: 36px; flex: none; }
+    .pupil .name { font-size: 18px; font-weight: 700; overflow-wrap: anywhere; }
+    .pupil p { font-size: 13px; margin: 0; }
+    .pupil .buttons button { font-size: 14px; padding: 2px 8px; background: #fff; color: #2f80ed; }
   `;
 
   @property({ type: Boolean }) isEnglish = true;
   /** The corner reads its children and tables again after a load. */
   @property({ attribute: false }) onLoaded: () => Promise<void> = async () => undefined;
+  /** The child whose code "Show code" shows: the one playing now. */
+  @property({ attribute: false }) current: Child | undefined;
 
   private state: ProgressTransferState | undefined;
   private readonly fileInput = Object.assign(document.createElement('input'), { type: 'file', accept: '.tavimora,application/zip' });
@@ -94,6 +141,16 @@ export class ProgressTransfer extends LitElement {
         },
         reload: () => this.onLoaded(),
         today: () => localDay(new Date()),
+        makeQr: async (text) => {
+          const { default: QRCode } = await import('qrcode');
+          const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+          return { size: modules.size, dark: Array.from(modules.data, (bit) => bit === 1) };
+        },
+        scanner: loadCodeScanner,
+        scannerWords: () => {
+          const w = this.isEnglish ? words.en : words.vi;
+          return { title: w.scanCode, cancel: w.cancel };
+        },
       },
       () => this.requestUpdate(),
     );
@@ -102,6 +159,7 @@ export class ProgressTransfer extends LitElement {
       this.fileInput.value = '';
       if (file) void this.state?.loadFile(file);
     };
+    void this.state.readClassList();
   }
 
   override disconnectedCallback(): void {
@@ -121,7 +179,19 @@ export class ProgressTransfer extends LitElement {
       <div class="buttons">
         <button type="button" class="save" ?disabled=${state.isBusy} @click=${() => void state.save()}>${w.save}</button>
         <button type="button" class="load" ?disabled=${state.isBusy} @click=${() => this.fileInput.click()}>${w.load}</button>
+        ${state.shownCode
+          ? html`<button type="button" class="hide-code" @click=${() => state.hideCode()}>${w.hideCode}</button>`
+          : html`<button type="button" class="show-code" ?disabled=${state.isBusy || !this.current}
+              @click=${() => this.current && void state.showCode(this.current)}>${w.showCode}</button>`}
+        <button type="button" class="scan-code" ?disabled=${state.isBusy} @click=${() => void state.scan()}>${w.scanCode}</button>
       </div>
+      ${state.shownCode
+        ? html`<div class="code" data-code=${state.shownCode.text}>
+            <p>${w.codeOf(childLabel(state.shownCode.child, this.isEnglish))}</p>
+            ${qrPicture(state.shownCode.qr, w.codeOf(childLabel(state.shownCode.child, this.isEnglish)))}
+            <p class="privacy">${w.codePrivacy}</p>
+          </div>`
+        : nothing}
       ${state.isBusy && !state.choice ? html`<p role="status">${w.busy}</p>` : nothing}
       ${state.choice
         ? html`<div class="choice" role="group" aria-label=${w.choose(state.choice.incoming.name)}>
@@ -135,7 +205,28 @@ export class ProgressTransfer extends LitElement {
           </div>`
         : nothing}
       ${notice ? html`<p class="notice ${notice.kind}" role="status">${noticeText(notice, this.isEnglish)}</p>` : nothing}
+      ${state.classEntries.length > 0
+        ? html`<h2>${w.classTitle}</h2>
+            <p class="privacy">${w.classNote}</p>
+            <div class="class">${state.classEntries.map((entry) => this.pupil(entry))}</div>`
+        : nothing}
     `;
+  }
+
+  private pupil({ child, scanned }: ClassEntry) {
+    const state = this.state!;
+    const w = this.isEnglish ? words.en : words.vi;
+    const doneIn = (letters: Record<string, { done?: true }>) => Object.values(letters).filter((letter) => letter.done).length;
+    return html`<div class="pupil" data-pupil=${child.id}>
+      <div class="who"><img src=${assetUrl(childPicture(child.animal))} alt=${child.animal} /><span class="name">${child.name || (this.isEnglish ? 'A child' : 'Một bé')}</span></div>
+      <p>${w.english}: ${w.done(doneIn(child.en), englishLetters.length)}</p>
+      <p>${w.vietnamese}: ${w.done(doneIn(child.vi), vietnameseLetters.length)}</p>
+      <p>${w.scannedOn(scanned)}</p>
+      <div class="buttons">
+        <button type="button" class="merge" ?disabled=${state.isBusy} @click=${() => void state.mergeFromClass(child.id)}>${w.merge}</button>
+        <button type="button" class="remove" @click=${() => void state.removeFromClass(child.id)}>${w.remove}</button>
+      </div>
+    </div>`;
   }
 }
 customElements.define('tv-progress-transfer', ProgressTransfer);

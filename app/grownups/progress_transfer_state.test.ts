@@ -15,6 +15,7 @@ function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '
   const fileShare: FileShare = { share: async (bytes) => (saved.push(bytes), 'shared') };
   const applied: Array<ReadonlyArray<[string, string]>> = [];
   const nextIds = [...ids];
+  const scanned: Array<string | undefined> = [];
   const state = new ProgressTransferState(
     {
       store,
@@ -26,11 +27,14 @@ function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '
       reload: async () => undefined,
       today: () => '2027-01-05',
       newId: () => nextIds.shift()!,
+      makeQr: async () => ({ size: 1, dark: [true] }),
+      scanner: async () => ({ scan: async () => scanned.shift() }),
+      scannerWords: () => ({ title: 'Scan code', cancel: 'Cancel' }),
     },
     () => undefined,
   );
   const snapshot = () => Object.fromEntries(store.keys().map((key) => [key, store.texts.get(key) ?? String(store.values.get(key))]));
-  return { store, state, saved, applied, snapshot };
+  return { store, state, saved, applied, snapshot, scanned };
 }
 
 const played = {
@@ -113,5 +117,64 @@ describe('the progress file between two devices', () => {
     const result = decodeProgressFile(phone.saved[0]);
     expect('file' in result && Object.keys(result.file)).toEqual(['format', 'children', 'settings']);
     expect(JSON.stringify(result)).not.toMatch(/lockedUntil|voices_index|isLearningEnglish/);
+  });
+});
+
+describe('the code of one child', () => {
+  it('shown on one device, scanned on another: the child joins the class read-only, and merges only when asked', async () => {
+    const phone = device(played);
+    await phone.state.showCode({ id: 2, name: 'Mai', animal: 'dog' });
+    const code = phone.state.shownCode!.text;
+    expect(code).toMatch(/^TAVIMORA:/);
+
+    const teacher = device({}, []);
+    teacher.scanned.push(code);
+    await teacher.state.scan();
+    expect(teacher.state.notice).toEqual({ kind: 'scanned', name: 'Mai' });
+    expect(teacher.state.classEntries.map((entry) => [entry.child.name, entry.child.vi])).toEqual([['Mai', { a: { activities: [4] } }]]);
+    // The class is a list of codes, not anybody's progress.
+    expect(teacher.store.keys()).toEqual(['grownups.class']);
+
+    // Scanned again, the child is there once; merged, the progress is this device's.
+    teacher.scanned.push(code);
+    await teacher.state.scan();
+    expect(teacher.state.classEntries).toHaveLength(1);
+    await teacher.state.mergeFromClass(teacher.state.classEntries[0].child.id);
+    expect(teacher.state.notice).toEqual({ kind: 'loaded', merged: 1, added: 0 });
+    expect(teacher.store.texts.get('English_false_lesson_0_4')).toBe('true');
+    await teacher.state.removeFromClass(teacher.state.classEntries[0].child.id);
+    expect(JSON.parse(teacher.store.texts.get('grownups.class')!)).toEqual([]);
+  });
+
+  it.each([
+    ['another QR code', 'https://example.com', { kind: 'code-refused', refusal: 'not-a-code' }],
+    ['a closed scanner', undefined, undefined],
+  ])('%s adds nobody', async (_case, text, notice) => {
+    const teacher = device();
+    teacher.scanned.push(text);
+    await teacher.state.scan();
+    expect(teacher.state.notice).toEqual(notice);
+    expect(teacher.store.keys()).toEqual([]);
+  });
+
+  it('a class of 30 takes nobody new, but a child in it scanned again', async () => {
+    const phone = device(played);
+    const codes: string[] = [];
+    for (let n = 0; n < 31; n++) {
+      const id = n.toString(16).padStart(16, '0');
+      await phone.store.setText('child2.English_child_id', id);
+      await phone.state.showCode({ id: 2, name: 'Mai', animal: 'dog' });
+      codes.push(phone.state.shownCode!.text);
+    }
+    const teacher = device();
+    for (const code of codes) {
+      teacher.scanned.push(code);
+      await teacher.state.scan();
+    }
+    expect(teacher.state.notice).toEqual({ kind: 'class-full' });
+    expect(teacher.state.classEntries).toHaveLength(30);
+    teacher.scanned.push(codes[3]);
+    await teacher.state.scan();
+    expect(teacher.state.notice).toEqual({ kind: 'scanned', name: 'Mai' });
   });
 });

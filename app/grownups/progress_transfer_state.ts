@@ -1,12 +1,21 @@
 import { childPrefix, childrenJson, childrenKey, readChildren, type Child } from '../content/children';
 import { letterNamingKey } from '../content/grid_choices';
 import type { FileShare } from '../platform/file_share';
+import { ScanFailure, type CodeScanner, type ScannerWords } from '../platform/code_scanner';
+import { readClass, saveClass, withEntry, type ClassEntry } from './class_list';
+import { decodeChildCode, encodeChildCode, type CodeRefusal } from './progress_code';
 import type { PreferenceStore } from '../platform/preferences';
 import {
   childIdKey, decodeProgressFile, emptyProgress, encodeProgressFile, maxProgressFileBytes, mergeProgress, newChildId, placeChildren,
   progressFileName, progressFormat, progressWrites, readChildProgress, type ChildProgress, type Placement, type ProgressFile,
   type ProgressRefusal,
 } from './progress_file';
+
+/** A QR code's modules, row by row. */
+export interface QrMatrix {
+  size: number;
+  dark: boolean[];
+}
 
 export interface ProgressTransferPorts {
   /** The store itself, every child's keys as they lie. */
@@ -18,6 +27,9 @@ export interface ProgressTransferPorts {
   reload: () => Promise<void>;
   today: () => string;
   newId?: () => string;
+  makeQr: (text: string) => Promise<QrMatrix>;
+  scanner: () => Promise<CodeScanner>;
+  scannerWords: () => ScannerWords;
 }
 
 /** What the corner says after a save or a load; `refusal` is shown in the grown-up's words. */
@@ -27,7 +39,18 @@ export type TransferNotice =
   | { kind: 'loaded'; merged: number; added: number }
   | { kind: 'unchanged' }
   | { kind: 'refused'; refusal: ProgressRefusal }
-  | { kind: 'read-failed' };
+  | { kind: 'read-failed' }
+  | { kind: 'scanned'; name: string }
+  | { kind: 'code-refused'; refusal: CodeRefusal }
+  | { kind: 'class-full' }
+  | { kind: 'scan-failed'; reason: ScanFailure['reason'] };
+
+/** The code shown for one child. */
+export interface ShownCode {
+  child: Child;
+  text: string;
+  qr: QrMatrix;
+}
 
 /** A child of the file that has no place of its own: the grown-up picks whom it merges into. */
 export interface PendingChoice {
@@ -40,12 +63,93 @@ export class ProgressTransferState {
   isBusy = false;
   notice: TransferNotice | undefined;
   choice: PendingChoice | undefined;
+  shownCode: ShownCode | undefined;
+  classEntries: ClassEntry[] = [];
   private resolveChoice: ((into: number | undefined) => void) | undefined;
 
   constructor(
     private readonly ports: ProgressTransferPorts,
     private readonly onChange: () => void,
   ) {}
+
+  async readClassList(): Promise<void> {
+    this.classEntries = await readClass(this.ports.store);
+    this.onChange();
+  }
+
+  /** The child's progress as a code on screen, for another device to scan. */
+  async showCode(child: Child): Promise<void> {
+    await this.busy(async () => {
+      try {
+        const progress = await readChildProgress(this.ports.store, child, await this.idOf(child, true));
+        const text = encodeChildCode(progress);
+        this.shownCode = { child, text, qr: await this.ports.makeQr(text) };
+      } catch (error) {
+        console.log(`code not made: ${String(error)}`);
+        this.notice = { kind: 'save-failed' };
+      }
+    });
+  }
+
+  hideCode(): void {
+    this.shownCode = undefined;
+    this.onChange();
+  }
+
+  /** A code read with the camera joins the class; its progress merges into this device only when asked. */
+  async scan(): Promise<void> {
+    await this.busy(async () => {
+      let text: string | undefined;
+      try {
+        text = await (await this.ports.scanner()).scan(this.ports.scannerWords());
+      } catch (error) {
+        console.log(`code not scanned: ${String(error)}`);
+        this.notice = { kind: 'scan-failed', reason: error instanceof ScanFailure ? error.reason : 'no-camera' };
+        return;
+      }
+      if (text === undefined) return;
+      const result = decodeChildCode(text);
+      if ('refusal' in result) {
+        console.log(`code refused: ${result.refusal}`);
+        this.notice = { kind: 'code-refused', refusal: result.refusal };
+        return;
+      }
+      const entries = withEntry(this.classEntries, { code: text, scanned: this.ports.today(), child: result.child });
+      if (!entries) {
+        this.notice = { kind: 'class-full' };
+        return;
+      }
+      await saveClass(this.ports.store, entries);
+      this.classEntries = entries;
+      this.notice = { kind: 'scanned', name: result.child.name };
+    });
+  }
+
+  async removeFromClass(id: string): Promise<void> {
+    const entries = this.classEntries.filter((entry) => entry.child.id !== id);
+    try {
+      await saveClass(this.ports.store, entries);
+      this.classEntries = entries;
+    } catch (error) {
+      console.log(`class not stored: ${String(error)}`);
+    }
+    this.onChange();
+  }
+
+  /** A scanned child's progress merged into this device's children, as a file's would be. */
+  async mergeFromClass(id: string): Promise<void> {
+    const entry = this.classEntries.find((candidate) => candidate.child.id === id);
+    if (!entry) return;
+    await this.busy(async () => {
+      try {
+        this.notice = await this.merge({ format: progressFormat, children: [entry.child], settings: {} });
+      } catch (error) {
+        console.log(`scanned progress not merged: ${String(error)}`);
+        this.notice = { kind: 'read-failed' };
+      }
+      await this.ports.reload();
+    });
+  }
 
   async save(): Promise<void> {
     await this.busy(async () => {

@@ -14,12 +14,19 @@ export const thanksText =
 export const privacyText =
   "For more information about how our apps collect and share users' information, please visit the link below!";
 
+/** What stays on the device and what a grown-up may hand on: the progress file and code. */
+export const progressPrivacyText = {
+  en: 'Each child\'s progress stays on this device: there is no account and nothing is sent anywhere. It leaves the device only when a grown-up saves a progress file or shows a progress code in the grown-ups\' corner; they hold each child\'s first name, picture and progress, and nothing about the device. To delete them, delete the file, or clear a child\'s progress or delete the child in the grown-ups\' corner.',
+  vi: 'Tiến độ của từng bé chỉ nằm trên thiết bị này: không có tài khoản và không gửi đi đâu cả. Tiến độ chỉ rời thiết bị khi người lớn lưu tệp tiến độ hoặc hiện mã tiến độ trong mục Người lớn; tệp và mã chỉ chứa tên, hình và tiến độ của từng bé, không có gì về thiết bị. Muốn xoá, hãy xoá tệp, hoặc xoá tiến độ hay xoá bé trong mục Người lớn.',
+} as const;
+
 /** Route "/infor": thanks, rate the app, the maker's other apps and the privacy policy. */
 export class Infor extends LitElement {
   static override styles = [pageScreenStyles, css`
     :host { user-select: none; -webkit-user-select: none; }
     header { flex: 1 1 0; min-height: 0; }
     .gap { flex: none; }
+    p.progress-privacy { font-size: 14px; color: #555; }
     main { flex: 10 1 0; min-height: 0; overflow-y: auto; display: flex; flex-direction: column; align-items: center; }
     .wide { box-sizing: border-box; width: calc(100% - 124px); margin: 0 62px; height: auto; }
     p { box-sizing: border-box; width: 100%; margin: 0; padding: 0 15px; font-size: 17px; line-height: 1.4; text-align: center;
@@ -77,6 +84,8 @@ export class Infor extends LitElement {
           <button class="action" type="button" @click=${() => void state.voices()}>${this.isEnglish ? 'Voices' : 'Giọng đọc'}</button>
           <div class="gap" style="height:20px"></div>
           <button class="action grownups" type="button" @click=${() => void state.grownups()}>${this.isEnglish ? 'Grown-ups' : 'Người lớn'}</button>
+          <div class="gap" style="height:20px"></div>
+          <p class="progress-privacy" lang=${this.isEnglish ? 'en' : 'vi'}>${this.isEnglish ? progressPrivacyText.en : progressPrivacyText.vi}</p>
           <div class="gap" style="height:20px"></div>
         </main>
       </div>

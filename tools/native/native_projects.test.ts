@@ -77,12 +77,16 @@ describe('the Android project', () => {
     expect(element('uses-permission', 'com.google.android.gms.permission.AD_ID')).toContain('tools:node="remove"');
   });
 
-  it.each(['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'])(
-    'asks for %s, which the WebView needs to record a voice',
+  it.each(['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.CAMERA'])(
+    'asks for %s, which the voices screen and the code scanner need',
     (permission) => {
       expect(element('uses-permission', `"${permission}"`)).not.toContain('tools:node="remove"');
     },
   );
+
+  it("uses Google's code scanner for a progress code", () => {
+    expect(element('meta-data', '"com.google.mlkit.vision.DEPENDENCIES"')).toContain('android:value="barcode_ui"');
+  });
 
   it('grants the page the microphone and nothing else', () => {
     const activity = readFileSync('android/app/src/main/java/com/tavimora/alphabet/MainActivity.java', 'utf8');
@@ -125,13 +129,19 @@ describe('the plugins in both projects', () => {
     expect(plugins).toContain('@capacitor/share');
   });
 
-  it.each(plugins)('%s is in the Android build and the iOS packages', (name) => {
+  it.each(plugins)('%s is in the Android build and, where it has a Swift package, the iOS packages', (name) => {
     const gradleName = name.replace(/^@/, '').replace('/', '-');
     expect(readFileSync('android/capacitor.settings.gradle', 'utf8')).toContain(
       `project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`,
     );
     expect(readFileSync('android/app/capacitor.build.gradle', 'utf8')).toContain(`implementation project(':${gradleName}')`);
-    expect(readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8')).toContain(`path: "../../../node_modules/${name}")`);
+    if (existsSync(`node_modules/${name}/Package.swift`)) {
+      expect(readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8')).toContain(`path: "../../../node_modules/${name}")`);
+    }
+  });
+
+  it('leave out of iOS only the code scanner, which iOS does in its WebView', () => {
+    expect(plugins.filter((name) => !existsSync(`node_modules/${name}/Package.swift`))).toEqual(['@capacitor-mlkit/barcode-scanning']);
   });
 });
 
@@ -156,6 +166,10 @@ describe('the iOS project', () => {
 
   it('says why it asks for the microphone', () => {
     expect(info.NSMicrophoneUsageDescription).toBe('To record your own voice for the words your child hears.');
+  });
+
+  it('says why it asks for the camera', () => {
+    expect(info.NSCameraUsageDescription).toBe("To scan the code of a child's progress made on another device.");
   });
 
   it('may ask whether the App Store app can open a page', () => {
