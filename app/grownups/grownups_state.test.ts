@@ -5,7 +5,7 @@ import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { childrenKey, currentChildKey, currentChildPrefix } from '../content/children';
-import { letterNamingKey } from '../content/grid_choices';
+import { letterNamingKey } from '../content/current_child';
 import { doneCountText, GrownupsState } from './grownups_state';
 
 beforeEach(() => {

@@ -9,7 +9,7 @@ import {
   checkedName, childAnimals, childLabel, childPrefix, currentChildKey, currentChildOf, maxChildren, readChildren, removeChildProgress,
   saveChildren, type Child, type ChildAnimal,
 } from '../content/children';
-import { letterNamingKey, readLetterNaming } from '../content/grid_choices';
+import { letterNamingKey, readLetterNaming } from '../content/current_child';
 
 export interface GrownupsPorts {
   /** The store the screens use: progress is the current child's; `base` holds every child's. */

@@ -2,7 +2,7 @@ import { getLessonComplete, learningEnglishKey, writeFlag } from '../content/pro
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { letterKeys } from '../base/asset_paths';
-import { defaultGridChoices, readGridChoices, sameGridChoices, type GridChoices } from '../content/grid_choices';
+import { defaultCurrentChoices, readCurrentChoices, sameCurrentChoices, type CurrentChoices } from '../content/current_child';
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 import type { ScreenOpening } from './screen_opening';
@@ -26,7 +26,7 @@ export class HomeState {
   letters: readonly string[] = [];
   doneFlags: boolean[] = [];
   /** How letters are named and whose grid it is, read with the flags. */
-  choices: GridChoices = defaultGridChoices;
+  choices: CurrentChoices = defaultCurrentChoices;
   /** The grid area shows its spinner until the flags of the current build are read. */
   isReadingFlags = true;
   /** Shared by every cell and the information button: one tap, one screen. */
@@ -54,7 +54,7 @@ export class HomeState {
     this.isReadingFlags = true;
     this.onChange();
     const { isEnglish, letters } = this;
-    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readGridChoices(this.ports.preferences)]).then(
+    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readCurrentChoices(this.ports.preferences)]).then(
       ([flags, choices]) => {
         // A newer build (a flag tap, a return) has started its own read.
         if (!this.isAlive || build !== this.buildNumber) return;
@@ -118,8 +118,8 @@ export class HomeState {
 
   private async buildIfChosenOtherwise(): Promise<void> {
     const shown = this.choices;
-    const now = await readGridChoices(this.ports.preferences);
-    if (this.isAlive && this.choices === shown && !sameGridChoices(now, shown)) this.build();
+    const now = await readCurrentChoices(this.ports.preferences);
+    if (this.isAlive && this.choices === shown && !sameCurrentChoices(now, shown)) this.build();
   }
 
   dispose(): void {

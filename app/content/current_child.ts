@@ -5,21 +5,21 @@ import { childrenKey, childrenOf, currentChildKey, currentChildOf, type Child } 
 /** "names" once a grown-up chose the letter names; absent (the sounds) until then. */
 export const letterNamingKey = 'grownups.letterNaming';
 
-/** What the grown-ups chose that the grid shows: how letters are named, and whose grid it is. */
-export interface GridChoices {
+/** What the grown-ups chose that every screen follows: whose progress it is (the current child), and how letters are named. */
+export interface CurrentChoices {
   naming: LetterNaming;
   /** The current child, once a grown-up has set up the children; the grid shows its picture. */
   child: Child | undefined;
 }
 
-export const defaultGridChoices: GridChoices = Object.freeze({ naming: 'sounds', child: undefined });
+export const defaultCurrentChoices: CurrentChoices = Object.freeze({ naming: 'sounds', child: undefined });
 
 export async function readLetterNaming(store: PreferenceStore): Promise<LetterNaming> {
   return (await store.getText(letterNamingKey)) === 'names' ? 'names' : 'sounds';
 }
 
 /** Never rejects: what cannot be read is the default, with a console line. */
-export async function readGridChoices(store: PreferenceStore): Promise<GridChoices> {
+export async function readCurrentChoices(store: PreferenceStore): Promise<CurrentChoices> {
   try {
     // All three at once: one round trip to the store, not three in a row before the grid shows.
     const [naming, childrenText, currentId] = await Promise.all([readLetterNaming(store), store.getText(childrenKey), store.getText(currentChildKey)]);
@@ -27,10 +27,10 @@ export async function readGridChoices(store: PreferenceStore): Promise<GridChoic
     return { naming, child: currentChildOf(childrenOf(childrenText), currentId) };
   } catch (error) {
     console.log(`grown-ups' choices not read: ${String(error)}`);
-    return defaultGridChoices;
+    return defaultCurrentChoices;
   }
 }
 
-export function sameGridChoices(a: GridChoices, b: GridChoices): boolean {
+export function sameCurrentChoices(a: CurrentChoices, b: CurrentChoices): boolean {
   return a.naming === b.naming && JSON.stringify(a.child) === JSON.stringify(b.child);
 }
