@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceChange, PreferenceStore } from './preferences';
 
 /**
  * The preference store the screens use, one child's progress at a time: a key that belongs to a
@@ -49,6 +49,22 @@ export class ChildPreferenceStore implements PreferenceStore {
 
   async remove(key: string): Promise<void> {
     return this.base.remove(await this.keyOf(key));
+  }
+
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    const prefix = await this.prefix;
+    return this.base.apply(changes.map(([key, value]) => [this.isChildKey(key) ? prefix + key : key, value] as const));
+  }
+
+  /** A child's keys under their own names (its prefix dropped); any other prefix as it is stored. */
+  async keysStartingWith(start: string): Promise<string[]> {
+    if (!this.isChildKey(start)) return this.base.keysStartingWith(start);
+    const prefix = await this.prefix;
+    return (await this.base.keysStartingWith(prefix + start)).map((key) => key.slice(prefix.length));
+  }
+
+  onWaitForOtherTab(listener: (isWaiting: boolean) => void): void {
+    this.base.onWaitForOtherTab?.(listener);
   }
 
   private async keyOf(key: string): Promise<string> {

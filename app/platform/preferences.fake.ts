@@ -1,16 +1,19 @@
-import { boolFromText, type PreferenceStore } from './preferences';
+import { boolFromText, lastChanges, type PreferenceChange, type PreferenceStore } from './preferences';
 
 /**
  * In-memory store; `writes` records every successful boolean write in order, `failWith` makes
  * every call reject (storage disabled), `failWritesWith` only the writes (storage full). Texts
  * live in `texts`, their writes (`undefined` for a removal) in `textWrites`; `remove` forgets a
- * key of either kind.
+ * key of either kind. `apply` changes all of its keys or, when writes fail, none; each batch that
+ * went through is kept in `batches`, and its changes are recorded in `writes` / `textWrites` as
+ * single writes would be.
  */
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, boolean>();
   readonly texts = new Map<string, string>();
   readonly writes: Array<[string, boolean]> = [];
   readonly textWrites: Array<[string, string | undefined]> = [];
+  readonly batches: PreferenceChange[][] = [];
   failWith: Error | undefined;
   failWritesWith: Error | undefined;
 
@@ -26,9 +29,7 @@ export class FakePreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.checkWrite();
-    this.writes.push([key, value]);
-    this.texts.delete(key);
-    this.values.set(key, value);
+    this.storeBool(key, value);
   }
 
   async getText(key: string): Promise<string | undefined> {
@@ -39,21 +40,50 @@ export class FakePreferenceStore implements PreferenceStore {
 
   async setText(key: string, value: string): Promise<void> {
     this.checkWrite();
-    this.textWrites.push([key, value]);
-    this.values.delete(key);
-    this.texts.set(key, value);
+    this.storeText(key, value);
   }
 
   async remove(key: string): Promise<void> {
     this.checkWrite();
-    this.textWrites.push([key, undefined]);
-    this.values.delete(key);
-    this.texts.delete(key);
+    this.removeKey(key);
+  }
+
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    this.checkWrite();
+    this.batches.push([...changes]);
+    for (const [key, value] of lastChanges(changes)) {
+      if (value === 'true' || value === 'false') this.storeBool(key, value === 'true');
+      else if (value === undefined) this.removeKey(key);
+      else this.storeText(key, value);
+    }
+  }
+
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    if (this.failWith) throw this.failWith;
+    return this.keys().filter((key) => key.startsWith(prefix));
   }
 
   /** Every key that holds a value, of either kind. */
   keys(): string[] {
     return [...new Set([...this.values.keys(), ...this.texts.keys()])].sort();
+  }
+
+  private storeBool(key: string, value: boolean): void {
+    this.writes.push([key, value]);
+    this.texts.delete(key);
+    this.values.set(key, value);
+  }
+
+  private storeText(key: string, value: string): void {
+    this.textWrites.push([key, value]);
+    this.values.delete(key);
+    this.texts.set(key, value);
+  }
+
+  private removeKey(key: string): void {
+    this.textWrites.push([key, undefined]);
+    this.values.delete(key);
+    this.texts.delete(key);
   }
 
   private checkWrite(): void {

@@ -2,13 +2,16 @@ import 'fake-indexeddb/auto';
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from './preferences.fake';
-import { WebPreferenceStore, webDatabaseName, webStoreName } from './web_preferences';
+import { WebPreferenceStore, localStorageJournal, webDatabaseName, webStoreName } from './web_preferences';
 
 // IndexedDB here is an in-memory implementation that schedules its own work on real timers;
 // nothing in the store waits for time, so these tests need no clock.
 let lines: string[];
+/** The browser's localStorage, beside its IndexedDB: what the store keeps outside the database. */
+let storage: Map<string, string>;
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
+  storage = new Map();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
@@ -24,7 +27,29 @@ function start(legacy: Record<string, string> | (() => never), fallback = new Fa
     reads += 1;
     return typeof legacy === 'function' ? legacy() : Object.entries(legacy);
   };
-  return { store: new WebPreferenceStore({ legacyValues, fallback }), legacyReads: () => reads };
+  const journal = localStorageJournal(() => ({
+    getItem: (key: string) => storage.get(key) ?? null,
+    setItem: (key: string, value: string) => void storage.set(key, value),
+    removeItem: (key: string) => void storage.delete(key),
+  }) as Storage);
+  return { store: new WebPreferenceStore({ legacyValues, fallback, journal }), legacyReads: () => reads };
+}
+
+/** Opens the database as another tab or another version of the app would; `upgrade` runs if it asks for a new version. */
+function rawOpen(version?: number, upgrade?: (database: IDBDatabase) => void): Promise<IDBDatabase> {
+  const request = indexedDB.open(webDatabaseName, version);
+  request.onupgradeneeded = () => upgrade?.(request.result);
+  return new Promise((done, fail) => {
+    request.onsuccess = () => done(request.result);
+    request.onerror = () => fail(request.error);
+  });
+}
+
+/** A start whose open fails as a broken backing store fails it. */
+function failOpens(): void {
+  vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+    throw new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError');
+  });
 }
 
 async function rawValues(): Promise<Record<string, unknown>> {
@@ -107,5 +132,119 @@ describe('the browser store', () => {
     // A later task's reads get a transaction of their own.
     expect(await store.getBool('English_true_lesson_1')).toBe(false);
     expect(await rawValues()).toMatchObject({ English_true_lesson_0: 'false' });
+  });
+
+  it('a start whose open fails after the copy shows no old value as current, keeps its changes and brings them in at the next open', async () => {
+    const legacy = { English_true_lesson_0: 'true', English_true_lesson_0_1: 'true' };
+    const first = start(legacy);
+    // The letter is reset in the database; localStorage still says done.
+    await first.store.apply([['English_true_lesson_0', 'false'], ['English_true_lesson_0_1', 'false']]);
+
+    failOpens();
+    const broken = start(legacy, new FakePreferenceStore({ English_true_lesson_0: true, English_true_lesson_0_1: true }));
+    await expect(broken.store.getBool('English_true_lesson_0')).rejects.toThrow('not known in this run');
+    await broken.store.setBool('English_true_lesson_2_1', true);
+    await broken.store.apply([['English_true_lesson_0_1', 'true'], ['English_true_lesson_0_date', undefined]]);
+    // What it wrote itself it reads back.
+    expect(await broken.store.getBool('English_true_lesson_2_1')).toBe(true);
+    expect(await broken.store.getText('English_true_lesson_0_date')).toBeUndefined();
+    vi.mocked(indexedDB.open).mockRestore();
+
+    const next = start(legacy);
+    expect(await next.store.getBool('English_true_lesson_2_1')).toBe(true);
+    expect(await rawValues()).toEqual({ English_true_lesson_0: 'false', English_true_lesson_0_1: 'true', English_true_lesson_2_1: 'true' });
+    expect(lines).toContain('changes made without the durable store brought in: English_true_lesson_2_1, English_true_lesson_0_1, English_true_lesson_0_date');
+    // Brought in once: a later start finds nothing left to bring.
+    lines.length = 0;
+    expect(await start(legacy).store.getBool('English_true_lesson_0_1')).toBe(true);
+    expect(lines.filter((line) => line.startsWith('changes made without'))).toEqual([]);
+  });
+
+  it('a start whose open fails before any database was made uses the old values, and the first good open copies them with its writes', async () => {
+    failOpens();
+    const fallback = new FakePreferenceStore({ English_true_lesson_1: true });
+    const broken = start({ English_true_lesson_1: 'true' }, fallback);
+    expect(await broken.store.getBool('English_true_lesson_1')).toBe(true);
+    await broken.store.setBool('English_true_lesson_1_1', true);
+    expect(fallback.values.get('English_true_lesson_1_1')).toBe(true);
+    vi.mocked(indexedDB.open).mockRestore();
+    expect(await start({ English_true_lesson_1: 'true', English_true_lesson_1_1: 'true' }).store.getBool('English_true_lesson_1_1')).toBe(true);
+  });
+
+  it('a database a newer version of the app upgraded still opens after a rollback, with its values', async () => {
+    const first = start({});
+    await first.store.setBool('English_true_lesson_3', true);
+    (await rawOpen(7)).close();
+    const rolledBack = start({ English_true_lesson_3: 'false' });
+    expect(await rolledBack.store.getBool('English_true_lesson_3')).toBe(true);
+    await rolledBack.store.setBool('English_true_lesson_4', true);
+    expect(await rawValues()).toEqual({ English_true_lesson_3: 'true', English_true_lesson_4: 'true' });
+  });
+
+  it('a database without its preferences store is repaired by an upgrade, and the old values are copied into it', async () => {
+    (await rawOpen(1)).close();
+    const { store } = start({ English_true_lesson_5: 'true' });
+    expect(await store.getBool('English_true_lesson_5')).toBe(true);
+    await store.setText('grownups.letterNaming', 'names');
+    expect(await rawValues()).toEqual({ English_true_lesson_5: 'true', 'grownups.letterNaming': 'names' });
+    expect(lines).toContain('durable store has no preferences, made again');
+  });
+
+  it('closes its database when another tab upgrades it, and opens it again at its next read or write', async () => {
+    const { store } = start({ English_true_lesson_6: 'true' });
+    expect(await store.getBool('English_true_lesson_6')).toBe(true);
+    const other = indexedDB.open(webDatabaseName, 2);
+    const outcome = await new Promise<string>((done) => {
+      other.onblocked = () => done('blocked');
+      other.onsuccess = () => done('opened');
+    });
+    expect(outcome).toBe('opened');
+    other.result.close();
+    await store.setBool('English_true_lesson_7', true);
+    expect(await store.getBool('English_true_lesson_6')).toBe(true);
+    expect(await rawValues()).toEqual({ English_true_lesson_6: 'true', English_true_lesson_7: 'true' });
+  });
+
+  it('says when its open waits for another tab, and goes on once that tab lets go', async () => {
+    // Another tab of an earlier version holds a database without the store and never lets go by itself.
+    const holder = await rawOpen(1);
+    const { store } = start({ English_true_lesson_8: 'true' });
+    const waits: boolean[] = [];
+    const waiting = new Promise<void>((told) => store.onWaitForOtherTab((isWaiting) => {
+      waits.push(isWaiting);
+      if (isWaiting) told();
+    }));
+    const read = store.getBool('English_true_lesson_8');
+    await waiting;
+    expect(waits).toEqual([true]);
+    expect(lines).toContain('durable store waits for another tab of Tavimora to close or reload');
+    holder.close();
+    expect(await read).toBe(true);
+    expect(waits).toEqual([true, false]);
+  });
+
+  it('applies a batch in one transaction: a failure in its middle leaves none of it', async () => {
+    const { store } = start({ English_true_lesson_9_1: 'true', English_true_lesson_9_2: 'true' });
+    await store.getText('opened');
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      puts += 1;
+      if (puts === 2) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const batch: Array<[string, string | undefined]> = [['English_true_lesson_9_1', 'false'], ['English_true_lesson_9_2', 'false'], ['English_true_lesson_9_date', undefined]];
+    await expect(store.apply(batch)).rejects.toThrow('quota');
+    expect(await rawValues()).toEqual({ English_true_lesson_9_1: 'true', English_true_lesson_9_2: 'true' });
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await store.apply(batch);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(await rawValues()).toEqual({ English_true_lesson_9_1: 'false', English_true_lesson_9_2: 'false' });
+  });
+
+  it('lists the keys that begin with a prefix', async () => {
+    const { store } = start({ English_true_lesson_0: 'true', 'child2.English_true_lesson_0': 'true', 'child2.English_x': 'a', isLearningEnglish: 'true' });
+    expect((await store.keysStartingWith('child2.English_')).sort()).toEqual(['child2.English_true_lesson_0', 'child2.English_x']);
+    expect(await store.keysStartingWith('English_')).toEqual(['English_true_lesson_0']);
   });
 });
