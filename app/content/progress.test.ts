@@ -96,6 +96,23 @@ describe('storage that refuses', () => {
     expect(store.values).toEqual(new Map([['English_true_lesson_4_1', true]]));
   });
 
+  it('a full store gives one console line per cause, however many writes it refuses', async () => {
+    log.mockClear();
+    const store = new FakePreferenceStore();
+    store.failWritesWith = quota();
+    for (const activity of [1, 2, 3, 4, 5] as const) await markActivityDone(store, lesson, activity);
+    await resetAllStar(store, { isEnglish: true, indexClick: 7 });
+    for (let build = 0; build < 3; build++) await checkLessonComplete(store, lesson);
+    expect(lines().filter((line) => line.startsWith('progress not stored'))).toEqual([
+      'progress not stored, kept in memory for this run: English_true_lesson_4_1 = true: QuotaExceededError: The quota has been exceeded.',
+    ]);
+    expect(lines().filter((line) => line.startsWith('progress still not stored'))).toHaveLength(1);
+    // Another cause is a line of its own.
+    store.failWritesWith = new DOMException('The connection was closed.', 'InvalidStateError');
+    await markActivityDone(store, lesson, 6);
+    expect(lines().filter((line) => line.startsWith('progress not stored'))).toHaveLength(2);
+  });
+
   it('a newer value wins over one kept from a failed write', async () => {
     const store = new FakePreferenceStore();
     store.failWritesWith = quota();
@@ -108,6 +125,24 @@ describe('storage that refuses', () => {
 });
 
 describe('resetAllStar', () => {
+  it('is one change: the flags, the trace flag and the date go in one batch, or (refused) none of them', async () => {
+    const letter = { English_true_lesson_2_1: true, English_true_lesson_2: true, English_true_lesson_2_trace: true };
+    const store = new FakePreferenceStore(letter, { English_true_lesson_2_date: '2026-12-20' });
+    await resetAllStar(store, { isEnglish: true, indexClick: 2 });
+    expect(store.batches).toEqual([[
+      ...[1, 2, 3, 4, 5, 6].map((n) => [`English_true_lesson_2_${n}`, 'false']),
+      ['English_true_lesson_2', 'false'], ['English_true_lesson_2_trace', 'false'], ['English_true_lesson_2_date', undefined],
+    ]]);
+
+    const full = new FakePreferenceStore(letter, { English_true_lesson_2_date: '2026-12-20' });
+    full.failWritesWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await resetAllStar(full, { isEnglish: true, indexClick: 2 });
+    expect([full.values, full.texts]).toEqual([new Map(Object.entries(letter)), new Map([['English_true_lesson_2_date', '2026-12-20']])]);
+    // This run shows the letter reset all the same.
+    expect(await checkLessonComplete(full, { isEnglish: true, indexClick: 2 })).toEqual(Array(6).fill(false));
+    expect(await isTraced(full, { isEnglish: true, indexClick: 2 })).toBe(false);
+  });
+
   it('writes false (not absent) under the seven keys in order and leaves the other alphabet alone', async () => {
     const store = new FakePreferenceStore({ English_false_lesson_0_1: true, English_true_lesson_0_1: true, English_true_lesson_0: true });
     await resetAllStar(store, { isEnglish: true, indexClick: 0 });

@@ -53,6 +53,8 @@ export function isProgressKey(key: string): boolean {
 interface Session {
   unwritten: Map<string, boolean>;
   hasLoggedReadFailure: boolean;
+  /** What a refusal has been logged for already: a full store refuses every write, and one line per cause says it. */
+  loggedRefusals: Set<string>;
 }
 
 const sessions = new WeakMap<PreferenceStore, Session>();
@@ -60,7 +62,7 @@ const sessions = new WeakMap<PreferenceStore, Session>();
 function sessionOf(store: PreferenceStore): Session {
   let session = sessions.get(store);
   if (!session) {
-    session = { unwritten: new Map(), hasLoggedReadFailure: false };
+    session = { unwritten: new Map(), hasLoggedReadFailure: false, loggedRefusals: new Set() };
     sessions.set(store, session);
   }
   return session;
@@ -81,6 +83,16 @@ export async function readFlag(store: PreferenceStore, key: string): Promise<boo
   }
 }
 
+/** Logs a refusal the first time its cause (the error's name and message) comes in this run. */
+function logRefusal(session: Session, what: string, error: unknown, line: string): void {
+  const cause = `${what}: ${String(error)}`;
+  if (session.loggedRefusals.has(cause)) return;
+  session.loggedRefusals.add(cause);
+  console.log(line);
+}
+
+const flagList = (flags: ReadonlyArray<readonly [string, boolean]>) => flags.map(([key, value]) => `${key} = ${value}`).join(', ');
+
 /** Stores a flag; when the store refuses, the value is kept for this run and written again later. */
 export async function writeFlag(store: PreferenceStore, key: string, value: boolean): Promise<void> {
   const session = sessionOf(store);
@@ -89,7 +101,24 @@ export async function writeFlag(store: PreferenceStore, key: string, value: bool
     session.unwritten.delete(key);
   } catch (error) {
     session.unwritten.set(key, value);
-    console.log(`progress not stored, kept in memory for this run: ${key} = ${value}: ${String(error)}`);
+    logRefusal(session, 'not stored', error, `progress not stored, kept in memory for this run: ${key} = ${value}: ${String(error)}`);
+  }
+}
+
+/**
+ * Stores flags and removes keys as one change (all or nothing, also when the run is killed
+ * meanwhile); when the store refuses, the flags are kept for this run and written again later,
+ * and the removals are given up.
+ */
+async function writeFlags(store: PreferenceStore, flags: ReadonlyArray<readonly [string, boolean]>, removals: readonly string[] = []): Promise<void> {
+  const session = sessionOf(store);
+  try {
+    await store.apply([...flags.map(([key, value]) => [key, String(value)] as const), ...removals.map((key) => [key, undefined] as const)]);
+    for (const [key] of flags) session.unwritten.delete(key);
+  } catch (error) {
+    for (const [key, value] of flags) session.unwritten.set(key, value);
+    logRefusal(session, 'not stored', error, `progress not stored, kept in memory for this run: ${flagList(flags)}: ${String(error)}`);
+    if (removals.length > 0) console.log(`progress not removed: ${removals.join(', ')}: ${String(error)}`);
   }
 }
 
@@ -103,18 +132,21 @@ export function forgetUnwrittenFlags(store: PreferenceStore): void {
   session.unwritten.clear();
 }
 
-/** Tries every write that failed earlier in this run once more. */
+/** Tries every write that failed earlier in this run once more, as one change. */
 export async function retryUnwrittenFlags(store: PreferenceStore): Promise<void> {
   const session = sessionOf(store);
-  for (const [key, value] of [...session.unwritten]) {
-    try {
-      await store.setBool(key, value);
-      // A newer failed write of the same key stays kept.
-      if (session.unwritten.get(key) === value) session.unwritten.delete(key);
-      console.log(`progress stored on a later try: ${key} = ${value}`);
-    } catch (error) {
-      console.log(`progress still not stored: ${key} = ${value}: ${String(error)}`);
-    }
+  const flags = [...session.unwritten];
+  if (flags.length === 0) return;
+  try {
+    await store.apply(flags.map(([key, value]) => [key, String(value)] as const));
+  } catch (error) {
+    logRefusal(session, 'still not stored', error, `progress still not stored: ${flagList(flags)}: ${String(error)}`);
+    return;
+  }
+  for (const [key, value] of flags) {
+    // A newer failed write of the same key stays kept.
+    if (session.unwritten.get(key) === value) session.unwritten.delete(key);
+    console.log(`progress stored on a later try: ${key} = ${value}`);
   }
 }
 
@@ -176,19 +208,19 @@ export async function readFinishDate(store: PreferenceStore, isEnglish: boolean,
 }
 
 /**
- * Overwrites the letter's six activity flags, then its letter flag, with false, one write at a
- * time; then clears its trace flag, only where it is set, so a letter never traced stores the
- * same keys as before tracing existed; forgets its finish date.
+ * Overwrites the letter's six activity flags, then its letter flag, with false; clears its trace
+ * flag, only where it is set, so a letter never traced stores the same keys as before tracing
+ * existed; forgets its finish date, so the next completion is a first one again and dates itself.
+ * All of it is one change: a reload in the middle never leaves the letter half reset.
  */
 export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
-  for (const activity of activityNumbers) {
-    await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), false);
-  }
-  await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), false);
-  if (await isTraced(store, lesson)) await writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), false);
-  // The next completion is a first one again and dates itself.
-  const dateKey = letterDateKey(lesson.isEnglish, lesson.indexClick);
-  await store.remove(dateKey).catch((error: unknown) => console.log(`finish date not removed: ${dateKey}: ${String(error)}`));
+  const { isEnglish, indexClick } = lesson;
+  const flags: Array<[string, boolean]> = [
+    ...activityNumbers.map((activity): [string, boolean] => [activityKey(isEnglish, indexClick, activity), false]),
+    [letterKey(isEnglish, indexClick), false],
+  ];
+  if (await isTraced(store, lesson)) flags.push([traceKey(isEnglish, indexClick), false]);
+  await writeFlags(store, flags, [letterDateKey(isEnglish, indexClick)]);
 }
 
 /** Whether the letter has been traced; absent reads as not. */

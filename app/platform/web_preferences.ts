@@ -192,7 +192,7 @@ export class WebPreferenceStore implements PreferenceStore {
       return this.journal.keep(lastChanges(changes));
     }
     this.sharedReads = undefined;
-    await writeDurably(database, (store) => Promise.all(lastChanges(changes).map(([key, value]) => (value === undefined ? store.delete(key) : store.put(value, key)))));
+    await writeDurably(database, lastChanges(changes));
   }
 
   async keysStartingWith(prefix: string): Promise<string[]> {
@@ -316,7 +316,7 @@ export class WebPreferenceStore implements PreferenceStore {
   private async bringInKept(database: IDBPDatabase): Promise<void> {
     const kept = this.journal.changes();
     if (kept.length === 0) return;
-    await writeDurably(database, (store) => Promise.all(kept.map(([key, value]) => (value === undefined ? store.delete(key) : store.put(value, key)))));
+    await writeDurably(database, kept);
     this.journal.forget(kept);
     console.log(`changes made without the durable store brought in: ${kept.map(([key]) => key).join(', ')}`);
   }
@@ -328,17 +328,21 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 }
 
-/** Resolves once the change is on disk (strict durability), not merely in the browser's memory. */
-async function writeDurably(database: IDBPDatabase, change: (store: WritablePreferences) => Promise<unknown>): Promise<void> {
+/**
+ * Makes the changes in one transaction and resolves once they are on disk (strict durability),
+ * not merely in the browser's memory.
+ */
+async function writeDurably(database: IDBPDatabase, changes: readonly PreferenceChange[]): Promise<void> {
   const transaction = database.transaction(webStoreName, 'readwrite', { durability: 'strict' });
-  let changed: Promise<unknown>;
+  const store: WritablePreferences = transaction.store;
+  const requests: Array<Promise<unknown>> = [];
   try {
-    changed = change(transaction.store);
+    for (const [key, value] of changes) requests.push(value === undefined ? store.delete(key) : store.put(value, key));
   } catch (error) {
     // A request refused as it is made (storage full) would leave the ones before it to commit.
-    transaction.done.catch(() => undefined);
+    for (const request of [...requests, transaction.done]) request.catch(() => undefined);
     transaction.abort();
     throw error;
   }
-  await Promise.all([changed, transaction.done]);
+  await Promise.all([...requests, transaction.done]);
 }
