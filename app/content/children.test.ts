@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isProgressKey, learningEnglishKey, letterProgressKeys, markActivityDone } from './progress';
+import { checkLessonComplete, isProgressKey, learningEnglishKey, letterProgressKeys, markActivityDone, markTraceDone, resetAllStar } from './progress';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { letterKeys } from '../base/asset_paths';
 import {
-  checkedName, childPrefix, childProgressKeys, childrenKey, currentChildKey, currentChildPrefix, readChildren, removeChildProgress, saveChildren,
+  checkedName, childKeys, childPrefix, childrenKey, currentChildKey, currentChildPrefix, readChildren, removeChildProgress, saveChildren,
 } from './children';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-/** Every progress key the app writes, from the progress module itself: a new kind of key is covered here once it is listed there. */
+/** The progress keys of today's kinds, for the prefix rule; the deletion tests write theirs the way the screens do. */
 const everyProgressKey = [true, false].flatMap((isEnglish) => letterKeys(isEnglish).flatMap((_, index) => letterProgressKeys(isEnglish, index)));
 
 function scoped(base: FakePreferenceStore, id: number): ChildPreferenceStore {
@@ -54,27 +54,48 @@ describe('a child\'s own keys', () => {
   });
 });
 
+/**
+ * A child's progress written the way the screens write it: activities done, a letter finished
+ * (its flag and its day by the menu's check), a letter traced, a letter reset, and a key of a
+ * kind no list names yet.
+ */
+async function play(base: FakePreferenceStore, id: number): Promise<void> {
+  const store = scoped(base, id);
+  await markActivityDone(store, { isEnglish: true, indexClick: id }, 2);
+  for (const activity of [1, 2, 3, 4, 5, 6] as const) await markActivityDone(store, { isEnglish: false, indexClick: 0 }, activity);
+  await checkLessonComplete(store, { isEnglish: false, indexClick: 0 });
+  await markTraceDone(store, { isEnglish: true, indexClick: 5 });
+  await resetAllStar(store, { isEnglish: true, indexClick: 9 });
+  await store.setText(`English_true_lesson_${id}_x`, 'a later kind of progress');
+}
+
 describe('removeChildProgress', () => {
-  it('deleting child 3 removes exactly its keys: children 1, 2 and 4 and the settings are untouched', async () => {
-    const base = new FakePreferenceStore({ [learningEnglishKey]: true });
-    for (const id of [1, 2, 3, 4]) {
-      const store = scoped(base, id);
-      for (const [index, key] of everyProgressKey.entries()) if (index % 3 !== id % 3) await store.setText(key, 'true');
-    }
+  it.each([1, 3])('removing child %i\'s progress leaves no key of it, and every key of the others and every setting as it was', async (id) => {
+    const base = new FakePreferenceStore({ [learningEnglishKey]: true }, { [childrenKey]: '[]', 'grownups.letterNaming': 'names' });
+    for (const each of [1, 2, 3, 4]) await play(base, each);
+    const prefix = childPrefix(id);
+    const isTheChilds = (key: string) => key.startsWith(`${prefix}English_`);
     const before = new Map(base.keys().map((key) => [key, base.texts.get(key) ?? base.values.get(key)]));
-    await removeChildProgress(base, 3);
-    const removed = [...before.keys()].filter((key) => !base.keys().includes(key));
-    expect(removed.length).toBeGreaterThan(0);
-    expect(removed.every((key) => key.startsWith('child3.'))).toBe(true);
-    expect(base.keys().some((key) => key.startsWith('child3.'))).toBe(false);
+    // What the screens wrote, the key of the later kind included.
+    expect([...before.keys()].filter(isTheChilds)).toEqual(expect.arrayContaining([`${prefix}English_false_lesson_0_date`, `${prefix}English_true_lesson_${id}_x`]));
+    await removeChildProgress(base, id);
+    expect(base.keys()).toEqual([...before.keys()].filter((key) => !isTheChilds(key)));
     for (const key of base.keys()) expect(base.texts.get(key) ?? base.values.get(key)).toBe(before.get(key));
+    expect(base.batches.at(-1)).toHaveLength([...before.keys()].filter(isTheChilds).length);
   });
 
-  it('resetting the first child removes its unprefixed keys only', async () => {
-    const base = new FakePreferenceStore({ English_true_lesson_0: true, 'child2.English_true_lesson_0': true, [learningEnglishKey]: false }, { English_true_lesson_0_date: '2026-12-20' });
-    await removeChildProgress(base, 1);
-    expect(base.keys()).toEqual(['child2.English_true_lesson_0', learningEnglishKey].sort());
-    expect(childProgressKeys(2)).toHaveLength(everyProgressKey.length);
+  it('a child\'s keys are the stored keys under its prefix that begin with "English_"', async () => {
+    const base = new FakePreferenceStore({ English_true_lesson_0: true, 'child2.English_true_lesson_0': true, 'child2.isLearningEnglish': true, [learningEnglishKey]: false }, { English_true_lesson_0_date: '2026-12-20' });
+    expect((await childKeys(base, 1)).sort()).toEqual(['English_true_lesson_0', 'English_true_lesson_0_date']);
+    expect(await childKeys(base, 2)).toEqual(['child2.English_true_lesson_0']);
+    expect(await childKeys(base, 3)).toEqual([]);
+  });
+
+  it('a new child starts clean: what an earlier child of its number left is removed with the saving of the list', async () => {
+    const base = new FakePreferenceStore({ 'child2.English_true_lesson_0_1': true, 'child3.English_true_lesson_0_1': true }, { 'child2.English_true_lesson_4_x': 'left' });
+    await saveChildren(base, [{ id: 1, name: '', animal: 'cat' }, { id: 2, name: 'Mai', animal: 'dog' }], 2);
+    expect(base.keys()).toEqual(['child3.English_true_lesson_0_1', childrenKey]);
+    expect(base.batches).toHaveLength(1);
   });
 });
 

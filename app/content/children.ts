@@ -1,6 +1,6 @@
-import { letterProgressKeys } from './progress';
-import type { PreferenceStore } from '../platform/preferences';
-import { letterKeys, wordPicture } from '../base/asset_paths';
+import { progressKeyStart } from './progress';
+import type { PreferenceChange, PreferenceStore } from '../platform/preferences';
+import { wordPicture } from '../base/asset_paths';
 
 /** The children a grown-up has named, as JSON; absent while only the first child exists. */
 export const childrenKey = 'grownups.children';
@@ -88,8 +88,17 @@ export function childrenJson(children: readonly Child[]): string {
   return JSON.stringify(children.map(({ id, name, animal }) => ({ id, name, animal })));
 }
 
-export async function saveChildren(store: PreferenceStore, children: readonly Child[]): Promise<void> {
-  await store.setText(childrenKey, childrenJson(children));
+function childrenChange(children: readonly Child[]): PreferenceChange {
+  return [childrenKey, childrenJson(children)];
+}
+
+/**
+ * Stores the list of children. A child new in it (`newId`) starts clean: whatever an earlier
+ * child of that number left is removed in the same change.
+ */
+export async function saveChildren(store: PreferenceStore, children: readonly Child[], newId?: number): Promise<void> {
+  const leftovers = newId === undefined ? [] : await childKeys(store, newId);
+  await store.apply([...leftovers.map((key) => [key, undefined] as const), childrenChange(children)]);
 }
 
 /** The stored current child when it still exists, else the first. */
@@ -103,18 +112,32 @@ export async function currentChildPrefix(store: PreferenceStore): Promise<string
   return childPrefix(currentChildOf(children, currentId).id);
 }
 
-/** Every progress key of one child of both alphabets, as it lies in the store. */
-export function childProgressKeys(id: number): string[] {
-  const prefix = childPrefix(id);
-  return [true, false].flatMap((isEnglish) =>
-    letterKeys(isEnglish).flatMap((_, index) => letterProgressKeys(isEnglish, index).map((key) => prefix + key)),
-  );
+/**
+ * Every key of one child's progress as it lies in the store: each key that begins with the
+ * child's prefix and "English_", whichever kind of progress it is. `store` is the store itself.
+ */
+export function childKeys(store: PreferenceStore, id: number): Promise<string[]> {
+  return store.keysStartingWith(childPrefix(id) + progressKeyStart);
 }
 
-/** Removes exactly one child's progress, nothing of any other child's; `store` is the store itself, no child's view of it. */
+/** Removes exactly one child's progress, nothing of any other child's, in one change; `store` is the store itself, no child's view of it. */
 export async function removeChildProgress(store: PreferenceStore, id: number): Promise<void> {
-  const keys = childProgressKeys(id);
-  // Reads are cheap and each removal waits for the disk: only the keys that hold a value are removed.
-  const values = await Promise.all(keys.map((key) => store.getText(key)));
-  for (const [index, key] of keys.entries()) if (values[index] !== undefined) await store.remove(key);
+  await store.apply((await childKeys(store, id)).map((key) => [key, undefined] as const));
+}
+
+/**
+ * Deletes a child (never the first) with all of its progress in one change, so a run killed
+ * meanwhile leaves the child either whole or gone; when it was the current child, the first
+ * child is current again. Returns the children that are left.
+ */
+export async function deleteChild(store: PreferenceStore, id: number): Promise<Child[]> {
+  if (id === firstChild.id) throw new Error('the first child is never deleted');
+  const [children, currentId, keys] = await Promise.all([readChildren(store), store.getText(currentChildKey), childKeys(store, id)]);
+  const left = children.filter((child) => child.id !== id);
+  await store.apply([
+    ...keys.map((key) => [key, undefined] as const),
+    childrenChange(left),
+    ...(currentId === String(id) ? [[currentChildKey, undefined] as const] : []),
+  ]);
+  return left;
 }

@@ -26,10 +26,7 @@ export function letterDateKey(isEnglish: boolean, indexClick: number): string {
   return `${letterKey(isEnglish, indexClick)}_date`;
 }
 
-/**
- * Every key a letter's progress is stored under. Each child's progress is these keys (under the
- * child's prefix) and deleting a child removes them: a new kind of progress key is added here.
- */
+/** Every key a letter's progress is stored under today (each begins with `progressKeyStart`). */
 export function letterProgressKeys(isEnglish: boolean, indexClick: number): string[] {
   return [
     ...activityNumbers.map((activity) => activityKey(isEnglish, indexClick, activity)),
@@ -39,9 +36,12 @@ export function letterProgressKeys(isEnglish: boolean, indexClick: number): stri
   ];
 }
 
+/** How every progress key begins, of both alphabets: the one rule for what is a child's. */
+export const progressKeyStart = 'English_';
+
 /** A key of a letter's progress (the current child's), as opposed to a setting of the device. */
 export function isProgressKey(key: string): boolean {
-  return key.startsWith('English_');
+  return key.startsWith(progressKeyStart);
 }
 
 /**

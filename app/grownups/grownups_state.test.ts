@@ -107,6 +107,47 @@ describe('the grown-ups\' corner', () => {
     expect(state.progress[0].letters[0].marks[0]).toBe(true);
   });
 
+  it.each([0, 1, 2, 3])('a deletion killed after %i writes leaves the child whole or gone, and a child added under its number starts clean', async (writes) => {
+    const threeChildren = JSON.stringify([...JSON.parse(twoChildren), { id: 3, name: 'Cu', animal: 'owl' }]);
+    const childs = { 'child2.English_true_lesson_0_2': true, 'child2.English_true_lesson_1': true, 'child2.English_true_lesson_1_trace': true };
+    const childTexts = { 'child2.English_true_lesson_1_date': '2026-12-01', 'child2.English_true_lesson_4_x': 'a later kind' };
+    const { state, base, dialogs } = await corner({ English_true_lesson_0_1: true, ...childs }, { [childrenKey]: threeChildren, [currentChildKey]: '2', ...childTexts });
+    base.killAfterWrites = writes;
+    state.deleteChild(2);
+    dialogs.last!.confirm();
+    await vi.waitFor(() => expect(dialogs.last!.isOpen).toBe(false));
+    base.killAfterWrites = undefined;
+
+    // The next run finds the child with all of its progress, or neither.
+    const next = new GrownupsState({ preferences: new ChildPreferenceStore(base, isProgressKey, currentChildPrefix), navigator: new FakeNavigator(), dialogs }, vi.fn());
+    await next.load();
+    const left = base.keys().filter((key) => key.startsWith('child2.'));
+    if (next.children.some((child) => child.id === 2)) {
+      expect(left).toEqual(Object.keys({ ...childs, ...childTexts }).sort());
+      expect(next.current?.id).toBe(2);
+    } else {
+      expect(left).toEqual([]);
+      expect(next.current?.id).toBe(1);
+      next.startAdding();
+      next.editDraft({ name: 'Dao' });
+      await next.saveDraft();
+      expect(next.children.map((child) => [child.id, child.name])).toEqual([[1, 'An'], [3, 'Cu'], [2, 'Dao']]);
+      await next.chooseChild(2);
+      expect(next.progress[0].letters.slice(0, 5).map((letter) => letter.marks.some(Boolean))).toEqual(Array(5).fill(false));
+    }
+    expect(base.keys()).toContain('English_true_lesson_0_1');
+  });
+
+  it('a child added under the number of one whose deletion left keys behind starts clean', async () => {
+    // What an interrupted deletion of an earlier version left: the list without child 2, its keys still there.
+    const { state, base } = await corner({ 'child2.English_true_lesson_0_1': true, 'child2.English_false_lesson_3': true }, { 'child2.English_true_lesson_2_x': 'left' });
+    state.startAdding();
+    state.editDraft({ name: 'Mai' });
+    await state.saveDraft();
+    expect(state.children.map((child) => child.id)).toEqual([1, 2]);
+    expect(base.keys().filter((key) => key.startsWith('child2.'))).toEqual([]);
+  });
+
   it('resetting the first child clears its progress and keeps the child', async () => {
     const { state, base, dialogs } = await corner({ English_true_lesson_0_1: true, English_true_lesson_0: true, isLearningEnglish: true }, { English_true_lesson_0_date: '2026-12-01' });
     state.resetChild(1);

@@ -6,8 +6,8 @@ import { activityButtons, letterKeys, letterTile, type LetterNaming } from '../b
 import { activityLabels } from '../navigation/activity_labels';
 import { letterName } from '../navigation/letter_names';
 import {
-  checkedName, childAnimals, childLabel, childPrefix, currentChildKey, currentChildOf, maxChildren, readChildren, removeChildProgress,
-  saveChildren, type Child, type ChildAnimal,
+  checkedName, childAnimals, childLabel, childPrefix, currentChildKey, currentChildOf, deleteChild, maxChildren, readChildren,
+  removeChildProgress, saveChildren, type Child, type ChildAnimal,
 } from '../content/children';
 import { letterNamingKey, readLetterNaming } from '../content/current_child';
 
@@ -153,7 +153,7 @@ export class GrownupsState {
     if (id === undefined) return;
     const child = { id, name, animal: draft.animal };
     const children = draft.id === undefined ? [...this.children, child] : this.children.map((each) => (each.id === id ? child : each));
-    await saveChildren(this.ports.preferences.base, children);
+    await saveChildren(this.ports.preferences.base, children, draft.id === undefined ? id : undefined);
     this.draft = undefined;
     await this.load();
   }
@@ -166,15 +166,11 @@ export class GrownupsState {
       this.isEnglish ? `Delete ${childLabel(child, true)} and all of their progress?` : `Xoá ${childLabel(child, false)} và toàn bộ tiến độ của bé?`,
       this.isEnglish ? 'Delete' : 'Xoá',
       async () => {
-        const { base } = this.ports.preferences;
-        const children = (await readChildren(base)).filter((each) => each.id !== id);
-        await saveChildren(base, children);
+        await deleteChild(this.ports.preferences.base, id);
         if (this.current?.id === id) {
-          await base.remove(currentChildKey);
           this.ports.preferences.useChildPrefix(childPrefix(1));
           forgetUnwrittenFlags(this.ports.preferences);
         }
-        await removeChildProgress(base, id);
         await this.load();
       },
     );

@@ -2,7 +2,8 @@ import { boolFromText, lastChanges, type PreferenceChange, type PreferenceStore 
 
 /**
  * In-memory store; `writes` records every successful boolean write in order, `failWith` makes
- * every call reject (storage disabled), `failWritesWith` only the writes (storage full). Texts
+ * every call reject (storage disabled), `failWritesWith` only the writes (storage full),
+ * `killAfterWrites` stops the writes part way, as a killed run does. Texts
  * live in `texts`, their writes (`undefined` for a removal) in `textWrites`; `remove` forgets a
  * key of either kind. `apply` changes all of its keys or, when writes fail, none; each batch that
  * went through is kept in `batches`, and its changes are recorded in `writes` / `textWrites` as
@@ -16,6 +17,8 @@ export class FakePreferenceStore implements PreferenceStore {
   readonly batches: PreferenceChange[][] = [];
   failWith: Error | undefined;
   failWritesWith: Error | undefined;
+  /** Writes (a batch is one) still allowed before the run is killed: every later write throws. */
+  killAfterWrites: number | undefined;
 
   constructor(initial: Record<string, boolean> = {}, initialTexts: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -89,5 +92,9 @@ export class FakePreferenceStore implements PreferenceStore {
   private checkWrite(): void {
     if (this.failWith) throw this.failWith;
     if (this.failWritesWith) throw this.failWritesWith;
+    if (this.killAfterWrites !== undefined) {
+      if (this.killAfterWrites <= 0) throw new Error('the run was killed');
+      this.killAfterWrites -= 1;
+    }
   }
 }
