@@ -160,6 +160,30 @@ describe('DbHelper', () => {
     await expect(new DbHelper(ports).copyDatabase()).rejects.toThrow('disk full');
   });
 
+  it.each([
+    ['no IndexedDB in this browser', () => new DOMException('The operation is insecure.', 'SecurityError')],
+    ['a full disk', () => new Error('disk full')],
+  ])('with a documents store that cannot keep the copy (%s) the lessons are read from memory for the run', async (_case, fault) => {
+    const ports = realPorts('web');
+    ports.files.failWith = fault();
+    const load = vi.spyOn(ports.assets, 'load');
+    const rows = await new DbHelper(ports).getAllData('alphabetEn');
+    expect(rows).toHaveLength(26);
+    expect(rows[3].get('letter')).toBe('letter-3');
+    expect((await new DbHelper(ports).getAllData('alphabetVi'))).toHaveLength(29);
+    // Opened once: the later load answers from the same database in memory.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect((await new DbHelper(ports).getAllData('alphabetEn'))).toHaveLength(26);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(lines.filter((line) => line.startsWith('db read from memory for this run: working copy not kept: '))).toHaveLength(1);
+  });
+
+  it('a bad shipped database is refused from memory too', async () => {
+    const ports = realPorts('web', assetBytes.slice(0, 4096));
+    ports.files.failWith = new Error('disk full');
+    await expect(new DbHelper(ports).getAllData('alphabetEn')).rejects.toThrow(/shipped database unusable/);
+  });
+
   it.each<[PlatformName, string]>([
     ['android', '/docs/alphabet_en.db'],
     ['web', '/docs/alphabet_en.db'],

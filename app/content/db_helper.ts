@@ -85,12 +85,36 @@ function inTurn<T>(files: Files, step: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * The documents store could not keep the working copy (no IndexedDB in this browser, a full
+ * disk): the lessons are then read from memory.
+ */
+export class DocumentsUnavailableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`working copy not kept: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'DocumentsUnavailableError';
+  }
+}
+
+/** A step of the documents store, whose failure says the store is what failed. */
+async function documentsStep<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new DocumentsUnavailableError(error);
+  }
+}
+
+/** The shipped database opened from its bytes, for the rest of the run, per documents store that could not keep it. */
+const memoryCopies = new WeakMap<Files, Promise<SqlDatabase>>();
+
+/**
  * Copies the shipped content database to the documents directory on first use and reads whole
  * tables from that working copy. A new helper is made for every load; it keeps nothing between them.
  *
  * Neither a bad download nor a damaged copy may stick: shipped bytes are checked before they are
  * written, and a working copy that does not open or lacks a content table is deleted and copied
- * afresh (once per run, so a shipped file that is bad too cannot loop).
+ * afresh (once per run, so a shipped file that is bad too cannot loop). Where the documents
+ * store cannot keep a copy at all, the checked shipped bytes are opened in memory for the run.
  */
 export class DbHelper {
   readonly dbName = databaseFileName;
@@ -108,7 +132,7 @@ export class DbHelper {
   /** Makes sure the working copy exists; an existing copy is never compared or replaced. */
   async copyDatabase(): Promise<void> {
     const { files, assets } = this._ports;
-    const directory = await files.documentsDirectory();
+    const directory = await documentsStep(() => files.documentsDirectory());
     const path = joinPath(directory, this.dbName);
     console.log('path copy: ' + path);
     if (!(await files.exists(path))) {
@@ -121,7 +145,7 @@ export class DbHelper {
         throw new Error(`shipped database unusable: ${fault}`);
       }
       await this._yield();
-      await files.writeBytes(path, bytes);
+      await documentsStep(() => files.writeBytes(path, bytes));
     } else {
       console.log('db found');
     }
@@ -130,10 +154,23 @@ export class DbHelper {
   /** Every row of one content table, in stored order (row n is letter n). */
   async getAllData(table: string): Promise<DbRow[]> {
     if (!isContentTable(table)) throw new Error(`not a content table: ${JSON.stringify(table)}`);
-    this.db = await inTurn(this._ports.files, async () => {
-      await this.copyDatabase();
-      await this._yield();
-      return this._openChecked();
+    const { files } = this._ports;
+    this.db = await inTurn(files, async () => {
+      const inMemory = memoryCopies.get(files);
+      if (inMemory) return inMemory;
+      try {
+        await this.copyDatabase();
+        await this._yield();
+        return await this._openChecked();
+      } catch (error) {
+        if (!(error instanceof DocumentsUnavailableError)) throw error;
+        console.log(`db read from memory for this run: ${error.message}`);
+        const opening = this._openInMemory();
+        memoryCopies.set(files, opening);
+        // A shipped file that cannot be read is tried again at the next load.
+        opening.catch(() => memoryCopies.delete(files));
+        return opening;
+      }
     });
     console.log('db isAvailable');
     await this._yield();
@@ -168,6 +205,23 @@ export class DbHelper {
     }
     await this._yield();
     return (await contentFault(db)) ?? db;
+  }
+
+  /** The shipped database, checked as a copy would be, opened from its bytes and kept by nobody else. */
+  private async _openInMemory(): Promise<SqlDatabase> {
+    const { assets, sqlite } = this._ports;
+    const bytes = await assets.load(databaseAsset);
+    await this._yield();
+    const bytesFault = databaseBytesFault(bytes);
+    if (bytesFault) throw new Error(`shipped database unusable: ${bytesFault}`);
+    const db = await sqlite.openBytes(bytes);
+    await this._yield();
+    const fault = await contentFault(db);
+    if (fault) {
+      db.close();
+      throw new Error(`shipped database unusable: ${fault}`);
+    }
+    return db;
   }
 
   private async _shippedFault(bytes: Uint8Array): Promise<string | undefined> {
