@@ -66,6 +66,17 @@ export class FakePreferenceStore implements PreferenceStore {
     return this.keys().filter((key) => key.startsWith(prefix));
   }
 
+  private readonly waitListeners: Array<(isWaiting: boolean) => void> = [];
+
+  onWaitForOtherTab(listener: (isWaiting: boolean) => void): void {
+    this.waitListeners.push(listener);
+  }
+
+  /** As the browser's store does when its open waits for another tab (true), and when it goes on. */
+  tellWaitForOtherTab(isWaiting: boolean): void {
+    for (const listener of this.waitListeners) listener(isWaiting);
+  }
+
   /** Every key that holds a value, of either kind. */
   keys(): string[] {
     return [...new Set([...this.values.keys(), ...this.texts.keys()])].sort();

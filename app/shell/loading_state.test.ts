@@ -51,4 +51,16 @@ describe('getLanguageType', () => {
     // Nothing stored before is touched.
     expect(preferences.values).toEqual(new Map(Object.entries(stored)));
   });
+
+  it('says when the store waits for another tab, and again when it goes on', async () => {
+    const preferences = new FakePreferenceStore();
+    const tell = (isWaiting: boolean) => preferences.tellWaitForOtherTab(isWaiting);
+    const onChange = vi.fn();
+    const state = new LoadingState({ preferences, metrics: phone(), navigator: new FakeNavigator() }, onChange);
+    expect(state.isWaitingForOtherTab).toBe(false);
+    tell(true);
+    expect([state.isWaitingForOtherTab, onChange.mock.calls.length]).toEqual([true, 1]);
+    tell(false);
+    expect([state.isWaitingForOtherTab, onChange.mock.calls.length]).toEqual([false, 2]);
+  });
 });
