@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   cardMarks, cells, confirmLessonComplete, dialog, gateQuestion, grid, letTapsThrough, menu, openApp, openMenu, passGate, runClockUntil,
-  openActivity, storedValue,
+  openActivity, storedValue, storedValues, killableStore, writesLeft,
 } from './support';
 
 test.describe.configure({ timeout: 120_000 });
@@ -152,6 +152,29 @@ test('deleting a child asks first and removes exactly that child\'s progress', a
   expect(await Promise.all(['English_true_lesson_0_1', 'child2.English_true_lesson_0_2', 'child3.English_true_lesson_0_3'].map((key) => storedValue(page, key))))
     .toEqual(['true', 'true', null]);
 });
+
+for (const writes of [0, 1, 2]) {
+  test(`a deletion killed after ${writes} of its writes leaves the child whole or gone with every key of theirs`, async ({ page }) => {
+    // Cu's progress as the screens store it, and a key of a kind no screen writes yet.
+    const cus = { 'child3.English_true_lesson_0_3': true, 'child3.English_true_lesson_0': true, 'child3.English_true_lesson_0_date': '2026-12-01', 'child3.English_true_lesson_4_trace': true, 'child3.English_true_lesson_5_x': 'later' };
+    const children = [{ id: 1, name: 'An', animal: 'cat' }, { id: 2, name: 'Bo', animal: 'fox' }, { id: 3, name: 'Cu', animal: 'owl' }];
+    await killableStore(page);
+    await openApp(page, { 'grownups.children': JSON.stringify(children), 'grownups.currentChild': '3', 'child2.English_true_lesson_0_2': true, ...cus });
+    await openCorner(page);
+    await corner(page).locator('[data-child="3"]').getByRole('button', { name: 'Delete' }).click();
+    await writesLeft(page, writes);
+    await dialog(page).locator('.tv-confirm').click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(cells(page).first()).toBeVisible();
+    const [list, current, ...left] = await storedValues(page, ['grownups.children', 'grownups.currentChild', ...Object.keys(cus)]);
+    const isGone = !(JSON.parse(list!) as Array<{ id: number }>).some((child) => child.id === 3);
+    expect(left).toEqual(isGone ? Object.keys(cus).map(() => null) : Object.values(cus).map(String));
+    expect(current).toBe(isGone ? null : '3');
+    expect(await storedValue(page, 'child2.English_true_lesson_0_2')).toBe('true');
+  });
+}
 
 test('the naming setting changes the letter name heard on the grid', async ({ page }) => {
   const asked: string[] = [];

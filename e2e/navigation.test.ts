@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activityCard, runClockUntil, cardMarks, cards, cells, dialog, grid, gridMarks, lessonKeys, menu, openApp, openMenu, passGate, settled, startActivity, storedValue } from './support';
+import {
+  activityCard, runClockUntil, cardMarks, cards, cells, dialog, grid, gridMarks, killableStore, lessonKeys, menu, openApp, openMenu, passGate, settled, startActivity,
+  storedValue, storedValues, writesLeft,
+} from './support';
 
 const layouts = {
   phone: { cell: 100, perRow: 3 },
@@ -259,6 +262,23 @@ test('reset asks, then clears the six marks and the letter mark on the grid', as
   await expect(cells(page)).toHaveCount(26);
   expect((await gridMarks(page))[0]).toBe('assets/empty.png');
 });
+
+for (const writes of [0, 1, 3, 6]) {
+  test(`a reset killed after ${writes} of its writes leaves the letter whole or reset, never half`, async ({ page }) => {
+    const letter = [...lessonKeys(true, 0), 'English_true_lesson_0_trace'];
+    await killableStore(page);
+    await openApp(page, { ...Object.fromEntries(letter.map((key) => [key, true])), English_true_lesson_0_date: '2026-12-01' });
+    await openMenu(page, 0);
+    await menu(page).getByRole('button', { name: 'reset' }).click();
+    await writesLeft(page, writes);
+    await dialog(page).locator('.tv-confirm').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.reload();
+    await expect(cells(page).first()).toBeVisible();
+    const after = await storedValues(page, [...letter, 'English_true_lesson_0_date']);
+    expect([[...letter.map(() => 'true'), '2026-12-01'], [...letter.map(() => 'false'), null]]).toContainEqual(after);
+  });
+}
 
 test('a letter whose six activities are done shows its mark on the grid after its menu', async ({ page }) => {
   const stored = Object.fromEntries(lessonKeys(false, 5).slice(0, 6).map((key) => [key, true]));

@@ -176,8 +176,8 @@ export async function gridMarks(page: Page): Promise<string[]> {
   return cells(page).locator('.mark img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
 }
 
-/** The app's store in a browser: an IndexedDB database of texts under the preference keys. */
-const appStore = { name: 'tavimora', version: 1, objects: 'preferences' } as const;
+/** The app's store in a browser: an IndexedDB database of texts under the preference keys, at whatever version it has. */
+const appStore = { name: 'tavimora', objects: 'preferences' } as const;
 
 /**
  * Reads (no `values`) or writes the app's store from inside the page, as the app itself sees it.
@@ -188,11 +188,16 @@ function inStore(page: Page, keys: string[], values?: Record<string, string>): P
   return page.evaluate(
     ({ store, keys, values }) =>
       new Promise<Array<string | null>>((resolve, reject) => {
-        const request = indexedDB.open(store.name, store.version);
+        const request = indexedDB.open(store.name);
         request.onupgradeneeded = () => request.transaction!.abort();
         request.onerror = () => resolve(keys.map(() => null));
         request.onsuccess = () => {
           const database = request.result;
+          if (!database.objectStoreNames.contains(store.objects)) {
+            database.close();
+            resolve(keys.map(() => null));
+            return;
+          }
           const transaction = database.transaction(store.objects, values ? 'readwrite' : 'readonly', { durability: 'strict' });
           const objects = transaction.objectStore(store.objects);
           const read: Array<string | null> = keys.map(() => null);
@@ -321,4 +326,32 @@ export function unsettled(page: Page): Promise<string[]> {
  */
 export async function settled(page: Page, timeout = 30_000): Promise<void> {
   await expect.poll(() => unsettled(page), { message: 'the screen to come to rest', timeout }).toEqual([]);
+}
+
+/**
+ * Lets the test stop the app's store part way through a change, as a browser killed at that
+ * moment leaves it (run before `openApp`): after `writesLeft(page, n)` the store takes n more
+ * write transactions and refuses every later one, until the page loads again.
+ */
+export async function killableStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const left = (window as unknown as { tvWritesLeft?: number }).tvWritesLeft;
+      if (this.name === 'tavimora' && args[1] === 'readwrite' && left !== undefined) {
+        if (left <= 0) throw new DOMException('The browser was killed here.', 'AbortError');
+        Object.assign(window, { tvWritesLeft: left - 1 });
+      }
+      return transaction.apply(this, args);
+    };
+  });
+}
+
+export async function writesLeft(page: Page, count: number): Promise<void> {
+  await page.evaluate((left) => Object.assign(window, { tvWritesLeft: left }), count);
+}
+
+/** Several stored values at once, as text, or null where nothing is stored. */
+export async function storedValues(page: Page, keys: string[]): Promise<Array<string | null>> {
+  return inStore(page, keys);
 }
