@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, englishWords, grid, menu, openApp, openMenu, startActivity, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, englishWords, grid, gridMarks, menu, openApp, openMenu, startActivity, storedValue } from './support';
 
 const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
 const wordsOfA = englishWords[0].words.map(({ word }) => word);
@@ -182,4 +182,77 @@ test.describe('no tap-throughs', () => {
     await page.clock.runFor(800);
     await expect(dialog(page).locator('.tv-text')).toHaveText('Match the word with the right picture');
   });
+});
+
+test.describe('without IndexedDB', () => {
+  for (const [what, take] of [
+    ['its open throws', 'throw'],
+    ['window.indexedDB is undefined', 'undefined'],
+  ] as const) {
+    test(`a lesson still opens when ${what}, from memory for the run`, async ({ page }) => {
+      await page.addInitScript((how) => {
+        Object.defineProperty(window, 'indexedDB', {
+          configurable: true,
+          get() {
+            if (how === 'undefined') return undefined;
+            throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+          },
+        });
+      }, take);
+      const lines = await openApp(page, { English_true_lesson_1: true });
+      expect((await gridMarks(page))[1]).toBe('assets/resetStars.png');
+      await openMenu(page, 0);
+      await startListenRepeat(page);
+      await expect(listenRepeat(page)).toBeVisible();
+      await expect(listenRepeat(page).locator('.word-band')).toHaveText(wordsOfA[0]);
+      await expect(dialog(page)).toHaveCount(0);
+      expect(lines.filter((line) => line.startsWith('db read from memory for this run: '))).toHaveLength(1);
+    });
+  }
+});
+
+test('a store database without its preferences is made again: the old values come back and writes are kept', async ({ page }) => {
+  // Something else made the app's database without its object store.
+  await page.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto('/blank.html');
+  await page.evaluate(() => new Promise<void>((done) => {
+    const request = indexedDB.open('tavimora', 1);
+    request.onsuccess = () => {
+      request.result.close();
+      done();
+    };
+  }));
+  const lines = await openApp(page, { English_true_lesson_2: true });
+  expect((await gridMarks(page))[2]).toBe('assets/resetStars.png');
+  await grid(page).getByRole('button', { name: 'Tiếng Việt' }).click();
+  await expect.poll(() => storedValue(page, 'isLearningEnglish')).toBe('false');
+  expect(lines).toContain('durable store has no preferences, made again');
+  expect(lines.filter((line) => line.includes('NotFoundError'))).toEqual([]);
+});
+
+test('a full store says so once per cause, however many writes it refuses', async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((window as unknown as { tvStorageFull?: boolean }).tvStorageFull && this.transaction.db.name === 'tavimora') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+  const lines = await openApp(page, Object.fromEntries([1, 2, 3].map((n) => [`English_true_lesson_0_${n}`, true])));
+  await page.evaluate(() => Object.assign(window, { tvStorageFull: true }));
+  // A reset is seven refused flags, and every menu build tries them again.
+  await openMenu(page, 0);
+  await menu(page).getByRole('button', { name: 'reset' }).click();
+  await dialog(page).locator('.tv-confirm').click();
+  await expect.poll(() => cardMarks(page)).toEqual(Array(6).fill('assets/checkDone0.png'));
+  await page.clock.runFor(300);
+  await menu(page).getByRole('button', { name: 'home' }).click();
+  await expect(cells(page)).toHaveCount(26);
+  await page.clock.runFor(300);
+  await openMenu(page, 0);
+  expect(await cardMarks(page)).toEqual(Array(6).fill('assets/checkDone0.png'));
+  expect(lines.filter((line) => line.startsWith('progress not stored'))).toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith('progress still not stored'))).toHaveLength(1);
 });
