@@ -256,3 +256,55 @@ test('a full store says so once per cause, however many writes it refuses', asyn
   expect(lines.filter((line) => line.startsWith('progress not stored'))).toHaveLength(1);
   expect(lines.filter((line) => line.startsWith('progress still not stored'))).toHaveLength(1);
 });
+
+test.describe('two tabs', () => {
+  /** Another tab of the same site, on a page of its own without the app. */
+  async function otherTab(page: Page): Promise<Page> {
+    const other = await page.context().newPage();
+    await other.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await other.goto('/blank.html');
+    return other;
+  }
+
+  test('an app tab lets go of its store when another tab upgrades it, and goes on storing', async ({ page }) => {
+    const lines = await openApp(page);
+    const other = await otherTab(page);
+    const outcome = await other.evaluate(() => new Promise<string>((done) => {
+      const request = indexedDB.open('tavimora', 50);
+      request.onblocked = () => done('blocked');
+      request.onerror = () => done(String(request.error));
+      request.onsuccess = () => {
+        request.result.close();
+        done('opened');
+      };
+    }));
+    expect(outcome).toBe('opened');
+    expect(lines).toContain('durable store closed for another tab; opened again when next used');
+    await grid(page).getByRole('button', { name: 'Tiếng Việt' }).click();
+    await expect.poll(() => storedValue(page, 'isLearningEnglish')).toBe('false');
+  });
+
+  test('a tab whose store waits for another tab says so on the loading screen, and goes on once that tab lets go', async ({ page }) => {
+    // A tab of an earlier version holds a database the app must upgrade (it lacks its store), and never lets go by itself.
+    const holder = await otherTab(page);
+    await holder.evaluate(() => new Promise<void>((done) => {
+      const request = indexedDB.open('tavimora', 1);
+      request.onsuccess = () => {
+        Object.assign(window, { tvHeld: request.result });
+        done();
+      };
+    }));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/index.html');
+    const notice = page.locator('tv-loading p.waiting[role="status"]');
+    await expect(notice).toHaveText(/^Tavimora is open in another tab\. Close that tab, and this one goes on by itself\.Tavimora đang mở ở một thẻ khác\./);
+    await expect(page.locator('tv-loading').getByRole('progressbar', { name: 'loading' })).toBeVisible();
+    expect(lines).toContain('durable store waits for another tab of Tavimora to close or reload');
+    await page.screenshot({ path: `/tmp/store-waits-${test.info().project.name}.png` });
+
+    await holder.evaluate(() => (window as unknown as { tvHeld: IDBDatabase }).tvHeld.close());
+    await expect(page.locator('tv-home tv-main-item').first()).toBeVisible();
+    await expect(page.locator('tv-loading p.waiting')).toHaveCount(0);
+  });
+});

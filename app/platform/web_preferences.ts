@@ -192,7 +192,13 @@ export class WebPreferenceStore implements PreferenceStore {
       return this.journal.keep(lastChanges(changes));
     }
     this.sharedReads = undefined;
-    await writeDurably(database, lastChanges(changes));
+    try {
+      await writeDurably(database, lastChanges(changes));
+    } catch (error) {
+      // Closed for another tab between the open and the write: once more, on the database opened again.
+      if (!(this.isClosed && error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+      return this.apply(changes);
+    }
   }
 
   async keysStartingWith(prefix: string): Promise<string[]> {
@@ -274,7 +280,7 @@ export class WebPreferenceStore implements PreferenceStore {
       this.isClosed = true;
       this.sharedReads = undefined;
     };
-    const opening = openDB(webDatabaseName, version, {
+    return openDB(webDatabaseName, version, {
       upgrade(database, _oldVersion, _newVersion, transaction) {
         if (database.objectStoreNames.contains(webStoreName)) return;
         const store = database.createObjectStore(webStoreName);
@@ -299,17 +305,17 @@ export class WebPreferenceStore implements PreferenceStore {
       },
       // Another tab upgrades or deletes the database: this tab lets go of it at once, so that tab
       // (and any opened meanwhile) goes on; this tab opens it again when it next reads or writes.
-      blocking: () => {
+      blocking: (_current, _blocked, event) => {
         console.log('durable store closed for another tab; opened again when next used');
         reopen();
-        void opening.then((database) => database.close());
+        // At once, inside the event: a close a task later would have the other tab told it is blocked.
+        (event.target as IDBDatabase).close();
       },
       terminated: () => {
         console.log('durable store closed by the browser; opened again when next used');
         reopen();
       },
     });
-    return opening;
   }
 
   /** The changes of runs without the database, in one transaction; kept until it has committed. */
