@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cardMarks, cards, cells, dialog, englishWords, grid, gridMarks, menu, openApp, openMenu, startActivity, storedValue } from './support';
+import { cardMarks, cards, cells, dialog, englishWords, grid, gridMarks, lessonKeys, menu, openApp, openMenu, startActivity, storedValue } from './support';
 
 const shippedDatabase = readFileSync(new URL('../assets/db/alphabet_en.db', import.meta.url));
 const wordsOfA = englishWords[0].words.map(({ word }) => word);
@@ -307,4 +307,43 @@ test.describe('two tabs', () => {
     await expect(page.locator('tv-home tv-main-item').first()).toBeVisible();
     await expect(page.locator('tv-loading p.waiting')).toHaveCount(0);
   });
+});
+
+test('a start whose store does not open shows no old mark as current, and what the child wins then is stored at the next start', async ({ page }) => {
+  // From the load after the test says so, the store's database refuses to open (a broken backing store); the files still work.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('tv-store-broken')) return;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name === 'tavimora') throw new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError');
+      return open.call(this, name, version);
+    };
+  });
+  const lines = await openApp(page, { ...Object.fromEntries(lessonKeys(true, 0).map((key) => [key, true])) });
+  expect((await gridMarks(page))[0]).toBe('assets/resetStars.png');
+  // Reset since: the database says not done, localStorage still says done.
+  await openMenu(page, 0);
+  await menu(page).getByRole('button', { name: 'reset' }).click();
+  await dialog(page).locator('.tv-confirm').click();
+  await expect.poll(() => cardMarks(page)).toEqual(Array(6).fill('assets/checkDone0.png'));
+
+  await page.evaluate(() => sessionStorage.setItem('tv-store-broken', '1'));
+  await restart(page);
+  expect((await gridMarks(page))[0]).toBe('assets/empty.png');
+  await openMenu(page, 1);
+  await startListenRepeat(page);
+  const complete = page.locator('dialog.tv-dialog.success[open]');
+  for (let step = 0; step < 400 && (await complete.count()) === 0; step++) await page.clock.runFor(500);
+  await complete.locator('.tv-confirm').click();
+  await page.clock.runFor(350);
+  await expect.poll(async () => (await cardMarks(page))[0]).toBe('assets/checkDone1.png');
+  expect(lines.some((line) => line.startsWith('durable store not opened, this run\'s changes are kept until it opens again: '))).toBe(true);
+
+  await page.evaluate(() => sessionStorage.removeItem('tv-store-broken'));
+  await restart(page);
+  expect(await storedValue(page, 'English_true_lesson_1_1')).toBe('true');
+  expect(await storedValue(page, 'English_true_lesson_0')).toBe('false');
+  expect((await gridMarks(page))[0]).toBe('assets/empty.png');
+  await openMenu(page, 1);
+  expect((await cardMarks(page))[0]).toBe('assets/checkDone1.png');
 });
