@@ -136,9 +136,8 @@ export class ProgressTransfer extends LitElement {
       {
         store,
         fileShare,
-        applyWrites: async (writes) => {
-          for (const [key, value] of writes) await store.setText(key, value);
-        },
+        // One change of the store: a merge stopped part way leaves none of it.
+        applyWrites: (writes) => store.apply(writes),
         reload: () => this.onLoaded(),
         today: () => localDay(new Date()),
         makeQr: async (text) => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import type { FileShare } from '../platform/file_share';
 import { childrenKey } from '../content/children';
-import { letterNamingKey } from '../content/grid_choices';
+import { letterNamingKey } from '../content/current_child';
 import { ProgressTransferState } from './progress_transfer_state';
 import { childIdKey, decodeProgressFile, encodeProgressFile, progressFormat, type ProgressFile } from './progress_file';
 

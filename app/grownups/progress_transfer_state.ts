@@ -1,5 +1,5 @@
 import { childPrefix, childrenJson, childrenKey, readChildren, type Child } from '../content/children';
-import { letterNamingKey } from '../content/grid_choices';
+import { letterNamingKey } from '../content/current_child';
 import type { FileShare } from '../platform/file_share';
 import { ScanFailure, type CodeScanner, type ScannerWords } from '../platform/code_scanner';
 import { readClass, saveClass, withEntry, type ClassEntry } from './class_list';
