@@ -1,18 +1,20 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import { boolFromText, lastChanges, type PreferenceChange, type PreferenceStore } from './preferences';
+import { boolFromText, lastChanges, pendingBatchKey, type PreferenceChange, type PreferenceStore } from './preferences';
 
 export const webDatabaseName = 'tavimora';
 export const webStoreName = 'preferences';
 /** Where Capacitor Preferences keeps a key in a browser's localStorage. */
 export const capacitorStoragePrefix = 'CapacitorStorage.';
 
-/** Every value Capacitor Preferences wrote in this browser, under its own key (prefix dropped). */
+/** Every value Capacitor Preferences wrote in this browser, under its own key (prefix dropped); its batch log is no value. */
 export function capacitorLocalStorageValues(): Array<[string, string]> {
   const values: Array<[string, string]> = [];
   for (let index = 0; index < localStorage.length; index++) {
     const name = localStorage.key(index);
     const value = name === null ? null : localStorage.getItem(name);
-    if (name?.startsWith(capacitorStoragePrefix) && value !== null) values.push([name.slice(capacitorStoragePrefix.length), value]);
+    if (!name?.startsWith(capacitorStoragePrefix) || value === null) continue;
+    const key = name.slice(capacitorStoragePrefix.length);
+    if (key !== pendingBatchKey) values.push([key, value]);
   }
   return values;
 }
