@@ -6,9 +6,12 @@
  * while the child taps, reusing what the page has just loaded. Every file is kept only when its
  * bytes hash to the build's own SHA-256, so a download cut short or a wrong answer is never
  * kept, and never comes back from the copy (a half database served at install stays a network
- * matter and is fetched again). A new build's worker replaces the old one without asking.
+ * matter and is fetched again). A new build's worker replaces the old one without asking, once its
+ * copy is complete: until then the old worker and its copy stay.
  */
-import { copyKey, fillOfflineCopy, offlineCacheName, TapRest, verifiedCopy, type OfflineEntry } from './shell/offline_copy';
+import {
+  copyKey, fillOfflineCopy, judgeInstall, offlineCacheName, TapRest, verifiedCopy, type FillResult, type OfflineEntry,
+} from './shell/offline_copy';
 import type { OfflineMessage } from './shell/offline';
 
 interface ExtendableEvent extends Event {
@@ -22,7 +25,7 @@ interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
 }
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; readonly active: object | null };
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: string, listener: (event: Event) => void): void;
@@ -43,10 +46,10 @@ const startAsked = new Promise<void>((resolve) => {
   askStart = resolve;
 });
 
-let filling: Promise<void> | undefined;
+let filling: Promise<FillResult> | undefined;
 
 /** One fill at a time; a later ask while it runs joins it. */
-function fill(): Promise<void> {
+function fill(): Promise<FillResult> {
   filling ??= caches
     .open(offlineCacheName)
     .then((cache) =>
@@ -58,9 +61,11 @@ function fill(): Promise<void> {
         log: (line) => console.log(line),
       }),
     )
-    .then(({ kept, reused, missing }) =>
-      console.log(`offline copy: ${kept} of ${entries.length} kept (${reused} reused from the page)${missing.length ? `, missing ${missing.join(', ')}` : ''}`),
-    )
+    .then((result) => {
+      const { kept, reused, missing } = result;
+      console.log(`offline copy: ${kept} of ${entries.length} kept (${reused} reused from the page)${missing.length ? `, missing ${missing.join(', ')}` : ''}`);
+      return result;
+    })
     .finally(() => {
       filling = undefined;
     });
@@ -68,8 +73,21 @@ function fill(): Promise<void> {
 }
 
 worker.addEventListener('install', (event) => {
+  // A worker at work already: this is an update, and the copy it would replace must stay whole.
+  const isUpdate = worker.registration.active !== null;
   setTimeout(askStart, startAfterMs);
-  (event as ExtendableEvent).waitUntil(startAsked.then(fill).then(() => worker.skipWaiting()));
+  (event as ExtendableEvent).waitUntil(
+    startAsked
+      .then(fill)
+      .then((result) => judgeInstall(result, isUpdate))
+      .then(
+        () => worker.skipWaiting(),
+        (error: unknown) => {
+          console.log(`offline copy: ${error instanceof Error ? error.message : String(error)}`);
+          throw error;
+        },
+      ),
+  );
 });
 
 worker.addEventListener('activate', (event) => {

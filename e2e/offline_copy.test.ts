@@ -80,3 +80,66 @@ test('half a database served while the worker installs is never kept: the second
   // The good database came through the worker at the first of them and is kept now.
   expect(await keptFiles(page)).toContain('assets/db/alphabet_en.db');
 });
+
+/**
+ * Moves the worker to a new build: the worker's script is registered again under another address
+ * (a browser's own update check is not routed), answered with the build's `sw.js` changed as
+ * `change` says, and the new worker installs. Settles with where that worker ended: 'activated'
+ * (it took over) or 'redundant' (its install failed and the worker at work stayed).
+ */
+async function updateWorker(page: Page, change: (script: string) => string): Promise<string> {
+  await page.context().route('**/sw.js?build=next', async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace('?build=next', '') });
+    await route.fulfill({ response, body: change(await response.text()) });
+  });
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const seen = window as unknown as { updateState?: string };
+    seen.updateState = 'no update found';
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing!;
+      seen.updateState = installing.state;
+      installing.addEventListener('statechange', () => (seen.updateState = installing.state));
+    });
+    await navigator.serviceWorker.register('./sw.js?build=next');
+  });
+  const state = () => page.evaluate(() => (window as unknown as { updateState: string }).updateState);
+  await expect.poll(state, { timeout: 60_000, message: 'the new worker installed or given up' }).toMatch(/^(activated|redundant|no update found)$/);
+  return state();
+}
+
+/** The build's own list of files, as its worker holds it. */
+const revisionOf = (script: string, url: string) => new RegExp(`"revision":"([0-9a-f]{64})","url":"${url}"`).exec(script)?.[1];
+
+test('an update whose copy cannot be completed keeps the worker at work and its files: the app still opens offline', async ({ page, context }) => {
+  const lines = await openApp(page);
+  await openMenu(page, 0);
+  await page.clock.runFor(100);
+  await expect.poll(() => isControlled(page), { timeout: 90_000, message: 'the first copy made and the page controlled' }).toBe(true);
+  const first = await keptFiles(page);
+  expect(first).toContain('index.html');
+
+  // The new build's page as its list says it never arrives: every answer has the old bytes.
+  const state = await updateWorker(page, (script) => {
+    const revision = revisionOf(script, 'index.html');
+    expect(revision).toBeDefined();
+    return script.replace(`"revision":"${revision}","url":"index.html"`, `"revision":"${'0'.repeat(64)}","url":"index.html"`);
+  });
+  expect(state).toBe('redundant');
+  expect(lines.filter((line) => line.includes('offline copy: index.html not kept'))).not.toEqual([]);
+  expect((await keptFiles(page)).sort()).toEqual([...first].sort());
+
+  await context.unroute('**/sw.js?build=next');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(grid(page).locator('tv-main-item').first()).toBeVisible();
+  expect(await isControlled(page)).toBe(true);
+});
+
+test('an update whose copy is complete takes over at once', async ({ page }) => {
+  await openApp(page);
+  await openMenu(page, 0);
+  await page.clock.runFor(100);
+  await expect.poll(() => isControlled(page), { timeout: 90_000, message: 'the first copy made and the page controlled' }).toBe(true);
+  expect(await updateWorker(page, (script) => `${script}\n// the next build\n`)).toBe('activated');
+});

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyKey, fillBatchSize, fillOfflineCopy, sha256Hex, TapRest, tapRestMs, type FillPorts, type OfflineEntry } from './offline_copy';
+import {
+  copyKey, fillBatchSize, fillOfflineCopy, IncompleteCopyError, judgeInstall, sha256Hex, TapRest, tapRestMs, type FillPorts, type OfflineEntry,
+} from './offline_copy';
 
 const base = 'https://app.example/tavimora/';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -124,5 +126,19 @@ describe('the filling waits its turn', () => {
     // No more taps: the last batch follows the second at once.
     expect(await done).toEqual({ kept: 10, reused: 0, missing: [] });
     expect(fetchedAtRest).toEqual([0, fillBatchSize, 2 * fillBatchSize]);
+  });
+});
+
+describe('an install takes over only with what it may', () => {
+  const complete = { kept: 3, reused: 1, missing: [] };
+  const withoutPage = { kept: 2, reused: 1, missing: ['index.html'] };
+  it.each([
+    ['a first install with a complete copy', complete, false, true],
+    ['a first install that missed a file: it fills the rest later', withoutPage, false, true],
+    ['an update with a complete copy', complete, true, true],
+    ['an update that missed a file: the worker at work stays', withoutPage, true, false],
+  ])('%s', (_name, result, isUpdate, takesOver) => {
+    if (takesOver) expect(() => judgeInstall(result, isUpdate)).not.toThrow();
+    else expect(() => judgeInstall(result, isUpdate)).toThrow(new IncompleteCopyError('the update waits for a complete copy, missing index.html'));
   });
 });

@@ -128,3 +128,22 @@ export async function fillOfflineCopy(entries: readonly OfflineEntry[], base: st
   }
   return result;
 }
+
+/** An update's copy that could not be completed: its install fails, the worker at work stays. */
+export class IncompleteCopyError extends Error {
+  override name = 'IncompleteCopyError';
+}
+
+/**
+ * Whether an install may take over with the copy it made. A first install may: there is no copy
+ * to lose, the page works online meanwhile, and what it missed is filled in later (the page's own
+ * requests, the next start). An update may not take over an incomplete copy: its activation drops
+ * the copy of the build before it, so a missing page would leave nothing to open offline. It
+ * fails instead; the worker at work keeps its files, the browser tries the update again at the
+ * next launch, and what this attempt kept is reused then.
+ */
+export function judgeInstall(result: FillResult, isUpdate: boolean): void {
+  if (isUpdate && result.missing.length > 0) {
+    throw new IncompleteCopyError(`the update waits for a complete copy, missing ${result.missing.join(', ')}`);
+  }
+}
