@@ -185,7 +185,7 @@ test('a pack shared here and added in a fresh browser gives the same takes; a ba
 
   const fresh = await browser.newContext({ ...testInfo.project.use, permissions: ['microphone'], serviceWorkers: 'block', baseURL: testInfo.project.use.baseURL });
   const other = await fresh.newPage();
-  await openApp(other);
+  const otherLines = await openApp(other);
   await openVoices(other);
   await addPack(other, shared);
   await expect(voices(other).getByRole('status')).toHaveText('Pack added: 1 sound (English).');
@@ -201,6 +201,18 @@ test('a pack shared here and added in a fresh browser gives the same takes; a ba
   await addPack(other, { name: 'bad.zip', mimeType: 'application/zip', buffer: Buffer.from(bad) });
   await expect(voices(other).getByRole('status')).toHaveText('Pack not added: "../EN_ant_alphabet_en.wav" is a path, not a sound name.');
   expect(await storedIndex(other)).toBe(index);
+  // A pack whose directory says 100 bytes for 21 MB: refused once inflating passes the limit.
+  const lying = zipSync({ 'voices.json': strToU8(JSON.stringify({ format: 1, alphabet: 'English', sounds: ['EN_ant_alphabet_en'] })), 'EN_ant_alphabet_en.wav': new Uint8Array(21 * 1024 * 1024) });
+  const sizes = new DataView(lying.buffer);
+  for (let at = 0; at + 4 <= lying.length; at++) {
+    if (sizes.getUint32(at, true) === 0x04034b50) sizes.setUint32(at + 22, 100, true);
+    if (sizes.getUint32(at, true) === 0x02014b50) sizes.setUint32(at + 24, 100, true);
+  }
+  await addPack(other, { name: 'lying.zip', mimeType: 'application/zip', buffer: Buffer.from(lying) });
+  await expect(voices(other).getByRole('status')).toHaveText('Pack not added: its entries unpack to more than 20 MB.');
+  expect(await storedIndex(other)).toBe(index);
+  // Every pack was unpacked in its worker, which the page's security policy lets run.
+  expect(otherLines.filter((line) => /unpacked in the page|Content Security Policy/.test(line))).toEqual([]);
 
   // Shared again from the fresh browser: the same take, sample for sample.
   const again = testInfo.outputPath('again.zip');

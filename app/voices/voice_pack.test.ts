@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { unpackPack } from './pack_unzip';
 import { encodeWav, type Pcm } from './pcm';
 import { maxPackBytes, readPack, writePack, type PackReaderPorts } from './voice_pack';
 
@@ -26,6 +27,24 @@ const ports: PackReaderPorts = {
 
 const list = (fields: Record<string, unknown> = {}) =>
   strToU8(JSON.stringify({ format: 1, alphabet: 'English', sounds: ['EN_Ant_alphabet_en'], ...fields }));
+
+/**
+ * The zip with every entry's unpacked size, in its directory and in its local header, stated as
+ * `stated`: a pack that lies about what it inflates to.
+ */
+function understated(zip: Uint8Array, stated: number): Uint8Array {
+  const lying = zip.slice();
+  const view = new DataView(lying.buffer);
+  for (let at = 0; at + 4 <= lying.length; at++) {
+    const signature = view.getUint32(at, true);
+    if (signature === 0x04034b50) view.setUint32(at + 22, stated, true);
+    if (signature === 0x02014b50) view.setUint32(at + 24, stated, true);
+  }
+  return lying;
+}
+
+/** 21 MB that deflate to a few kilobytes. */
+const bomb = new Uint8Array(maxPackBytes + 1024 * 1024);
 
 /** A pack of the given entries; the default is a good one-take pack. */
 const zip = (entries: Record<string, Uint8Array> = {}) =>
@@ -70,6 +89,7 @@ describe('voice packs', () => {
     ['more than 20 MB packed', zipSync({ 'voices.json': list(), 'EN_Ant_alphabet_en.wav': bigWav }, { level: 0 }), 'the pack is larger than 20 MB'],
     ['an entry that is no sound', zip({ 'EN_Ant_alphabet_en.wav': strToU8('<html>not a sound</html>') }), '"EN_Ant_alphabet_en.wav" is not a sound (Unable to decode audio data)'],
     ['an entry that decodes to nothing', zip({ 'EN_Ant_alphabet_en.wav': wav() }), '"EN_Ant_alphabet_en.wav" holds no sound'],
+    ['an entry whose directory understates its size', understated(zip({ 'EN_Ant_alphabet_en.wav': bomb }), 100), 'its entries unpack to more than 20 MB'],
     ['no voices.json', zipSync({ 'EN_Ant_alphabet_en.wav': wav(0) }), 'it has no voices.json'],
     ['a voices.json that is not JSON', zip({ 'voices.json': strToU8('{"format":') }), 'voices.json is not JSON'],
     ['a newer format version', zip({ 'voices.json': list({ format: 2 }) }), 'voices.json is format 2, made by a newer version of the app (this one reads format 1)'],
@@ -86,10 +106,25 @@ describe('voice packs', () => {
     await expect(readPack(zip(entries), ports)).rejects.toThrow('"extra1.wav" is not a sound of the pack\'s list');
   });
 
-  it('judges names and sizes before inflating anything, and decodes nothing of a pack it refuses for a name', async () => {
+  it.each([
+    ['a name that is a path: judged before anything is inflated', understated(zip({ '../evil.wav': bomb }), 100), 'is a path'],
+    ['an understated size: inflating stops at the limit, before anything is decoded', understated(zip({ 'EN_Ant_alphabet_en.wav': bomb }), 100), 'its entries unpack to more than 20 MB'],
+  ])('%s', async (_, bytes, why) => {
     let decoded = 0;
-    const counting: PackReaderPorts = { ...ports, decode: async (bytes) => (decoded++, decodeWav(bytes)) };
-    await expect(readPack(zip({ '../evil.wav': wav(0) }), counting)).rejects.toThrow('is a path');
+    const counting: PackReaderPorts = { ...ports, decode: async (entry) => (decoded++, decodeWav(entry)) };
+    await expect(readPack(bytes, counting)).rejects.toThrow(why);
     expect(decoded).toBe(0);
+  });
+
+  it('inflates no further than the limit, whatever the directory says', async () => {
+    const huge = understated(zipSync({ 'voices.json': list(), 'EN_Ant_alphabet_en.wav': new Uint8Array(64 * 1024 * 1024) }), 100);
+    const inflated: number[] = [];
+    const pause = async (bytes: number) => {
+      inflated.push(bytes);
+    };
+    await expect(unpackPack(huge, { pause })).rejects.toThrow('its entries unpack to more than 20 MB');
+    // It went on to near the limit, and stopped there rather than at the end of the 64 MB.
+    expect(Math.max(...inflated)).toBeGreaterThan(maxPackBytes - 4 * 1024 * 1024);
+    expect(Math.max(...inflated)).toBeLessThanOrEqual(maxPackBytes);
   });
 });

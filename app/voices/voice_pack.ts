@@ -1,12 +1,12 @@
-import { strToU8, strFromU8, unzipSync, zipSync, type Unzipped } from 'fflate';
+import { strToU8, strFromU8, zipSync } from 'fflate';
 import type { Pcm } from './pcm';
 import { encodeWav } from './pcm';
+import { packListName, refusePack, unpackPack } from './pack_unzip';
 import { packSoundName } from './voice_items';
 
+export { maxPackBytes, maxPackEntries, packListName, PackRefusedError } from './pack_unzip';
+
 export const packFormatVersion = 1;
-export const packListName = 'voices.json';
-export const maxPackEntries = 400;
-export const maxPackBytes = 20 * 1024 * 1024;
 const packDate = new Date(2026, 0, 1);
 
 /** What `voices.json` says: the format, the alphabet and the sound names, each an entry "<name>.wav". */
@@ -20,11 +20,6 @@ export interface VoicePack {
   isEnglish: boolean;
   /** Sound path → WAV bytes. */
   takes: Map<string, Uint8Array>;
-}
-
-/** A pack that is refused whole; the message names the entry and why. */
-export class PackRefusedError extends Error {
-  override name = 'PackRefusedError';
 }
 
 /** The alphabet's takes as one zip: `voices.json`, then one "<sound name>.wav" per take. */
@@ -44,55 +39,41 @@ export interface PackReaderPorts {
   soundPaths: (isEnglish: boolean) => Promise<ReadonlySet<string>>;
   /** Decodes an entry as audio; rejects for anything that is not a sound. */
   decode: (bytes: Uint8Array) => Promise<Pcm>;
+  /** Judges the zip and inflates its entries (`unpackPack`, here or in a worker); in this thread when absent. */
+  unpack?: (bytes: Uint8Array) => Promise<Map<string, Uint8Array>>;
 }
 
 /**
  * Reads a pack strictly: the zip holds `voices.json` and one WAV per sound it lists, each named
- * by a sound of the app's own list; at most 400 entries (the list included) and 20 MB; every entry decodes as audio.
+ * by a sound of the app's own list; at most 400 entries (the list included) and 20 MB, however
+ * much its directory understates (`unpackPack`); every entry decodes as audio.
  * Anything else refuses the whole pack (`PackRefusedError`) before anything is kept. A take in
  * the app's own WAV form is kept byte for byte; any other sound the decoder understood is
  * re-encoded into that form, so every stored take plays as WAV.
  */
 export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promise<VoicePack> {
-  if (bytes.length > maxPackBytes) refuse(`the pack is larger than ${maxPackBytes / 1024 / 1024} MB`);
-  const names: string[] = [];
-  let unpackedBytes = 0;
-  // First the directory only: names and sizes are judged before anything is inflated.
-  unzipOrRefuse(bytes, (file) => {
-    names.push(file.name);
-    unpackedBytes += file.originalSize;
-    return false;
-  });
-  if (names.length > maxPackEntries) refuse(`it has ${names.length} entries, at most ${maxPackEntries} are allowed`);
-  if (unpackedBytes > maxPackBytes) refuse(`its entries unpack to more than ${maxPackBytes / 1024 / 1024} MB`);
-  for (const name of names) {
-    if (/[/\\]|\.\./.test(name) || name.trim() === '') refuse(`"${name}" is a path, not a sound name`);
-  }
-  if (new Set(names).size !== names.length) refuse('an entry appears twice');
-  if (!names.includes(packListName)) refuse(`it has no ${packListName}`);
-
-  const files = unzipOrRefuse(bytes, () => true);
-  const list = parseList(files[packListName]);
+  const files = await (ports.unpack ?? unpackPack)(bytes);
+  const list = parseList(files.get(packListName));
   const isEnglish = list.alphabet === 'English';
   const byName = new Map([...(await ports.soundPaths(isEnglish))].map((soundPath) => [packSoundName(soundPath), soundPath]));
-  const listed = new Set(list.sounds);
   for (const sound of list.sounds) {
-    if (!byName.has(sound)) refuse(`"${sound}" is not a sound of the ${list.alphabet} alphabet`);
-    if (!(`${sound}.wav` in files)) refuse(`"${sound}.wav" is listed in ${packListName} but missing`);
+    if (!byName.has(sound)) refusePack(`"${sound}" is not a sound of the ${list.alphabet} alphabet`);
+    if (!files.has(`${sound}.wav`)) refusePack(`"${sound}.wav" is listed in ${packListName} but missing`);
   }
-  for (const name of names) {
-    if (name !== packListName && !listed.has(name.replace(/\.wav$/, ''))) refuse(`"${name}" is not a sound of the pack's list`);
+  const listed = new Set(list.sounds);
+  for (const name of files.keys()) {
+    if (name !== packListName && !listed.has(name.replace(/\.wav$/, ''))) refusePack(`"${name}" is not a sound of the pack's list`);
   }
   const takes = new Map<string, Uint8Array>();
   for (const sound of list.sounds) {
+    const entry = files.get(`${sound}.wav`)!;
     let pcm: Pcm;
     try {
-      pcm = await ports.decode(files[`${sound}.wav`]);
+      pcm = await ports.decode(entry);
     } catch (error) {
-      refuse(`"${sound}.wav" is not a sound (${error instanceof Error ? error.message : String(error)})`);
+      refusePack(`"${sound}.wav" is not a sound (${error instanceof Error ? error.message : String(error)})`);
     }
-    if (pcm.samples.length === 0) refuse(`"${sound}.wav" holds no sound`);
-    const entry = files[`${sound}.wav`];
+    if (pcm.samples.length === 0) refusePack(`"${sound}.wav" holds no sound`);
     takes.set(byName.get(sound)!, isMonoPcmWav(entry) ? entry : encodeWav(pcm));
   }
   return { isEnglish, takes };
@@ -107,36 +88,24 @@ function isMonoPcmWav(bytes: Uint8Array): boolean {
     view.getUint16(22, true) === 1 && view.getUint16(34, true) === 16;
 }
 
-function refuse(why: string): never {
-  throw new PackRefusedError(`Pack not added: ${why}.`);
-}
-
-function unzipOrRefuse(bytes: Uint8Array, filter: (file: { name: string; originalSize: number }) => boolean): Unzipped {
-  try {
-    return unzipSync(bytes, { filter });
-  } catch (error) {
-    refuse(`it is not a zip file (${error instanceof Error ? error.message : String(error)})`);
-  }
-}
-
 function parseList(bytes: Uint8Array | undefined): PackList {
   let value: unknown;
   try {
     value = JSON.parse(strFromU8(bytes ?? new Uint8Array()));
   } catch {
-    refuse(`${packListName} is not JSON`);
+    refusePack(`${packListName} is not JSON`);
   }
   const list = (typeof value === 'object' && value !== null ? value : {}) as Partial<Record<keyof PackList, unknown>>;
   if (typeof list.format !== 'number' || !Number.isInteger(list.format) || list.format < 1) {
-    refuse(`${packListName} names no format version`);
+    refusePack(`${packListName} names no format version`);
   }
   if (list.format > packFormatVersion) {
-    refuse(`${packListName} is format ${list.format}, made by a newer version of the app (this one reads format ${packFormatVersion})`);
+    refusePack(`${packListName} is format ${list.format}, made by a newer version of the app (this one reads format ${packFormatVersion})`);
   }
-  if (list.alphabet !== 'English' && list.alphabet !== 'Vietnamese') refuse(`${packListName} names no alphabet (English or Vietnamese)`);
+  if (list.alphabet !== 'English' && list.alphabet !== 'Vietnamese') refusePack(`${packListName} names no alphabet (English or Vietnamese)`);
   if (!Array.isArray(list.sounds) || !list.sounds.every((sound) => typeof sound === 'string')) {
-    refuse(`${packListName} lists no sounds`);
+    refusePack(`${packListName} lists no sounds`);
   }
-  if (new Set(list.sounds).size !== list.sounds.length) refuse(`${packListName} lists a sound twice`);
+  if (new Set(list.sounds).size !== list.sounds.length) refusePack(`${packListName} lists a sound twice`);
   return { format: list.format, alphabet: list.alphabet, sounds: list.sounds };
 }

@@ -8,6 +8,7 @@ import { assetUrl, enFlag, viFlag } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
 import type { VoiceItem } from './voice_items';
 import { wavObjectUrl } from '../platform/voice_store';
+import { unpackOffMainThread } from './off_main_unpack';
 import { VoicesState, type VoicesPorts } from './voices_state';
 import { decodeInBrowser, HowlerListening, MediaRecorderMicrophone } from './web_voice_ports';
 
@@ -25,6 +26,7 @@ function voicesPorts(): VoicesPorts {
     microphone: new MediaRecorderMicrophone(),
     listening: new HowlerListening(voices.html5),
     decode: decodeInBrowser,
+    unpack: unpackOffMainThread,
     toUrl: wavObjectUrl,
     revokeUrl: (url) => URL.revokeObjectURL(url),
     loadRows: (isEnglish) =>

@@ -7,6 +7,7 @@ import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
+import { unpackPack } from './pack_unzip';
 import { writePack } from './voice_pack';
 import { VoiceStore } from '../platform/voice_store';
 import type { ShareOutcome } from '../platform/file_share';
@@ -83,6 +84,7 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
         if (bytes.length > 1) return { sampleRate: takeSampleRate, samples: Float64Array.from({ length: 100 }, () => 0.1) };
         return bytes[0] === 0 ? { sampleRate: takeSampleRate, samples: new Float64Array(takeSampleRate) } : spoken(bytes[0] / 10);
       },
+      unpack: (bytes) => unpackPack(bytes),
       toUrl: () => `blob:${++urls}`,
       revokeUrl: (url) => revoke.push(url),
       loadRows: async (isEnglish) => (isEnglish ? [englishA] : [undefined, undefined, undefined, vietnameseB]) as never,

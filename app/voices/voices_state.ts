@@ -43,6 +43,8 @@ export interface VoicesPorts {
   listening: Listening;
   /** Decodes recorded or packed bytes as audio, mono at the takes' sample rate. */
   decode: (bytes: Uint8Array) => Promise<Pcm>;
+  /** Judges a pack's zip and inflates its entries, off the page's thread where it can (`unpackPack`). */
+  unpack: (bytes: Uint8Array) => Promise<Map<string, Uint8Array>>;
   /** An object URL for a WAV take. */
   toUrl: (bytes: Uint8Array) => string;
   revokeUrl: (url: string) => void;
@@ -294,6 +296,7 @@ export class VoicesState {
       const pack = await readPack(bytes, {
         soundPaths: async (isEnglish) => catalogueSoundPaths(await this.catalogueOf(isEnglish)),
         decode: this.ports.decode,
+        unpack: this.ports.unpack,
       });
       await this.ports.store.keep(pack.takes);
       for (const [soundPath, wav] of pack.takes) {
