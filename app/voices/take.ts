@@ -12,6 +12,11 @@ export const nothingHeardText = 'Nothing was heard';
  */
 const quietestVoice = -55;
 
+/** Whether a sound holds a voice rather than silence or the room's hiss (nothing at all holds none). */
+export function isVoiceHeard(pcm: Pcm): boolean {
+  return measure(pcm).loudness >= quietestVoice;
+}
+
 /** A take with no voice in it. */
 export class NothingHeardError extends Error {
   constructor() {
@@ -26,7 +31,7 @@ export class NothingHeardError extends Error {
  */
 export function prepareTake(recorded: Pcm): Pcm {
   const take = { sampleRate: recorded.sampleRate, samples: recorded.samples.subarray(0, maxTakeSeconds * recorded.sampleRate) };
-  if (!(measure(take).loudness >= quietestVoice)) throw new NothingHeardError();
+  if (!isVoiceHeard(take)) throw new NothingHeardError();
   // The content build's own order: level first, then trim against the leveled take's own peak.
   const leveled = levelToLoudness(take, speechLoudness);
   return trimSilence(leveled, roomAwareTrim(leveled)).pcm;

@@ -89,6 +89,8 @@ describe('voice packs', () => {
     ['more than 20 MB packed', zipSync({ 'voices.json': list(), 'EN_Ant_alphabet_en.wav': bigWav }, { level: 0 }), 'the pack is larger than 20 MB'],
     ['an entry that is no sound', zip({ 'EN_Ant_alphabet_en.wav': strToU8('<html>not a sound</html>') }), '"EN_Ant_alphabet_en.wav" is not a sound (Unable to decode audio data)'],
     ['an entry that decodes to nothing', zip({ 'EN_Ant_alphabet_en.wav': wav() }), '"EN_Ant_alphabet_en.wav" holds no sound'],
+    ['an entry of silence', zip({ 'EN_Ant_alphabet_en.wav': wav(...new Array<number>(4410).fill(0)) }), '"EN_Ant_alphabet_en.wav" holds no sound'],
+    ['an entry of the room\'s faint hiss', zip({ 'EN_Ant_alphabet_en.wav': wav(...Array.from({ length: 4410 }, (_, i) => (i % 2 ? 1 : -1) / 4096)) }), '"EN_Ant_alphabet_en.wav" holds no sound'],
     ['an entry whose directory understates its size', understated(zip({ 'EN_Ant_alphabet_en.wav': bomb }), 100), 'its entries unpack to more than 20 MB'],
     ['no voices.json', zipSync({ 'EN_Ant_alphabet_en.wav': wav(0) }), 'it has no voices.json'],
     ['a voices.json that is not JSON', zip({ 'voices.json': strToU8('{"format":') }), 'voices.json is not JSON'],

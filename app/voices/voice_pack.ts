@@ -2,6 +2,7 @@ import { strToU8, strFromU8, zipSync } from 'fflate';
 import type { Pcm } from './pcm';
 import { encodeWav } from './pcm';
 import { packListName, refusePack, unpackPack } from './pack_unzip';
+import { isVoiceHeard } from './take';
 import { packSoundName } from './voice_items';
 
 export { maxPackBytes, maxPackEntries, packListName, PackRefusedError } from './pack_unzip';
@@ -46,7 +47,7 @@ export interface PackReaderPorts {
 /**
  * Reads a pack strictly: the zip holds `voices.json` and one WAV per sound it lists, each named
  * by a sound of the app's own list; at most 400 entries (the list included) and 20 MB, however
- * much its directory understates (`unpackPack`); every entry decodes as audio.
+ * much its directory understates (`unpackPack`); every entry decodes as audio with a voice in it.
  * Anything else refuses the whole pack (`PackRefusedError`) before anything is kept. A take in
  * the app's own WAV form is kept byte for byte; any other sound the decoder understood is
  * re-encoded into that form, so every stored take plays as WAV.
@@ -73,7 +74,8 @@ export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promi
     } catch (error) {
       refusePack(`"${sound}.wav" is not a sound (${error instanceof Error ? error.message : String(error)})`);
     }
-    if (pcm.samples.length === 0) refusePack(`"${sound}.wav" holds no sound`);
+    // The recorder's own rule: a take with no voice in it is never kept.
+    if (!isVoiceHeard(pcm)) refusePack(`"${sound}.wav" holds no sound`);
     takes.set(byName.get(sound)!, isMonoPcmWav(entry) ? entry : encodeWav(pcm));
   }
   return { isEnglish, takes };
