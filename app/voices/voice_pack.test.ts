@@ -81,6 +81,7 @@ describe('voice packs', () => {
     ['a name in a folder', zip({ 'learnAlphabet/EN_Ant_alphabet_en.wav': wav(0) }), '"learnAlphabet/EN_Ant_alphabet_en.wav" is a path'],
     ['a backslash path', zip({ '..\\x.wav': wav(0) }), '"..\\x.wav" is a path'],
     ['an entry not in the list', zip({ 'EN_A_alphabet_en.wav': wav(0) }), '"EN_A_alphabet_en.wav" is not a sound of the pack\'s list'],
+    ['an entry named like a listed sound but without ".wav"', zip({ EN_Ant_alphabet_en: wav(0.5) }), '"EN_Ant_alphabet_en" is not a sound of the pack\'s list'],
     ['another kind of file', zip({ 'readme.txt': strToU8('hi') }), '"readme.txt" is not a sound of the pack\'s list'],
     ['a listed name that is no sound of the app', zip({ 'voices.json': list({ sounds: ['EN_Ant_alphabet_en', 'EN_Zebra_x'] }), 'EN_Zebra_x.wav': wav(0) }), '"EN_Zebra_x" is not a sound of the English alphabet'],
     ['a listed sound without its entry', zip({ 'voices.json': list({ sounds: ['EN_Ant_alphabet_en', 'EN_A_alphabet_en'] }) }), '"EN_A_alphabet_en.wav" is listed in voices.json but missing'],

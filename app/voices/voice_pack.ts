@@ -61,9 +61,10 @@ export async function readPack(bytes: Uint8Array, ports: PackReaderPorts): Promi
     if (!byName.has(sound)) refusePack(`"${sound}" is not a sound of the ${list.alphabet} alphabet`);
     if (!files.has(`${sound}.wav`)) refusePack(`"${sound}.wav" is listed in ${packListName} but missing`);
   }
-  const listed = new Set(list.sounds);
+  // Exactly "<listed sound>.wav": an entry named like a sound without its extension is no take.
+  const entries = new Set([packListName, ...list.sounds.map((sound) => `${sound}.wav`)]);
   for (const name of files.keys()) {
-    if (name !== packListName && !listed.has(name.replace(/\.wav$/, ''))) refusePack(`"${name}" is not a sound of the pack's list`);
+    if (!entries.has(name)) refusePack(`"${name}" is not a sound of the pack's list`);
   }
   const takes = new Map<string, Uint8Array>();
   for (const sound of list.sounds) {
