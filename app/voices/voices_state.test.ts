@@ -11,9 +11,9 @@ import { unpackPack } from './pack_unzip';
 import { writePack } from './voice_pack';
 import { VoiceStore } from '../platform/voice_store';
 import type { ShareOutcome } from '../platform/file_share';
+import { nothingToShareText, packNotSharedText, packNotWrittenText } from './pack_flows';
 import {
-  holdMs, keptText, microphoneDeniedText, notKeptText, nothingToShareText, packNotSharedText, packNotWrittenText, VoicesState,
-  type Microphone, type MicrophoneTake,
+  holdMs, keptText, microphoneDeniedText, notKeptText, VoicesState, type Microphone, type MicrophoneTake,
 } from './voices_state';
 
 const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';

@@ -1,14 +1,11 @@
 import { learningEnglishKey, readFlag } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
-import type { RecordedTakes } from '../platform/audio';
-import type { ShareOutcome } from '../platform/file_share';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, NothingHeardError, nothingHeardText, prepareTake } from './take';
-import { catalogueSoundPaths, voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
-import { PackRefusedError, readPack, writePack } from './voice_pack';
-import type { VoiceStore } from '../platform/voice_store';
+import { PackFlows, type PackFlowPorts } from './pack_flows';
+import { voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
 
 /** A recording in progress. */
 export interface MicrophoneTake {
@@ -33,27 +30,15 @@ export interface Listening {
   stop(): void;
 }
 
-export interface VoicesPorts {
+export interface VoicesPorts extends PackFlowPorts {
   navigator: Navigator;
   preferences: PreferenceStore;
-  store: VoiceStore;
-  /** The audio adapter's lookup: what every screen plays in place of a shipped sound. */
-  takes: RecordedTakes;
   microphone: Microphone;
   listening: Listening;
   /** Decodes recorded or packed bytes as audio, mono at the takes' sample rate. */
   decode: (bytes: Uint8Array) => Promise<Pcm>;
-  /** Judges a pack's zip and inflates its entries, off the page's thread where it can (`unpackPack`). */
-  unpack: (bytes: Uint8Array) => Promise<Map<string, Uint8Array>>;
-  /** An object URL for a WAV take. */
-  toUrl: (bytes: Uint8Array) => string;
   revokeUrl: (url: string) => void;
   loadRows: (isEnglish: boolean) => Promise<LessonRow[]>;
-  /**
-   * Hands a pack to the grown-up: the system's share sheet where there is one, else a download.
-   * A share sheet closed unused is 'cancelled', not an error.
-   */
-  savePack: (bytes: Uint8Array, fileName: string) => Promise<ShareOutcome>;
   now: () => number;
 }
 
@@ -62,23 +47,15 @@ export type RecorderPhase = 'idle' | 'opening' | 'recording' | 'processing' | 'r
 export const microphoneDeniedText = 'Allow the microphone in the settings to record';
 export const keptText = 'Kept: your child hears this take now.';
 export const notKeptText = 'The take could not be kept. Please try again.';
-export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
-export const packNotAddedText = 'The pack could not be added.';
-export const packNotWrittenText = 'The pack could not be written.';
-export const packNotSharedText = 'The pack could not be shared. Please try again.';
 
 /** A press held at least this long records while held; a shorter one is a tap that starts it. */
 export const holdMs = 350;
 
-export function packFileName(isEnglish: boolean): string {
-  return `tavimora-voices-${isEnglish ? 'english' : 'vietnamese'}.zip`;
-}
-
 /**
  * The voices screen: an alphabet's letters and shared sounds, each item's shipped and recorded
  * sound, the recorder (hold, or tap to start and tap to stop, at most 5 s), keep, redo, restore,
- * and voice packs. Every change of what the child hears goes through the store and the audio
- * adapter's lookup together.
+ * and voice packs (`PackFlows`). Every change of what the child hears goes through the store and
+ * the audio adapter's lookup together.
  */
 export class VoicesState {
   isEnglish = true;
@@ -96,10 +73,9 @@ export class VoicesState {
   message = '';
   /** The take waiting for keep or redo. */
   review: { wav: Uint8Array; url: string } | undefined;
-  /** A pack is being written or read. */
-  isPackBusy = false;
 
   private readonly catalogues = new Map<boolean, Promise<VoiceCatalogue>>();
+  private readonly packs: PackFlows;
   private take: MicrophoneTake | undefined;
   private pressedAt = 0;
   private limitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -110,7 +86,14 @@ export class VoicesState {
   constructor(
     private readonly ports: VoicesPorts,
     private readonly onChange: () => void,
-  ) {}
+  ) {
+    this.packs = new PackFlows(ports, (isEnglish) => this.catalogueOf(isEnglish), () => this.changed());
+  }
+
+  /** A pack is being written or read. */
+  get isPackBusy(): boolean {
+    return this.packs.isBusy;
+  }
 
   /** The alphabet the grid shows, its catalogue and the kept takes. */
   async build(): Promise<void> {
@@ -276,42 +259,21 @@ export class VoicesState {
 
   /** Writes every kept take of the shown alphabet as one pack and hands it on. */
   async share(): Promise<void> {
-    if (this.isPackBusy) return;
-    this.isPackBusy = true;
+    const line = await this.packs.share(this.isEnglish);
+    if (line === undefined) return;
+    this.message = line;
     this.changed();
-    try {
-      this.message = await this.writeAndSharePack();
-    } finally {
-      this.isPackBusy = false;
-      this.changed();
-    }
   }
 
   /** Reads a pack strictly; a refused one changes nothing and says which entry and why. */
   async addPack(bytes: Uint8Array): Promise<void> {
-    if (this.isPackBusy) return;
-    this.isPackBusy = true;
+    if (this.packs.isBusy) return;
     this.closeItem();
-    try {
-      const pack = await readPack(bytes, {
-        soundPaths: async (isEnglish) => catalogueSoundPaths(await this.catalogueOf(isEnglish)),
-        decode: this.ports.decode,
-        unpack: this.ports.unpack,
-      });
-      await this.ports.store.keep(pack.takes);
-      for (const [soundPath, wav] of pack.takes) {
-        this.ports.takes.set(soundPath, this.ports.toUrl(wav));
-        this.recorded.add(soundPath);
-      }
-      const count = pack.takes.size;
-      this.message = `Pack added: ${count} ${count === 1 ? 'sound' : 'sounds'} (${pack.isEnglish ? 'English' : 'Vietnamese'}).`;
-    } catch (error) {
-      console.log(`pack not added: ${String(error)}`);
-      this.message = error instanceof PackRefusedError ? error.message : packNotAddedText;
-    } finally {
-      this.isPackBusy = false;
-      this.changed();
-    }
+    const outcome = await this.packs.add(bytes);
+    if (!outcome) return;
+    for (const soundPath of outcome.added) this.recorded.add(soundPath);
+    this.message = outcome.message;
+    this.changed();
   }
 
   goBack(): void {
@@ -321,30 +283,6 @@ export class VoicesState {
   leave(): void {
     this.closeItem();
     this.isAlive = false;
-  }
-
-  /** The line the grown-up reads after a share; every failure ends here as a calm line. */
-  private async writeAndSharePack(): Promise<string> {
-    let pack: Uint8Array;
-    let count: number;
-    try {
-      const sounds = catalogueSoundPaths(await this.catalogueOf(this.isEnglish));
-      const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
-      if (takes.size === 0) return nothingToShareText;
-      pack = writePack(this.isEnglish, takes);
-      count = takes.size;
-    } catch (error) {
-      console.log(`pack not written: ${String(error)}`);
-      return packNotWrittenText;
-    }
-    try {
-      const outcome = await this.ports.savePack(pack, packFileName(this.isEnglish));
-      // A grown-up who closed the share sheet knows they did: nothing to say.
-      return outcome === 'shared' ? `Shared ${count} ${count === 1 ? 'sound' : 'sounds'}.` : '';
-    } catch (error) {
-      console.log(`pack not shared: ${String(error)}`);
-      return packNotSharedText;
-    }
   }
 
   private async finishRecording(): Promise<void> {

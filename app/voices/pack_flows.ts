@@ -1,0 +1,119 @@
+import type { RecordedTakes } from '../platform/audio';
+import type { ShareOutcome } from '../platform/file_share';
+import type { VoiceStore } from '../platform/voice_store';
+import type { Pcm } from './pcm';
+import { catalogueSoundPaths, type VoiceCatalogue } from './voice_items';
+import { PackRefusedError, readPack, writePack } from './voice_pack';
+
+export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
+export const packNotAddedText = 'The pack could not be added.';
+export const packNotWrittenText = 'The pack could not be written.';
+export const packNotSharedText = 'The pack could not be shared. Please try again.';
+
+export function packFileName(isEnglish: boolean): string {
+  return `tavimora-voices-${isEnglish ? 'english' : 'vietnamese'}.zip`;
+}
+
+export interface PackFlowPorts {
+  store: VoiceStore;
+  /** The audio adapter's lookup: what every screen plays in place of a shipped sound. */
+  takes: RecordedTakes;
+  /** Decodes packed bytes as audio, mono at the takes' sample rate. */
+  decode: (bytes: Uint8Array) => Promise<Pcm>;
+  /** Judges a pack's zip and inflates its entries, off the page's thread where it can (`unpackPack`). */
+  unpack: (bytes: Uint8Array) => Promise<Map<string, Uint8Array>>;
+  /** An object URL for a WAV take. */
+  toUrl: (bytes: Uint8Array) => string;
+  /**
+   * Hands a pack to the grown-up: the system's share sheet where there is one, else a download.
+   * A share sheet closed unused is 'cancelled', not an error.
+   */
+  savePack: (bytes: Uint8Array, fileName: string) => Promise<ShareOutcome>;
+}
+
+/** What an added pack changed: the line to show and the sound paths that now have a take. */
+export interface PackAdded {
+  message: string;
+  added: string[];
+}
+
+/**
+ * The voices screen's packs: "Share" writes an alphabet's kept takes as one pack and hands it
+ * on, "Add a pack" reads one strictly and keeps its takes in the store and the audio adapter's
+ * lookup together. One pack at a time; each flow ends in the calm line the grown-up reads.
+ */
+export class PackFlows {
+  /** A pack is being written or read. */
+  isBusy = false;
+
+  constructor(
+    private readonly ports: PackFlowPorts,
+    private readonly catalogueOf: (isEnglish: boolean) => Promise<VoiceCatalogue>,
+    private readonly onChange: () => void,
+  ) {}
+
+  /** Writes every kept take of the alphabet as one pack and hands it on; undefined while another pack is busy. */
+  async share(isEnglish: boolean): Promise<string | undefined> {
+    if (this.isBusy) return undefined;
+    this.busy(true);
+    try {
+      return await this.writeAndShare(isEnglish);
+    } finally {
+      this.busy(false);
+    }
+  }
+
+  /** Reads a pack strictly; a refused one changes nothing and says which entry and why. Undefined while another pack is busy. */
+  async add(bytes: Uint8Array): Promise<PackAdded | undefined> {
+    if (this.isBusy) return undefined;
+    this.busy(true);
+    try {
+      const pack = await readPack(bytes, {
+        soundPaths: async (isEnglish) => catalogueSoundPaths(await this.catalogueOf(isEnglish)),
+        decode: this.ports.decode,
+        unpack: this.ports.unpack,
+      });
+      await this.ports.store.keep(pack.takes);
+      for (const [soundPath, wav] of pack.takes) this.ports.takes.set(soundPath, this.ports.toUrl(wav));
+      const count = pack.takes.size;
+      return {
+        message: `Pack added: ${count} ${count === 1 ? 'sound' : 'sounds'} (${pack.isEnglish ? 'English' : 'Vietnamese'}).`,
+        added: [...pack.takes.keys()],
+      };
+    } catch (error) {
+      console.log(`pack not added: ${String(error)}`);
+      return { message: error instanceof PackRefusedError ? error.message : packNotAddedText, added: [] };
+    } finally {
+      this.busy(false);
+    }
+  }
+
+  /** The line the grown-up reads after a share; every failure ends here as a calm line. */
+  private async writeAndShare(isEnglish: boolean): Promise<string> {
+    let pack: Uint8Array;
+    let count: number;
+    try {
+      const sounds = catalogueSoundPaths(await this.catalogueOf(isEnglish));
+      const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
+      if (takes.size === 0) return nothingToShareText;
+      pack = writePack(isEnglish, takes);
+      count = takes.size;
+    } catch (error) {
+      console.log(`pack not written: ${String(error)}`);
+      return packNotWrittenText;
+    }
+    try {
+      const outcome = await this.ports.savePack(pack, packFileName(isEnglish));
+      // A grown-up who closed the share sheet knows they did: nothing to say.
+      return outcome === 'shared' ? `Shared ${count} ${count === 1 ? 'sound' : 'sounds'}.` : '';
+    } catch (error) {
+      console.log(`pack not shared: ${String(error)}`);
+      return packNotSharedText;
+    }
+  }
+
+  private busy(isBusy: boolean): void {
+    this.isBusy = isBusy;
+    this.onChange();
+  }
+}
