@@ -3,12 +3,21 @@ import type { ShareOutcome } from '../platform/file_share';
 import type { VoiceStore } from '../platform/voice_store';
 import type { Pcm } from './pcm';
 import { catalogueSoundPaths, type VoiceCatalogue } from './voice_items';
-import { PackRefusedError, readPack, writePack } from './voice_pack';
+import { maxPackBytes, PackRefusedError, readPack, writePack } from './voice_pack';
 
 export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
 export const packNotAddedText = 'The pack could not be added.';
 export const packNotWrittenText = 'The pack could not be written.';
 export const packNotSharedText = 'The pack could not be shared. Please try again.';
+export const packNotReadText = 'The pack could not be read. Please try again.';
+
+/** A file the grown-up chose: its size is known before any of it is read. */
+export interface PackFile {
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
+const tooLargeText = `Pack not added: the pack is larger than ${maxPackBytes / 1024 / 1024} MB.`;
 
 export function packFileName(isEnglish: boolean): string {
   return `tavimora-voices-${isEnglish ? 'english' : 'vietnamese'}.zip`;
@@ -63,11 +72,22 @@ export class PackFlows {
     }
   }
 
-  /** Reads a pack strictly; a refused one changes nothing and says which entry and why. Undefined while another pack is busy. */
-  async add(bytes: Uint8Array): Promise<PackAdded | undefined> {
+  /**
+   * Reads a pack strictly; a refused one changes nothing and says which entry and why. A file
+   * larger than a pack may be is refused before any of it is read. Undefined while another pack is busy.
+   */
+  async add(file: PackFile): Promise<PackAdded | undefined> {
     if (this.isBusy) return undefined;
+    if (file.size > maxPackBytes) return { message: tooLargeText, added: [] };
     this.busy(true);
     try {
+      let bytes: Uint8Array;
+      try {
+        bytes = await file.read();
+      } catch (error) {
+        console.log(`pack not read: ${String(error)}`);
+        return { message: packNotReadText, added: [] };
+      }
       const pack = await readPack(bytes, {
         soundPaths: async (isEnglish) => catalogueSoundPaths(await this.catalogueOf(isEnglish)),
         decode: this.ports.decode,

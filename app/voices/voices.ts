@@ -99,7 +99,7 @@ export class Voices extends LitElement {
     this.fileInput.onchange = () => {
       const file = this.fileInput.files?.[0];
       this.fileInput.value = '';
-      if (file) void file.arrayBuffer().then((buffer) => this.state.addPack(new Uint8Array(buffer)));
+      if (file) void this.state.addPack({ size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) });
     };
   }
 

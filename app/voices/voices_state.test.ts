@@ -8,10 +8,10 @@ import { FakePreferenceStore } from '../platform/preferences.fake';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { unpackPack } from './pack_unzip';
-import { writePack } from './voice_pack';
+import { maxPackBytes, writePack } from './voice_pack';
 import { VoiceStore } from '../platform/voice_store';
 import type { ShareOutcome } from '../platform/file_share';
-import { nothingToShareText, packNotSharedText, packNotWrittenText } from './pack_flows';
+import { nothingToShareText, packNotReadText, packNotSharedText, packNotWrittenText, type PackFile } from './pack_flows';
 import {
   holdMs, keptText, microphoneDeniedText, notKeptText, VoicesState, type Microphone, type MicrophoneTake,
 } from './voices_state';
@@ -98,6 +98,9 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
   );
   return { state, preferences, files, store, takes, microphone, heard, saved, sharing, revoke, navigator };
 }
+
+/** A chosen file holding these bytes. */
+const chosen = (bytes: Uint8Array): PackFile => ({ size: bytes.length, read: async () => bytes });
 
 /** Lets the promise steps of the fakes run, without moving the clock. */
 async function settle(): Promise<void> {
@@ -289,16 +292,27 @@ describe('the voices screen', () => {
   it('a pack is added to store and lookup at once; a refused one changes nothing and says why', async () => {
     const { state, store, takes, preferences } = voicesScreen();
     await state.build();
-    await state.addPack(writePack(false, new Map([[bo, encodeWav(spoken(0.2))]])));
+    await state.addPack(chosen(writePack(false, new Map([[bo, encodeWav(spoken(0.2))]]))));
     expect(state.message).toBe('Pack added: 1 sound (Vietnamese).');
     expect([takes.urlOf(bo), state.recorded.has(bo), [...(await store.readAll()).keys()]]).toEqual(['blob:1', true, [bo]]);
     const writes = preferences.textWrites.length;
 
-    await state.addPack(writePack(false, new Map([[apple, encodeWav(spoken(0.2))]])));
+    await state.addPack(chosen(writePack(false, new Map([[apple, encodeWav(spoken(0.2))]]))));
     expect(state.message).toBe('Pack not added: "EN_apple_alphabet_en" is not a sound of the Vietnamese alphabet.');
-    await state.addPack(Uint8Array.from([1, 2, 3]));
+    await state.addPack(chosen(Uint8Array.from([1, 2, 3])));
     expect(state.message).toMatch(/^Pack not added: it is not a zip file/);
     expect([preferences.textWrites.length, takes.size]).toEqual([writes, 1]);
+  });
+
+  it.each([
+    ['larger than a pack may be: refused before any of it is read', maxPackBytes + 1, undefined, 'Pack not added: the pack is larger than 20 MB.', 0],
+    ['that cannot be read', 3000, new DOMException('The file changed', 'NotReadableError'), packNotReadText, 1],
+  ])('a chosen file %s: a calm line, nothing stored', async (_, size, failure, message, reads) => {
+    const { state, preferences, takes } = voicesScreen();
+    await state.build();
+    let read = 0;
+    await state.addPack({ size, read: async () => (read++, failure ? Promise.reject(failure) : new Uint8Array(size)) });
+    expect([state.message, read, state.isPackBusy, preferences.textWrites, takes.size]).toEqual([message, reads, false, [], 0]);
   });
 
   it('the back button closes the screen; leaving drops what is under review', async () => {

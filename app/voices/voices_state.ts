@@ -4,7 +4,7 @@ import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, NothingHeardError, nothingHeardText, prepareTake } from './take';
-import { PackFlows, type PackFlowPorts } from './pack_flows';
+import { PackFlows, type PackFile, type PackFlowPorts } from './pack_flows';
 import { voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
 
 /** A recording in progress. */
@@ -266,10 +266,10 @@ export class VoicesState {
   }
 
   /** Reads a pack strictly; a refused one changes nothing and says which entry and why. */
-  async addPack(bytes: Uint8Array): Promise<void> {
+  async addPack(file: PackFile): Promise<void> {
     if (this.packs.isBusy) return;
     this.closeItem();
-    const outcome = await this.packs.add(bytes);
+    const outcome = await this.packs.add(file);
     if (!outcome) return;
     for (const soundPath of outcome.added) this.recorded.add(soundPath);
     this.message = outcome.message;
