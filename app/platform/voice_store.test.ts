@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordedTakes } from './audio';
 import { FakeFiles } from './files.fake';
 import { FakePreferenceStore } from './preferences.fake';
-import { loadRecordedTakes, VoiceStore, voicesIndexKey } from './voice_store';
+import { loadRecordedTakes, UnreadableIndexError, VoiceStore, voicesIndexKey } from './voice_store';
 
 const ant = 'learnAlphabet/ResourceEn/EN_Ant_alphabet_en.mp3';
 const bee = 'learnAlphabet/ResourceVi/VI_búp bê_alphabet_vi.mp3';
@@ -116,6 +116,16 @@ describe('the voice store', () => {
     preferences.texts.set(voicesIndexKey, text);
     expect((await store.readAll()).size).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('voices index not read'));
+  });
+
+  it('an index this version cannot read (a newer one, after a downgrade) is never written over: keep and restore are refused', async () => {
+    const { store, files, preferences } = voiceStore();
+    const newer = JSON.stringify({ version: 2, takes: { [ant]: { file: 'voice_x.wav', gain: 1 } } });
+    preferences.texts.set(voicesIndexKey, newer);
+    files.contents.set('/DATA/voice_x.wav', bytes(7));
+    await expect(store.keep(new Map([[bee, bytes(2)]]))).rejects.toThrow(UnreadableIndexError);
+    await expect(store.restore([ant])).rejects.toThrow(UnreadableIndexError);
+    expect([preferences.texts.get(voicesIndexKey), [...files.contents.keys()], files.writes]).toEqual([newer, ['/DATA/voice_x.wav'], []]);
   });
 
   it('with nothing recorded, start-up reads one key and touches no file', async () => {

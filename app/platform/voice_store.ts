@@ -2,6 +2,11 @@ import { joinPath, type Files } from './files';
 import type { PreferenceStore } from './preferences';
 import type { RecordedTakes } from './audio';
 
+/** A change of the takes refused: the index is one this version cannot read, and is left as it is. */
+export class UnreadableIndexError extends Error {
+  override name = 'UnreadableIndexError';
+}
+
 /** The preference that lists the recorded takes: sound path → file name in the app's directory. */
 export const voicesIndexKey = 'voices_index';
 export const voicesIndexVersion = 1;
@@ -36,10 +41,22 @@ export class VoiceStore {
     return index ?? new Map();
   }
 
+  /**
+   * The index a change starts from. One this version cannot read (a newer version's, after a
+   * downgrade) is never written over: the change is refused, and every take it names stays.
+   */
+  private async indexToChange(): Promise<Map<string, string>> {
+    const text = await this.ports.preferences.getText(voicesIndexKey);
+    if (text === undefined) return new Map();
+    const index = parseIndex(text);
+    if (!index) throw new UnreadableIndexError(`the voices index is not one this version reads: ${text.slice(0, 80)}`);
+    return index;
+  }
+
   /** Keeps every take at once: all are written, then one index write names them all. */
   keep(takes: ReadonlyMap<string, Uint8Array>): Promise<void> {
     return this.inTurn(async () => {
-      const index = await this.readIndex();
+      const index = await this.indexToChange();
       const directory = await this.ports.files.documentsDirectory();
       const replaced: string[] = [];
       const written = new Map<string, string>();
@@ -61,7 +78,7 @@ export class VoiceStore {
   /** Forgets the takes of these sound paths (the shipped sounds play again), then deletes their files. */
   restore(soundPaths: readonly string[]): Promise<void> {
     return this.inTurn(async () => {
-      const index = await this.readIndex();
+      const index = await this.indexToChange();
       const gone = soundPaths.flatMap((soundPath) => {
         const name = index.get(soundPath);
         index.delete(soundPath);

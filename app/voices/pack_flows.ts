@@ -1,6 +1,6 @@
 import type { RecordedTakes } from '../platform/audio';
 import type { ShareOutcome } from '../platform/file_share';
-import type { VoiceStore } from '../platform/voice_store';
+import { UnreadableIndexError, type VoiceStore } from '../platform/voice_store';
 import type { Pcm } from './pcm';
 import { catalogueSoundPaths, type VoiceCatalogue } from './voice_items';
 import { maxPackBytes, PackRefusedError, readPack, writePack } from './voice_pack';
@@ -10,6 +10,8 @@ export const packNotAddedText = 'The pack could not be added.';
 export const packNotWrittenText = 'The pack could not be written.';
 export const packNotSharedText = 'The pack could not be shared. Please try again.';
 export const packNotReadText = 'The pack could not be read. Please try again.';
+/** The takes' index was written by a newer version of the app: nothing here writes over it. */
+export const newerVoicesText = 'The recorded voices were kept by a newer version of the app. Update the app to record here.';
 
 /** A file the grown-up chose: its size is known before any of it is read. */
 export interface PackFile {
@@ -102,7 +104,8 @@ export class PackFlows {
       };
     } catch (error) {
       console.log(`pack not added: ${String(error)}`);
-      return { message: error instanceof PackRefusedError ? error.message : packNotAddedText, added: [] };
+      const message = error instanceof PackRefusedError ? error.message : error instanceof UnreadableIndexError ? newerVoicesText : packNotAddedText;
+      return { message, added: [] };
     } finally {
       this.busy(false);
     }

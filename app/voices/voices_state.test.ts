@@ -9,9 +9,9 @@ import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { unpackPack } from './pack_unzip';
 import { maxPackBytes, writePack } from './voice_pack';
-import { VoiceStore } from '../platform/voice_store';
+import { VoiceStore, voicesIndexKey } from '../platform/voice_store';
 import type { ShareOutcome } from '../platform/file_share';
-import { nothingToShareText, packNotReadText, packNotSharedText, packNotWrittenText, type PackFile } from './pack_flows';
+import { newerVoicesText, nothingToShareText, packNotReadText, packNotSharedText, packNotWrittenText, type PackFile } from './pack_flows';
 import {
   holdMs, keptText, microphoneDeniedText, notKeptText, VoicesState, type Microphone, type MicrophoneTake,
 } from './voices_state';
@@ -228,6 +228,20 @@ describe('the voices screen', () => {
     files.failWith = new Error('disk full');
     await state.keep();
     expect([state.phase, state.message, takes.urlOf(apple), state.recorded.has(apple)]).toEqual(['review', notKeptText, undefined, false]);
+  });
+
+  it('recordings kept by a newer version of the app are never written over: keep and a pack say so calmly', async () => {
+    const screen = voicesScreen();
+    const newer = JSON.stringify({ version: 2, takes: {} });
+    screen.preferences.texts.set(voicesIndexKey, newer);
+    const { state, takes } = await atApple(screen);
+    await recordByTaps(state);
+    await state.keep();
+    expect([state.phase, state.message]).toEqual(['review', newerVoicesText]);
+    state.closeItem();
+    await state.addPack(chosen(writePack(false, new Map([[bo, encodeWav(spoken(0.2))]]))));
+    expect(state.message).toBe(newerVoicesText);
+    expect([screen.preferences.texts.get(voicesIndexKey), takes.size, state.recorded.size]).toEqual([newer, 0, 0]);
   });
 
   it('restore deletes the take: the shipped sound plays again', async () => {

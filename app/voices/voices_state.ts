@@ -2,9 +2,10 @@ import { learningEnglishKey, readFlag } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import type { Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
+import { UnreadableIndexError } from '../platform/voice_store';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, NothingHeardError, nothingHeardText, prepareTake } from './take';
-import { PackFlows, type PackFile, type PackFlowPorts } from './pack_flows';
+import { newerVoicesText, PackFlows, type PackFile, type PackFlowPorts } from './pack_flows';
 import { voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
 
 /** A recording in progress. */
@@ -222,7 +223,7 @@ export class VoicesState {
     } catch (error) {
       console.log(`take of ${item.soundPath} not kept: ${String(error)}`);
       this.phase = 'review';
-      this.message = notKeptText;
+      this.message = error instanceof UnreadableIndexError ? newerVoicesText : notKeptText;
       this.changed();
       return;
     }
