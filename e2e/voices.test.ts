@@ -144,7 +144,7 @@ test('a recorded word is kept and heard in Listen and Repeat; restore brings the
   const heard = await hearAppleInListenAndRepeat(page, asked);
   expect(heard).toContain('blob');
   expect(heard).not.toContain(apple);
-  expect(lines.filter((line) => /sound not loaded|Content Security Policy/.test(line))).toEqual([]);
+  expect(lines.filter((line) => /sound not loaded|Content Security Policy|not swept/.test(line))).toEqual([]);
   await leaveToGrid(page);
 
   await openVoices(page);
@@ -159,6 +159,8 @@ test('a recorded word is kept and heard in Listen and Repeat; restore brings the
   const afterRestore = await hearAppleInListenAndRepeat(page, asked);
   expect(afterRestore).toContain(apple);
   expect(afterRestore.filter((sound) => sound.startsWith('blob'))).toEqual([]);
+  // The second opening swept a folder that has files by now.
+  expect(lines.filter((line) => line.includes('not swept'))).toEqual([]);
 });
 
 test('a pack shared here and added in a fresh browser gives the same takes; a bad pack is refused and changes nothing', async ({ page, browser }, testInfo) => {
@@ -237,4 +239,57 @@ test('without the microphone a calm message says what to do, and nothing is stor
   await expect(recorder(page).locator('button.record')).toHaveText('Record');
   expect(await storedIndex(page)).toBeNull();
   await denied.close();
+});
+
+/** The paths of the take files the browser keeps for the app (Capacitor's files in IndexedDB). */
+const takeFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as string[]).filter((path) => path.includes('/voice_')).sort());
+          };
+        };
+      }),
+  );
+
+test('a take file no index names (a crash between file and index) is swept when the voices screen opens again', async ({ page }) => {
+  const lines = await openApp(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await recordAndKeep(page, apple);
+  const [kept] = await takeFiles(page);
+  // The same take under another name, written long ago and never named.
+  const orphan = kept.replace(/\.(\w+)\.wav$/, '.0.wav');
+  await page.evaluate(
+    ({ kept, orphan }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => {
+          const files = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const read = files.get(kept);
+          read.onsuccess = () => {
+            const write = files.put({ ...read.result, path: orphan, ctime: 0, mtime: 0 });
+            write.onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+            write.onerror = () => reject(write.error);
+          };
+        };
+      }),
+    { kept, orphan },
+  );
+  expect(await takeFiles(page)).toEqual([orphan, kept].sort());
+  await leaveToGrid(page);
+  await openVoices(page);
+  await expect.poll(() => takeFiles(page), { message: 'the unnamed take file swept' }).toEqual([kept]);
+  await voices(page).getByRole('button', { name: 'letter A' }).click();
+  await expect(row(page, apple).locator('.mine')).toHaveText('your voice');
+  expect(lines.filter((line) => line.includes('not swept'))).toEqual([]);
 });

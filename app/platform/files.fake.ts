@@ -1,9 +1,11 @@
-import type { Files } from './files';
+import { joinPath, type Files, type ListedFile } from './files';
 
 /** In-memory documents directory; `writes` records every write, `failWith` makes calls reject. */
 export class FakeFiles implements Files {
   readonly directory: string;
   readonly contents = new Map<string, Uint8Array>();
+  /** When each file was last written, by the test's clock (`Date.now`). */
+  readonly modifiedAt = new Map<string, number>();
   readonly writes: string[] = [];
   readonly removals: string[] = [];
   failWith: Error | undefined;
@@ -26,6 +28,7 @@ export class FakeFiles implements Files {
     this.check();
     this.writes.push(path);
     this.contents.set(path, bytes.slice());
+    this.modifiedAt.set(path, Date.now());
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -39,6 +42,15 @@ export class FakeFiles implements Files {
     this.check();
     this.removals.push(path);
     this.contents.delete(path);
+    this.modifiedAt.delete(path);
+  }
+
+  async listDocuments(): Promise<ListedFile[]> {
+    this.check();
+    const prefix = joinPath(this.directory, '');
+    return [...this.contents.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => ({ name: path.slice(prefix.length), modifiedAt: this.modifiedAt.get(path) ?? 0 }));
   }
 
   private check(): void {

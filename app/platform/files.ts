@@ -18,6 +18,13 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   /** Deletes the file; nothing at the path is not an error. */
   remove(path: string): Promise<void>;
+  /** The files directly in the documents directory, with when each was last written (ms since 1970). */
+  listDocuments(): Promise<ListedFile[]>;
+}
+
+export interface ListedFile {
+  name: string;
+  modifiedAt: number;
 }
 
 /** A directory joined with a file name, with exactly one "/" between them. */
@@ -70,6 +77,12 @@ export class CapacitorFiles implements Files {
 
   async remove(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
+  }
+
+  async listDocuments(): Promise<ListedFile[]> {
+    // By the directory itself: a browser keeps no entry for it, so its full path reads as missing.
+    const { files } = await Filesystem.readdir({ path: '', directory: this.directory });
+    return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modifiedAt: file.mtime }));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordedTakes } from './audio';
 import { FakeFiles } from './files.fake';
 import { FakePreferenceStore } from './preferences.fake';
-import { loadRecordedTakes, UnreadableIndexError, VoiceStore, voicesIndexKey } from './voice_store';
+import { loadRecordedTakes, orphanAgeMs, UnreadableIndexError, VoiceStore, voicesIndexKey } from './voice_store';
 
 const ant = 'learnAlphabet/ResourceEn/EN_Ant_alphabet_en.mp3';
 const bee = 'learnAlphabet/ResourceVi/VI_búp bê_alphabet_vi.mp3';
@@ -76,6 +76,63 @@ describe('the voice store', () => {
     await expect(store.keep(new Map([[ant, bytes(5)], [bee, bytes(6)]]))).rejects.toThrow('disk full');
     expect(preferences.texts.get(voicesIndexKey)).toBe(index);
     expect(await store.readAll()).toEqual(new Map([[ant, bytes(1)]]));
+  });
+
+  it('a keep that fails part-way leaves no file of it behind', async () => {
+    const { store, files, preferences } = voiceStore();
+    await store.keep(new Map([[ant, bytes(1)]]));
+    const before = [...files.contents.keys()];
+    const { writeBytes } = files;
+    let writes = 0;
+    files.writeBytes = async (path, data) => {
+      if (++writes === 2) throw new Error('disk full');
+      return writeBytes.call(files, path, data);
+    };
+    await expect(store.keep(new Map([[ant, bytes(5)], [bee, bytes(6)]]))).rejects.toThrow('disk full');
+    expect([[...files.contents.keys()], (await store.readIndex()).size, preferences.texts.has(voicesIndexKey)]).toEqual([before, 1, true]);
+  });
+
+  describe('take files no index names', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ now: 0 });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A store on the test's clock, with a kept take, a crash's leftover and the app's other files, `orphanAgeMs` ago. */
+    async function withLeftovers() {
+      const files = new FakeFiles('/DATA');
+      const preferences = new FakePreferenceStore();
+      const store = new VoiceStore({ files, preferences, now: () => Date.now() });
+      await store.keep(new Map([[ant, bytes(1)]]));
+      const kept = [...files.contents.keys()];
+      const leftOver = '/DATA/voice_learnAlphabet~ResourceVi~VI_búp bê_alphabet_vi.k1.wav';
+      await files.writeBytes(leftOver, bytes(2));
+      await files.writeBytes('/DATA/alphabet_en.db', bytes(3));
+      await files.writeBytes('/DATA/voices/voice_nested.wav', bytes(4));
+      await vi.advanceTimersByTimeAsync(orphanAgeMs);
+      return { store, files, preferences, kept, leftOver };
+    }
+
+    it('are swept once old enough; a named take, the app\'s other files and a fresh leftover stay', async () => {
+      const { store, files, kept, leftOver } = await withLeftovers();
+      const fresh = '/DATA/voice_learnAlphabet~ResourceEn~EN_A_alphabet_en.k2.wav';
+      await files.writeBytes(fresh, bytes(5));
+      await vi.advanceTimersByTimeAsync(orphanAgeMs - 1);
+      await store.sweepOrphans();
+      expect([...files.contents.keys()].sort()).toEqual([...kept, '/DATA/alphabet_en.db', '/DATA/voices/voice_nested.wav', fresh].sort());
+      expect(files.contents.has(leftOver)).toBe(false);
+      expect(await store.readAll()).toEqual(new Map([[ant, bytes(1)]]));
+    });
+
+    it('are left alone while the index cannot be read: it may name them all', async () => {
+      const { store, files, preferences } = await withLeftovers();
+      preferences.texts.set(voicesIndexKey, JSON.stringify({ version: 2, takes: {} }));
+      const before = [...files.contents.keys()];
+      await store.sweepOrphans();
+      expect([...files.contents.keys()]).toEqual(before);
+    });
   });
 
   it('restore forgets the take first, then deletes its file; the last one removes the index key', async () => {

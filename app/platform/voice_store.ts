@@ -12,6 +12,8 @@ export const voicesIndexKey = 'voices_index';
 export const voicesIndexVersion = 1;
 /** Every take's file name starts so; the takes lie flat in the app's directory (see `fileName`). */
 const takePrefix = 'voice_';
+/** A take file unnamed for this long belongs to no keep still under way. */
+export const orphanAgeMs = 10 * 60 * 1000;
 
 export interface VoiceStorePorts {
   files: Files;
@@ -24,7 +26,8 @@ export interface VoiceStorePorts {
  * A grown-up's kept takes: one WAV file each under the app's own directory, and one small index
  * in the preferences. A take is written whole before the index names it, and the index forgets a
  * take before its file goes, so a crash at any point leaves every named take complete (at worst an
- * unnamed file behind). Changes run one after another, so two keeps cannot lose each other's entry.
+ * unnamed file behind, which `sweepOrphans` deletes later). Changes run one after another, so two
+ * keeps cannot lose each other's entry.
  */
 export class VoiceStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -60,10 +63,16 @@ export class VoiceStore {
       const directory = await this.ports.files.documentsDirectory();
       const replaced: string[] = [];
       const written = new Map<string, string>();
-      for (const [soundPath, bytes] of takes) {
-        const name = this.fileName(soundPath);
-        await this.ports.files.writeBytes(joinPath(directory, name), bytes);
-        written.set(soundPath, name);
+      try {
+        for (const [soundPath, bytes] of takes) {
+          const name = this.fileName(soundPath);
+          written.set(soundPath, name);
+          await this.ports.files.writeBytes(joinPath(directory, name), bytes);
+        }
+      } catch (error) {
+        // No index names them: what was written of this keep goes again at once.
+        await this.removeFiles(directory, [...written.values()]);
+        throw error;
       }
       for (const [soundPath, name] of written) {
         const old = index.get(soundPath);
@@ -87,6 +96,27 @@ export class VoiceStore {
       if (gone.length === 0) return;
       await this.writeIndex(index);
       await this.removeFiles(await this.ports.files.documentsDirectory(), gone);
+    });
+  }
+
+  /**
+   * Deletes the take files no index names: left by a keep that failed part-way, or by a crash
+   * between a file and the index. Only files older than `orphanAgeMs` go, so a keep under way in
+   * another window of the app (file written, index not yet) keeps its file; and nothing goes while
+   * the index cannot be read, since it may name them all.
+   */
+  sweepOrphans(): Promise<void> {
+    return this.inTurn(async () => {
+      const text = await this.ports.preferences.getText(voicesIndexKey);
+      const index = text === undefined ? new Map<string, string>() : parseIndex(text);
+      if (!index) return;
+      const named = new Set(index.values());
+      const directory = await this.ports.files.documentsDirectory();
+      const now = this.ports.now();
+      const orphans = (await this.ports.files.listDocuments())
+        .filter(({ name, modifiedAt }) => name.startsWith(takePrefix) && name.endsWith('.wav') && !named.has(name) && now - modifiedAt >= orphanAgeMs)
+        .map(({ name }) => name);
+      await this.removeFiles(directory, orphans);
     });
   }
 

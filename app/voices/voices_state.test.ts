@@ -9,7 +9,7 @@ import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { unpackPack } from './pack_unzip';
 import { maxPackBytes, writePack } from './voice_pack';
-import { VoiceStore, voicesIndexKey } from '../platform/voice_store';
+import { orphanAgeMs, VoiceStore, voicesIndexKey } from '../platform/voice_store';
 import type { ShareOutcome } from '../platform/file_share';
 import { newerVoicesText, nothingToShareText, packNotReadText, packNotSharedText, packNotWrittenText, type PackFile } from './pack_flows';
 import {
@@ -327,6 +327,16 @@ describe('the voices screen', () => {
     let read = 0;
     await state.addPack({ size, read: async () => (read++, failure ? Promise.reject(failure) : new Uint8Array(size)) });
     expect([state.message, read, state.isPackBusy, preferences.textWrites, takes.size]).toEqual([message, reads, false, [], 0]);
+  });
+
+  it('opening the screen sweeps the take files no index names, once they are old enough', async () => {
+    const screen = voicesScreen();
+    const leftOver = '/DATA/voice_learnAlphabet~ResourceEn~EN_apple_alphabet_en.k1.wav';
+    await screen.files.writeBytes(leftOver, Uint8Array.from([1]));
+    await vi.advanceTimersByTimeAsync(orphanAgeMs);
+    await screen.state.build();
+    await settle();
+    expect(screen.files.contents.has(leftOver)).toBe(false);
   });
 
   it('the back button closes the screen; leaving drops what is under review', async () => {

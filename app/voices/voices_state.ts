@@ -106,6 +106,8 @@ export class VoicesState {
     });
     this.recorded = new Set(index.keys());
     this.changed();
+    // Nothing is being kept while the screen opens: a safe moment for the files no index names.
+    this.ports.store.sweepOrphans().catch((error: unknown) => console.log(`old take files not swept: ${String(error)}`));
   }
 
   async showAlphabet(isEnglish: boolean): Promise<void> {
