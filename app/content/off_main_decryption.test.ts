@@ -3,7 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { decryptValues, type ContentCipher } from './content_cipher';
 import { installFakeWorkers, loadWorkerScript, type WorkerBehaviour } from '../platform/worker.fake';
 import { workerAnswerLimitMs } from '../platform/worker_channel';
-import { decryptOffMainThread } from './off_main_decryption';
+
+/** A fresh module, as at a start: a lost worker is remembered for one run only. */
+async function freshDecrypt() {
+  vi.resetModules();
+  return (await import('./off_main_decryption')).decryptOffMainThread;
+}
 
 const cipher: ContentCipher = { key: 'Kq3Zt8Lm2Vx7Rb1Nc6Hw4Pj9Fs5Dg0Ay', iv: '00112233445566778899aabbccddeeff' };
 
@@ -41,6 +46,7 @@ describe('decryption off the main thread', () => {
     ['in the page when a worker cannot be made', 'throws', /no worker \(Error: workers refused\)/],
     ['in the page when the worker answers what cannot be read', 'answers unreadably', /the worker answered what could not be read/],
   ])('%s, with the same results as in the page', async (_name, behaviour, line) => {
+    const decryptOffMainThread = await freshDecrypt();
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((text: string) => lines.push(text));
     if (behaviour) {
@@ -55,6 +61,7 @@ describe('decryption off the main thread', () => {
   });
 
   it('a worker made for the load runs the worker script and is ended after its answer', async () => {
+    const decryptOffMainThread = await freshDecrypt();
     workers = installFakeWorkers(scope);
     await decryptOffMainThread(cipher, values);
     expect(made()).toHaveLength(1);
@@ -63,6 +70,7 @@ describe('decryption off the main thread', () => {
   });
 
   it('a worker that never answers: the values are decrypted in the page once its time is up, and it is ended', async () => {
+    const decryptOffMainThread = await freshDecrypt();
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((text: string) => lines.push(text));
     workers = installFakeWorkers(scope);
@@ -75,10 +83,31 @@ describe('decryption off the main thread', () => {
     await loading;
     expect(results).toEqual(await decryptValues(cipher, values));
     expect([made()[0].terminated, lines]).toEqual([true, ['content decrypted in the page: the worker did not answer within 10 s']]);
+    // Remembered for the run: the next load makes no worker and waits for nothing.
+    expect(await decryptOffMainThread(cipher, values)).toEqual(await decryptValues(cipher, values));
+    expect([made().length, lines.length]).toEqual([1, 1]);
   });
 
-  it('a key the worker refuses rejects the load with its reason', async () => {
+  it.each<[string, WorkerBehaviour]>([
+    ['did not start', 'fails to start'],
+    ['could not be made', 'throws'],
+  ])('a worker that %s is not asked again in the same run', async (_name, behaviour) => {
+    const decryptOffMainThread = await freshDecrypt();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    workers = installFakeWorkers(scope);
+    workers.behaviour = behaviour;
+    await decryptOffMainThread(cipher, values);
+    workers.behaviour = 'answers';
+    const made = workers.made.length;
+    expect(await decryptOffMainThread(cipher, values)).toEqual(await decryptValues(cipher, values));
+    expect(workers.made.length).toBe(made);
+  });
+
+  it('a key the worker refuses rejects the load with its reason, and the worker is asked again next time', async () => {
+    const decryptOffMainThread = await freshDecrypt();
     workers = installFakeWorkers(scope);
     await expect(decryptOffMainThread({ ...cipher, iv: '0011' }, values)).rejects.toThrow(/32 hex digits/);
+    await decryptOffMainThread(cipher, values);
+    expect(made()).toHaveLength(2);
   });
 });

@@ -8,13 +8,16 @@ function decryptInSlices(cipher: ContentCipher, values: readonly unknown[]): Pro
   return decryptValues(cipher, values, nextTask);
 }
 
+/** Why the worker could not serve in this run: every later load decrypts in the page at once. */
+let lostWorker: WorkerUnavailable | undefined;
+
 /**
  * The values decrypted in a worker made for this one load and ended after it; where there is no
- * worker, or it fails to start or to answer in time, in slices in the page. The results are the
- * same either way.
+ * worker, or it fails to start or to answer in time (once in a run is enough: no later load makes
+ * one again, nor waits out its silence), in slices in the page. The results are the same either way.
  */
 export async function decryptOffMainThread(cipher: ContentCipher, values: readonly unknown[]): Promise<DecryptResult[]> {
-  if (typeof Worker === 'undefined') return decryptInSlices(cipher, values);
+  if (typeof Worker === 'undefined' || lostWorker) return decryptInSlices(cipher, values);
   const channel = new WorkerChannel<DecryptRequest, DecryptResult[]>(
     () => new Worker(new URL('./decrypt_worker.ts', import.meta.url), { type: 'module' }),
   );
@@ -23,6 +26,7 @@ export async function decryptOffMainThread(cipher: ContentCipher, values: readon
   } catch (error) {
     if (error instanceof WorkerRequestFailed) throw new DecryptError(error.message);
     if (!(error instanceof WorkerUnavailable)) throw error;
+    lostWorker = error;
     console.log(`content decrypted in the page: ${error.message}`);
     return decryptInSlices(cipher, values);
   } finally {
