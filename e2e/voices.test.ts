@@ -293,3 +293,15 @@ test('a take file no index names (a crash between file and index) is swept when 
   await expect(row(page, apple).locator('.mine')).toHaveText('your voice');
   expect(lines.filter((line) => line.includes('not swept'))).toEqual([]);
 });
+
+test('with the Vietnamese letters named "bê, xê", the voices screen offers the letter-name recordings the grid plays', async ({ page }) => {
+  await openApp(page, { 'grownups.letterNaming': 'names' });
+  const asked = soundRequests(page);
+  await openVoices(page);
+  await voices(page).getByRole('button', { name: 'Tiếng Việt' }).click();
+  await voices(page).getByRole('button', { name: 'letter b' }).click();
+  const letterName = 'learnAlphabet/ResourceViNames/VI_b_alphabet_vi.mp3';
+  await expect(voices(page).locator('li').first()).toHaveAttribute('data-sound', letterName);
+  await row(page, letterName).getByRole('button', { name: '▶ App' }).click();
+  await expect.poll(() => asked).toContain(letterName);
+});

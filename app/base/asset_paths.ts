@@ -41,7 +41,7 @@ export function wordSound(isEnglish: boolean, key: string): string {
 export type LetterNaming = 'sounds' | 'names';
 
 /** The spoken name of a letter: the letter key's recording, or for the Vietnamese names the one of the names set. */
-export function letterSound(isEnglish: boolean, index: number, naming: LetterNaming = 'sounds'): string {
+export function letterSound(isEnglish: boolean, index: number, naming: LetterNaming): string {
   const key = letterKeys(isEnglish)[index];
   return !isEnglish && naming === 'names' ? `learnAlphabet/ResourceViNames/VI_${key}_alphabet_vi.mp3` : wordSound(isEnglish, key);
 }

@@ -1,17 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
 import { seededRandom } from '../base/random';
+import { letterNamingKey } from '../content/grid_choices';
 import { glyphModel, type ModelStroke, type Point } from './letter_models';
 import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs, watchStrokeMs } from './trace_state';
 
 const caught = useActivityTestSetup();
 
-function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean } = {}) {
+function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean; naming?: 'names' } = {}) {
   const fake = fakeActivityPorts({
     random: seededRandom(3),
     dialogNote: (dialog) => (dialog.style === 'success' ? 'complete popup' : `praise popup ${dialog.title}`),
     closeNote: 'close',
   });
+  if (options.naming) fake.preferences.texts.set(letterNamingKey, options.naming);
   const redraw = vi.fn();
   const state = new TraceState(new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]), {
     ...fake.ports,
@@ -107,6 +109,13 @@ describe('TraceState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([state.step, state.isStill, state.canDraw]).toEqual(['trace', false, true]);
     expect(timeline).toEqual([[0, 'sound learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3']]);
+  });
+
+  it('with the letter names chosen, the watch step says the letter by its name', async () => {
+    const { state, timeline } = open(false, 18, { reducedMotion: true, naming: 'names' });
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(timeline).toEqual([[0, 'sound learnAlphabet/ResourceViNames/VI_ow_alphabet_vi.mp3']]);
   });
 
   it('left halfway (home): nothing is stored and nothing more happens', async () => {

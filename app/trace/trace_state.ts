@@ -1,6 +1,7 @@
 import { markTraceDone, type LessonRef } from '../content/progress';
 import { playOneShot } from '../platform/audio';
-import { letterSound, tryYourBestSound } from '../base/asset_paths';
+import { letterSound, tryYourBestSound, type LetterNaming } from '../base/asset_paths';
+import { readLetterNaming } from '../content/grid_choices';
 import type { FrameHeading } from '../activities/frame/activity_parameters';
 import type { ActivityPorts } from '../activities/frame/activity_ports';
 import { PendingSteps } from '../activities/frame/pending_steps';
@@ -67,6 +68,7 @@ export class TraceState {
   isStopped = false;
   private readonly steps = new PendingSteps(() => !this.isStopped);
   private readonly sounds: ShortLivedAudio;
+  private readonly naming: Promise<LetterNaming>;
 
   constructor(
     routeArgs: unknown,
@@ -77,6 +79,7 @@ export class TraceState {
     this.isEnglish = args.isEnglish === true;
     this.indexClick = parseIndex(args.indexClick);
     this.sounds = new ShortLivedAudio(ports.audio);
+    this.naming = readLetterNaming(ports.preferences).catch(() => 'sounds');
     this.strokes = glyphModel(this.character);
   }
 
@@ -151,7 +154,10 @@ export class TraceState {
     this.step = 'watch';
     this.doneCount = 0;
     this.misses = 0;
-    playOneShot(this.sounds, letterSound(this.isEnglish, this.indexClick));
+    // The letter's name as the grid says it (a grown-up may have chosen "bê, xê").
+    void this.naming.then((naming) => {
+      if (!this.isStopped) playOneShot(this.sounds, letterSound(this.isEnglish, this.indexClick, naming));
+    });
     if (this.ports.prefersReducedMotion()) {
       this.isStill = true;
       this.steps.after(stillWatchMs, () => this.nextStep());

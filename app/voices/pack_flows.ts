@@ -2,7 +2,7 @@ import type { RecordedTakes } from '../platform/audio';
 import type { ShareOutcome } from '../platform/file_share';
 import { UnreadableIndexError, type VoiceStore } from '../platform/voice_store';
 import type { Pcm } from './pcm';
-import { catalogueSoundPaths, type VoiceCatalogue } from './voice_items';
+import { packSoundPaths, type VoiceCatalogue } from './voice_items';
 import { maxPackBytes, PackRefusedError, readPack, writePack } from './voice_pack';
 
 export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
@@ -91,7 +91,7 @@ export class PackFlows {
         return { message: packNotReadText, added: [] };
       }
       const pack = await readPack(bytes, {
-        soundPaths: async (isEnglish) => catalogueSoundPaths(await this.catalogueOf(isEnglish)),
+        soundPaths: async (isEnglish) => packSoundPaths(await this.catalogueOf(isEnglish)),
         decode: this.ports.decode,
         unpack: this.ports.unpack,
       });
@@ -116,7 +116,7 @@ export class PackFlows {
     let pack: Uint8Array;
     let count: number;
     try {
-      const sounds = catalogueSoundPaths(await this.catalogueOf(isEnglish));
+      const sounds = packSoundPaths(await this.catalogueOf(isEnglish));
       const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
       if (takes.size === 0) return nothingToShareText;
       pack = writePack(isEnglish, takes);

@@ -4,7 +4,7 @@ import { activityNumbers } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import { letterName } from '../navigation/letter_names';
 import {
-  instructionSound, letterKeys, letterSound, praiseCount, praiseSound, wordPicture, wordSound,
+  instructionSound, letterKeys, letterSound, praiseCount, praiseSound, wordPicture, wordSound, type LetterNaming,
 } from '../base/asset_paths';
 
 /** One spoken sound a grown-up can record. */
@@ -28,6 +28,8 @@ export interface VoiceLetter {
 
 export interface VoiceCatalogue {
   isEnglish: boolean;
+  /** How the letters' names are spoken: the set whose recordings the letters list. */
+  naming: LetterNaming;
   letters: VoiceLetter[];
   /** The four praise phrases and the six instructions. */
   shared: VoiceItem[];
@@ -37,14 +39,15 @@ const englishPraiseLabels = ['Excellent!', 'Well done!', 'Great!', 'Wonderful!']
 const vietnamesePraiseLabels = ['Xuất sắc!', 'Làm tốt lắm!', 'Quá ổn!', 'Tuyệt vời!'];
 
 /**
- * Every spoken sound of an alphabet: each letter's name and the words of its lesson row (a row
- * missing or refused gives the letter its name only), then the shared sounds.
+ * Every spoken sound of an alphabet: each letter's name as the naming chosen speaks it (the one
+ * every screen plays) and the words of its lesson row (a row missing or refused gives the letter
+ * its name only), then the shared sounds.
  */
-export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | undefined)[]): VoiceCatalogue {
+export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | undefined)[], naming: LetterNaming): VoiceCatalogue {
   const letters = letterKeys(isEnglish).map((key, index) => ({
     letter: letterName(key),
     items: [
-      { soundPath: letterSound(isEnglish, index), label: letterName(key), caption: isEnglish ? "the letter's name" : 'tên chữ cái' },
+      { soundPath: letterSound(isEnglish, index, naming), label: letterName(key), caption: isEnglish ? "the letter's name" : 'tên chữ cái' },
       ...wordItems(isEnglish, rows[index]),
     ],
   }));
@@ -62,7 +65,7 @@ export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | u
       caption: isEnglish ? `instruction of activity ${activity}` : `hướng dẫn hoạt động ${activity}`,
     };
   });
-  return { isEnglish, letters, shared: [...praise, ...instructions] };
+  return { isEnglish, naming, letters, shared: [...praise, ...instructions] };
 }
 
 /** A lesson row's words: English words are their own keys; a Vietnamese row lists keys, then words. */
@@ -82,7 +85,26 @@ export function catalogueSoundPaths(catalogue: VoiceCatalogue): Set<string> {
   return new Set([...catalogue.letters.flatMap((letter) => letter.items), ...catalogue.shared].map((item) => item.soundPath));
 }
 
-/** A sound's name in a voice pack: its file name without folder or extension. */
+/**
+ * What a pack of the alphabet may hold: the catalogue's sounds and the letters' names of the
+ * other naming too, so that takes made under either naming travel, and are heard once it is chosen.
+ */
+export function packSoundPaths(catalogue: VoiceCatalogue): Set<string> {
+  const { isEnglish } = catalogue;
+  const otherNaming: LetterNaming = catalogue.naming === 'names' ? 'sounds' : 'names';
+  const paths = catalogueSoundPaths(catalogue);
+  for (const [index] of letterKeys(isEnglish).entries()) paths.add(letterSound(isEnglish, index, otherNaming));
+  return paths;
+}
+
+/** Where the letters' names ("bê, xê") lie: the same file names as their sounds ("bờ, cờ"), in a folder of their own. */
+const letterNamesFolder = 'learnAlphabet/ResourceViNames/';
+
+/**
+ * A sound's name in a voice pack: its file name without folder or extension; a Vietnamese
+ * letter's name carries "_name", since its file is named as the letter's sound is.
+ */
 export function packSoundName(soundPath: string): string {
-  return soundPath.slice(soundPath.lastIndexOf('/') + 1).replace(/\.[a-z0-9]+$/i, '');
+  const name = soundPath.slice(soundPath.lastIndexOf('/') + 1).replace(/\.[a-z0-9]+$/i, '');
+  return soundPath.startsWith(letterNamesFolder) ? `${name}_name` : name;
 }

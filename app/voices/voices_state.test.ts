@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { englishA, vietnameseB } from '../activities/frame/lesson_args.fake';
+import { letterNamingKey } from '../content/grid_choices';
 import { learningEnglishKey } from '../content/progress';
 import { RecordedTakes } from '../platform/audio';
 import { FakeFiles } from '../platform/files.fake';
@@ -148,6 +149,32 @@ describe('the voices screen', () => {
     expect(state.catalogue!.letters).toHaveLength(isEnglish ? 26 : 29);
     // Four praise phrases and six instructions.
     expect(state.catalogue!.shared).toHaveLength(10);
+  });
+
+  it.each([
+    ['their sounds ("bờ, cờ")', undefined, 'learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3'],
+    ['their names ("bê, xê")', 'names', 'learnAlphabet/ResourceViNames/VI_b_alphabet_vi.mp3'],
+  ])('with the Vietnamese letters named by %s, each letter offers that recording, the one every screen plays', async (_, naming, letterB) => {
+    const screen = voicesScreen({ [learningEnglishKey]: false });
+    if (naming) screen.preferences.texts.set(letterNamingKey, naming);
+    await screen.state.build();
+    expect(screen.state.catalogue!.letters[3].items[0]).toEqual({ soundPath: letterB, label: 'b', caption: 'tên chữ cái' });
+  });
+
+  it('a pack carries the takes of both namings of a letter apart, and each comes back as itself', async () => {
+    const sound = 'learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3';
+    const name = 'learnAlphabet/ResourceViNames/VI_b_alphabet_vi.mp3';
+    const { state, store, saved } = voicesScreen({ [learningEnglishKey]: false });
+    await state.build();
+    await store.keep(new Map([[sound, encodeWav(spoken(0.2))], [name, encodeWav(spoken(0.3))]]));
+    await state.share();
+    expect(state.message).toBe('Shared 2 sounds.');
+    const other = voicesScreen();
+    other.preferences.texts.set(letterNamingKey, 'names');
+    await other.state.build();
+    await other.state.addPack(chosen(saved[0][0]));
+    expect(other.state.message).toBe('Pack added: 2 sounds (Vietnamese).');
+    expect(await other.store.readAll()).toEqual(await store.readAll());
   });
 
   it('tap to start and tap to stop: the take is trimmed, heard back, and kept where every screen finds it', async () => {

@@ -1,3 +1,5 @@
+import type { LetterNaming } from '../base/asset_paths';
+import { readLetterNaming } from '../content/grid_choices';
 import { learningEnglishKey, readFlag } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import type { Navigator } from '../platform/navigator';
@@ -60,6 +62,8 @@ export const holdMs = 350;
  */
 export class VoicesState {
   isEnglish = true;
+  /** How the grid names the Vietnamese letters: the letters' takes listed are that set's. */
+  naming: LetterNaming = 'sounds';
   catalogue: VoiceCatalogue | undefined;
   /** Sound paths with a kept take (both alphabets). */
   recorded = new Set<string>();
@@ -96,9 +100,13 @@ export class VoicesState {
     return this.packs.isBusy;
   }
 
-  /** The alphabet the grid shows, its catalogue and the kept takes. */
+  /** The alphabet the grid shows, its catalogue (its letters named as the grid names them) and the kept takes. */
   async build(): Promise<void> {
     const stored = await readFlag(this.ports.preferences, learningEnglishKey).catch(() => undefined);
+    this.naming = await readLetterNaming(this.ports.preferences).catch((error: unknown) => {
+      console.log(`letter naming not read: ${String(error)}`);
+      return 'sounds' as const;
+    });
     await this.showAlphabet(stored !== false);
     const index = await this.ports.store.readIndex().catch((error: unknown) => {
       console.log(`voices index not read: ${String(error)}`);
@@ -333,11 +341,11 @@ export class VoicesState {
     let catalogue = this.catalogues.get(isEnglish);
     if (!catalogue) {
       catalogue = this.ports.loadRows(isEnglish).then(
-        (rows) => voiceCatalogue(isEnglish, rows),
+        (rows) => voiceCatalogue(isEnglish, rows, this.naming),
         (error: unknown) => {
           // The letters' names and the shared sounds need no database.
           console.log(`lesson rows not loaded, words are not listed: ${String(error)}`);
-          return voiceCatalogue(isEnglish, []);
+          return voiceCatalogue(isEnglish, [], this.naming);
         },
       );
       this.catalogues.set(isEnglish, catalogue);

@@ -87,8 +87,8 @@ describe('recording plan', () => {
     const paths = new Set(plan.map((r) => r.path));
     const wanted = [
       ...fixedSounds,
-      ...englishLetters.map((_, i) => letterSound(true, i)),
-      ...vietnameseLetters.map((_, i) => letterSound(false, i)),
+      ...englishLetters.map((_, i) => letterSound(true, i, 'sounds')),
+      ...vietnameseLetters.map((_, i) => letterSound(false, i, 'sounds')),
     ];
     expect(wanted.filter((p) => !paths.has(p))).toEqual([]);
   });
@@ -114,8 +114,8 @@ describe('recording plan for both alphabets', () => {
   };
 
   it.each([
-    ['English', englishLetters.map((_, i) => letterSound(true, i))],
-    ['Vietnamese sounds', vietnameseLetters.map((_, i) => letterSound(false, i))],
+    ['English', englishLetters.map((_, i) => letterSound(true, i, 'sounds'))],
+    ['Vietnamese sounds', vietnameseLetters.map((_, i) => letterSound(false, i, 'sounds'))],
     ['Vietnamese names', vietnameseLetters.map(vietnameseLetterNameSound)],
   ])('gives every letter of one set its own spoken name (%s)', (_, paths) => {
     const names = paths.map(spoken);
@@ -125,7 +125,7 @@ describe('recording plan for both alphabets', () => {
 
   it('keeps the file names of today\'s letter sounds for the letter names, in a folder of their own', () => {
     const names = vietnameseLetters.map(vietnameseLetterNameSound);
-    expect(names.map((p) => p.replace('/ResourceViNames/', '/ResourceVi/'))).toEqual(vietnameseLetters.map((_, i) => letterSound(false, i)));
+    expect(names.map((p) => p.replace('/ResourceViNames/', '/ResourceVi/'))).toEqual(vietnameseLetters.map((_, i) => letterSound(false, i, 'sounds')));
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('recording plan for both alphabets', () => {
     ['s', "[[S'@:2]]", 'ét xì'],
     ['y', 'i dài', 'i dài'],
   ])('says Vietnamese %s as the sound "%s" and the name "%s"', (key, sound, name) => {
-    expect(spoken(letterSound(false, vietnameseLetters.indexOf(key)))).toBe(sound);
+    expect(spoken(letterSound(false, vietnameseLetters.indexOf(key), 'sounds'))).toBe(sound);
     expect(spoken(vietnameseLetterNameSound(key))).toBe(name);
   });
 

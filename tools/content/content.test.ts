@@ -70,11 +70,11 @@ function composedPaths(): { pictures: string[]; sounds: string[] } {
   }
   englishLetters.forEach((_, i) => {
     pictures.push(letterTile(true, i));
-    sounds.push(letterSound(true, i));
+    sounds.push(letterSound(true, i, 'sounds'));
   });
   vietnameseLetters.forEach((_, i) => {
     pictures.push(letterTile(false, i));
-    sounds.push(letterSound(false, i), letterSound(false, i, 'names'));
+    sounds.push(letterSound(false, i, 'sounds'), letterSound(false, i, 'names'));
   });
   for (let m = 1; m <= 9; m++) pictures.push(marble(m));
   return { pictures, sounds: sounds.map((s) => `assets/${s}`) };

@@ -71,12 +71,12 @@ describe('the shipped recordings, by ear', () => {
   const sets = {
     English: {
       words: readEnglishWords().flatMap((l) => l.words.map((w) => wordSound(true, w.word))),
-      names: [englishLetters.map((_, i) => letterSound(true, i))],
+      names: [englishLetters.map((_, i) => letterSound(true, i, 'sounds'))],
     },
     Vietnamese: {
       words: readVietnameseWords().flatMap((l) => l.words.map((w) => wordSound(false, w.key))),
       // The letters' sounds ("bờ") and their names ("bê"): a grown-up chooses which the app says.
-      names: [vietnameseLetters.map((_, i) => letterSound(false, i)), vietnameseLetters.map(vietnameseLetterNameSound)],
+      names: [vietnameseLetters.map((_, i) => letterSound(false, i, 'sounds')), vietnameseLetters.map(vietnameseLetterNameSound)],
     },
   };
 
