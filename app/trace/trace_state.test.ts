@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
 import { seededRandom } from '../base/random';
-import { letterNamingKey } from '../content/grid_choices';
+import { letterNamingKey } from '../content/current_child';
 import { glyphModel, type ModelStroke, type Point } from './letter_models';
 import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs, watchStrokeMs } from './trace_state';
 

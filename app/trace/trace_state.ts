@@ -1,7 +1,7 @@
 import { markTraceDone, type LessonRef } from '../content/progress';
 import { playOneShot } from '../platform/audio';
 import { letterSound, tryYourBestSound, type LetterNaming } from '../base/asset_paths';
-import { readLetterNaming } from '../content/grid_choices';
+import { readLetterNaming } from '../content/current_child';
 import type { FrameHeading } from '../activities/frame/activity_parameters';
 import type { ActivityPorts } from '../activities/frame/activity_ports';
 import { PendingSteps } from '../activities/frame/pending_steps';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { englishA, vietnameseB } from '../activities/frame/lesson_args.fake';
-import { letterNamingKey } from '../content/grid_choices';
+import { letterNamingKey } from '../content/current_child';
 import { learningEnglishKey } from '../content/progress';
 import { RecordedTakes } from '../platform/audio';
 import { FakeFiles } from '../platform/files.fake';

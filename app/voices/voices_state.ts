@@ -1,5 +1,5 @@
 import type { LetterNaming } from '../base/asset_paths';
-import { readLetterNaming } from '../content/grid_choices';
+import { readLetterNaming } from '../content/current_child';
 import { learningEnglishKey, readFlag } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import type { Navigator } from '../platform/navigator';
