@@ -1,4 +1,6 @@
 import type { PreferenceStore } from '../platform/preferences';
+import { changeRecord, learningKey, traceActivity, withFinish } from './learning_record';
+import { letterKeys } from '../base/asset_paths';
 
 /** The alphabet choice of the grid, restored at start-up. */
 export const learningEnglishKey = 'isLearningEnglish';
@@ -229,8 +231,9 @@ export async function isTraced(store: PreferenceStore, lesson: LessonRef): Promi
 }
 
 /** The trace screen's completion write; like an activity's, it always settles. */
-export function markTraceDone(store: PreferenceStore, lesson: LessonRef): Promise<void> {
-  return writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), true);
+export async function markTraceDone(store: PreferenceStore, lesson: LessonRef): Promise<void> {
+  await writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), true);
+  await noteFinished(store, lesson, traceActivity);
 }
 
 /** The letter flags of one alphabet in letter order; absent reads as false. */
@@ -246,6 +249,12 @@ export async function getLessonComplete(store: PreferenceStore, isEnglish: boole
  * settles: a flag that storage refuses is kept for this run (the menu marks the card and writes
  * it again when it is built), so the praise and the popup follow as usual.
  */
-export function markActivityDone(store: PreferenceStore, lesson: LessonRef, activity: ActivityNumber): Promise<void> {
-  return writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), true);
+export async function markActivityDone(store: PreferenceStore, lesson: LessonRef, activity: ActivityNumber): Promise<void> {
+  await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), true);
+  await noteFinished(store, lesson, activity);
+}
+
+/** A finished activity or trace puts its letter in the schedule of letters for today. */
+async function noteFinished(store: PreferenceStore, lesson: LessonRef, activity: number): Promise<void> {
+  await changeRecord(store, lesson.isEnglish, (record) => withFinish(record, lesson.indexClick, activity, Date.now()));
 }

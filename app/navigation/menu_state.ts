@@ -1,5 +1,6 @@
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar, type ActivityNumber } from '../content/progress';
+import { noteTimeSpent, traceActivity } from '../content/learning_record';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
@@ -275,6 +276,7 @@ export class MenuState {
   }
 
   private async pushActivity(entry: MenuActivity, push: () => Promise<unknown>): Promise<void> {
+    const opened = Date.now();
     try {
       await push();
     } catch (error) {
@@ -283,6 +285,7 @@ export class MenuState {
       console.log(`activity ${entry.route} not opened: its screen did not load`);
       return this.isAlive ? this.showLessonNotOpened() : undefined;
     }
+    void noteTimeSpent(this.ports.preferences, this.isEnglish, this.indexClick, entry.idActivity, Date.now() - opened);
     this.build();
   }
 
@@ -298,6 +301,7 @@ export class MenuState {
     }
     const hold = this.gate.take();
     if (!hold) return;
+    const opened = Date.now();
     try {
       await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick));
     } catch (error) {
@@ -308,6 +312,7 @@ export class MenuState {
     } finally {
       hold.release();
     }
+    void noteTimeSpent(this.ports.preferences, this.isEnglish, this.indexClick, traceActivity, Date.now() - opened);
     await this.build();
   }
 
