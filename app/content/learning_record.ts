@@ -59,11 +59,11 @@ function cardOf(value: unknown): LetterCard | undefined {
 export function parseRecord(text: string | undefined, letterCount: number): LearningRecord {
   const record = emptyRecord();
   if (text === undefined) return record;
-  let parsed: Record<string, unknown> = {};
+  let parsed: Record<string, unknown>;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && (value as Record<string, unknown>).version === 1) parsed = value as Record<string, unknown>;
-    else throw new Error('not a record of version 1');
+    if (typeof value !== 'object' || value === null || (value as Record<string, unknown>).version !== 1) throw new Error('not a record of version 1');
+    parsed = value as Record<string, unknown>;
   } catch (error) {
     console.log(`learning record not understood, started afresh: ${String(error)}`);
     return record;
