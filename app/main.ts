@@ -78,6 +78,7 @@ export const routes: Record<string, ScreenFactory> = {
   '/trace': laterScreen(async () => new (await load.trace()).Trace()),
   '/voices': laterScreen(async () => new (await load.voices()).Voices()),
   '/grownups': laterScreen(async () => new (await load.grownups()).Grownups()),
+  '/today': laterScreen(async () => new (await load.today()).Today()),
 };
 
 /** What the page's entry (`start.ts`) decided before this code was evaluated. */

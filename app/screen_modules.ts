@@ -27,10 +27,14 @@ export const screenModules = {
   trace: keptModule(() => import('./trace/trace')),
   voices: keptModule(() => import('./voices/voices')),
   grownups: keptModule(() => import('./grownups/grownups')),
+  today: keptModule(() => import('./today/today')),
 } as const;
 
-/** Screens only a grown-up opens, behind the gate: the child's idle moments do not fetch them. */
-const grownUpScreens: ReadonlySet<string> = new Set(['voices', 'grownups']);
+/**
+ * Screens the child's idle moments do not fetch: those only a grown-up opens, behind the gate,
+ * and letters for today, which a child without a learned letter never sees.
+ */
+const grownUpScreens: ReadonlySet<string> = new Set(['voices', 'grownups', 'today']);
 
 /**
  * One warm-up step per child's screen: fetched and run in idle moments after the grid, before any

@@ -33,6 +33,15 @@ export class Home extends LitElement {
         overscroll-behavior: contain; }
       /* Top and bottom room so the bounce of the outer rows is not clipped by the scroller. */
       .grid { display: flex; flex-wrap: wrap; justify-content: center; gap: 30px 30px; padding: 30px 10px; }
+      /* Letters for today: only once the child has learned a letter of this alphabet. */
+      .today { display: flex; justify-content: center; padding: 16px 10px 0; }
+      .today button { display: flex; align-items: center; gap: 12px; min-height: 56px; padding: 6px 22px; border: 4px solid #fff;
+        border-radius: 28px; background: #ff8f00; color: #fff; font: inherit; font-size: 24px; font-weight: 700; line-height: 1.1;
+        cursor: pointer; box-shadow: 0 3px 6px rgba(0, 0, 0, 0.35); }
+      .today button:focus-visible { outline: 4px solid #ffd54f; outline-offset: 3px; }
+      .today .badge { min-width: 34px; height: 34px; border-radius: 17px; background: #d32f2f; font-size: 20px;
+        display: inline-flex; align-items: center; justify-content: center; padding: 0 6px; box-sizing: border-box; }
+      .today .none { font-size: 16px; font-weight: 400; }
     `,
   ];
 
@@ -91,6 +100,10 @@ export class Home extends LitElement {
     });
   }
 
+  private todayButton(state: HomeState, due: number) {
+    return html`<div class="today"><button class="today-button" type="button" @click=${() => state.openToday()}>${todayButton(state.isEnglish, due)}</button></div>`;
+  }
+
   override render() {
     const state = this.state;
     if (!state) return html``;
@@ -117,7 +130,7 @@ export class Home extends LitElement {
         <div class="area">
           ${state.isReadingFlags
             ? html`<tv-spinner></tv-spinner>`
-            : html`<div class="grid">
+            : html`${state.today ? this.todayButton(state, state.today.dueCount) : nothing}<div class="grid">
                 ${repeat(
                   state.letters,
                   (key) => key,
@@ -137,5 +150,12 @@ export class Home extends LitElement {
       </div>
     `;
   }
+}
+function todayButton(isEnglish: boolean, due: number) {
+  const title = isEnglish ? 'Letters for today' : 'Chữ cái hôm nay';
+  const none = isEnglish ? 'nothing due' : 'chưa có chữ cần ôn';
+  return html`${title}${due > 0
+    ? html`<span class="badge" aria-label=${isEnglish ? `${due} due` : `${due} chữ cần ôn`}>${due}</span>`
+    : html`<span class="none">· ${none}</span>`}`;
 }
 customElements.define('tv-home', Home);

@@ -6,6 +6,8 @@ import { defaultCurrentChoices, readCurrentChoices, sameCurrentChoices, type Cur
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 import type { ScreenOpening } from './screen_opening';
+import { readRecord } from '../content/learning_record';
+import { dayOf, dueCount } from '../content/letter_schedule';
 
 export interface HomePorts {
   preferences: PreferenceStore;
@@ -27,6 +29,8 @@ export class HomeState {
   doneFlags: boolean[] = [];
   /** How letters are named and whose grid it is, read with the flags. */
   choices: CurrentChoices = defaultCurrentChoices;
+  /** Letters for today, once the child has a letter of this alphabet in the schedule: how many are due. */
+  today: { dueCount: number } | undefined;
   /** The grid area shows its spinner until the flags of the current build are read. */
   isReadingFlags = true;
   /** Shared by every cell and the information button: one tap, one screen. */
@@ -54,12 +58,13 @@ export class HomeState {
     this.isReadingFlags = true;
     this.onChange();
     const { isEnglish, letters } = this;
-    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readCurrentChoices(this.ports.preferences)]).then(
-      ([flags, choices]) => {
+    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readCurrentChoices(this.ports.preferences), readToday(this.ports.preferences, isEnglish)]).then(
+      ([flags, choices, today]) => {
         // A newer build (a flag tap, a return) has started its own read.
         if (!this.isAlive || build !== this.buildNumber) return;
         this.doneFlags = flags;
         this.choices = choices;
+        this.today = today;
         this.isReadingFlags = false;
         this.onChange();
       },
@@ -116,6 +121,23 @@ export class HomeState {
     );
   }
 
+  /** Letters for today; the grid is built again when that route closes (the badge has changed). */
+  openToday(): void {
+    if (!this.isAlive) return;
+    const hold = this.gate.take();
+    if (!hold) return;
+    this.ports.navigator.push('/today', { isEnglish: this.isEnglish }).then(
+      () => {
+        hold.release();
+        this.build();
+      },
+      (error: unknown) => {
+        hold.release();
+        console.log(`letters for today not opened: ${String(error)}`);
+      },
+    );
+  }
+
   private async buildIfChosenOtherwise(): Promise<void> {
     const shown = this.choices;
     const now = await readCurrentChoices(this.ports.preferences);
@@ -125,4 +147,11 @@ export class HomeState {
   dispose(): void {
     this.isAlive = false;
   }
+}
+
+/** The button's state: absent while no letter of the alphabet is in the schedule (or the record cannot be read). */
+async function readToday(store: PreferenceStore, isEnglish: boolean): Promise<{ dueCount: number } | undefined> {
+  const record = await readRecord(store, isEnglish).catch(() => undefined);
+  if (!record || record.letters.size === 0) return undefined;
+  return { dueCount: dueCount(record.letters, dayOf(Date.now())) };
 }

@@ -17,7 +17,7 @@ const layers: readonly (readonly string[])[] = [
   ['shell'],
   ['ads', 'info', 'navigation'],
   ['activities'],
-  ['grownups', 'trace', 'voices'],
+  ['grownups', 'today', 'trace', 'voices'],
   ['(top)'],
 ];
 
