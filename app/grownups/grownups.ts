@@ -6,6 +6,7 @@ import '../shell/spinner';
 import './progress_transfer';
 import { childAnimals, childLabel, childPicture, maxChildren, maxNameLength, type Child } from '../content/children';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
+import './learning_summary';
 
 const words = {
   en: {
@@ -104,6 +105,7 @@ export class Grownups extends LitElement {
             : html`
                 <section class="progress" aria-label=${w.progress}>
                   <h2>${w.progress}${state.current ? html` · ${childLabel(state.current, state.isEnglish)}` : nothing}</h2>
+                  <tv-learning-summary .isEnglish=${state.isEnglish} .loaded=${state.progress}></tv-learning-summary>
                   ${state.progress.map((alphabet) => this.progressTable(alphabet))}
                 </section>
                 <section class="children-part" aria-label=${w.children}>

@@ -86,7 +86,7 @@ export class Today extends LitElement {
         </div>
         <div style=${gap(6)}></div>
         <div class="note-band" style=${band(1)}>${state.isExtra ? html`<p class="note">${w.extra}</p>` : nothing}</div>
-        <div class="tiles" style="${band(12)}--tile:${tile}px" data-phase=${state.phase}>
+        <div class="tiles" style="${band(12)}--tile:${tile}px" data-phase=${state.phase} data-asked=${check?.letter ?? ''}>
           ${check ? check.tiles.map((letter) => this.tile(letter)) : nothing}
         </div>
       </tv-activity-frame>
@@ -100,12 +100,12 @@ export class Today extends LitElement {
     const isAnswer = letter === check.letter;
     const isTapped = letter === state.tapped;
     const phase = state.phase;
-    const mark =
-      (phase === 'right' && isTapped) || (phase === 'showing' && isAnswer) ? 'right' : isTapped && (phase === 'wrong' || phase === 'showing') ? 'wrong' : '';
+    const isMissed = phase === 'wrong' || phase === 'showing';
+    const mark = phase === 'right' && isTapped ? 'right' : phase === 'showing' && isAnswer ? 'shown' : isMissed && isTapped ? 'wrong' : '';
     const faded = (phase === 'showing' || phase === 'right') && !isAnswer && !isTapped;
     return html`<button class="tile ${mark} ${faded ? 'faded' : ''}" type="button" aria-label=${text} data-letter=${letter}
       aria-disabled=${phase === 'asking' ? 'false' : 'true'} @click=${() => state.tap(letter)}>
-      ${text}${mark === 'right' ? html`<img src=${assetUrl(rightPicture)} alt="" />` : nothing}
+      ${text}${mark === 'right' || mark === 'shown' ? html`<img src=${assetUrl(rightPicture)} alt="" />` : nothing}
     </button>`;
   }
 }
