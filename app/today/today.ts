@@ -28,7 +28,9 @@ export class Today extends LitElement {
       .speaker-band { display: flex; align-items: center; justify-content: center; }
       .speaker-band button { height: 100%; }
       .note { margin: 0 16px; text-align: center; color: #fff; font-size: 18px; line-height: 1.2; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.5); }
-      .tiles { display: flex; flex-wrap: wrap; align-content: center; justify-content: center; gap: 18px; padding: 0 16px; }
+      .tiles { display: flex; align-items: center; justify-content: center; }
+      /* Two tiles a row: 3 tiles are two and one, 4 a square. */
+      .tile-set { display: flex; flex-wrap: wrap; justify-content: center; gap: 18px; max-width: calc(var(--tile) * 2 + 18px); }
       .tile { position: relative; width: var(--tile); height: var(--tile); border-radius: 22px; border: 5px solid #fff; background: #fffdf5;
         color: #3e2723; font: inherit; font-weight: 700; font-size: calc(var(--tile) * 0.62); line-height: 1; padding: 0;
         cursor: pointer; box-shadow: 0 4px 8px rgba(0, 0, 0, 0.3); display: flex; align-items: center; justify-content: center; }
@@ -87,7 +89,7 @@ export class Today extends LitElement {
         <div style=${gap(6)}></div>
         <div class="note-band" style=${band(1)}>${state.isExtra ? html`<p class="note">${w.extra}</p>` : nothing}</div>
         <div class="tiles" style="${band(12)}--tile:${tile}px" data-phase=${state.phase} data-asked=${check?.letter ?? ''}>
-          ${check ? check.tiles.map((letter) => this.tile(letter)) : nothing}
+          <div class="tile-set">${check ? check.tiles.map((letter) => this.tile(letter)) : nothing}</div>
         </div>
       </tv-activity-frame>
     `;
