@@ -1,6 +1,5 @@
 import type { PreferenceStore } from '../platform/preferences';
-import { changeRecord, learningKey, traceActivity, withFinish } from './learning_record';
-import { letterKeys } from '../base/asset_paths';
+import { changeRecord, traceActivity, withFinish } from './learning_record';
 
 /** The alphabet choice of the grid, restored at start-up. */
 export const learningEnglishKey = 'isLearningEnglish';

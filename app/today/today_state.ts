@@ -1,6 +1,6 @@
 import { letterKeys, letterSound, rightSound, wrongSound, type LetterNaming } from '../base/asset_paths';
 import { shuffled, type RandomSource } from '../base/random';
-import { readLetterNaming } from '../content/grid_choices';
+import { readLetterNaming } from '../content/current_child';
 import {
   changeRecord, mixedWith, noteTimeSpent, readRecord, todayActivity, withCheck, type LearningRecord,
 } from '../content/learning_record';
