@@ -126,7 +126,8 @@ test('English C from the grid: four questions with a wrong tap, praise, done, th
 
   await playLesson(page, lines, 2, englishKeys, (key) => `assets/learnAlphabet/ResourceEn/EN_${key}_alphabet_en.jpg`);
   await expect.poll(() => storedValue(page, 'English_true_lesson_2_2')).toBe('true');
-  expect(lines).toContain('set key: English_true_lesson_2_2');
+  // The line follows the flag's write and the learning record's after it.
+  await expect.poll(() => lines).toContain('set key: English_true_lesson_2_2');
   await finish(page);
   expect(errors).toEqual([]);
 });
