@@ -3,7 +3,8 @@ import { englishLetters, letterSound, vietnameseLetters, wordSound } from '../..
 import type { SoundPrint } from './pcm';
 import { readRecordingChecks, vietnameseLetterNameSound } from './sounds';
 import {
-  alikeLetterNames, digraphOpenings, repeatedSyllables, tonePairs, wordsLikeLetterNames, type CheckedRow, type HeardRecording,
+  alikeLetterNames, digraphOpenings, englishPhonemes, noteNames, repeatedSyllables, soundOpenings, tonePairs, wordsLikeLetterNames,
+  type CheckedRow, type HeardRecording,
 } from './word_checks';
 import { readEnglishWords, readVietnameseWords } from './words';
 
@@ -20,6 +21,23 @@ describe('the word checks, on rows that each hold one fault', () => {
     ['digraph the note names', digraphOpenings, [{ letter: 'q', note: 'Q is only written qu.', words: ['quạt'] }], []],
     ['digraph a note of another matter does not excuse', digraphOpenings, [{ letter: 'q', note: 'Few words.', words: ['quạt'] }], ['q: quạt opens with qu']],
     ['digraph of another letter', digraphOpenings, [{ letter: 'a', note: 'carries a', words: ['chanh'] }], []],
+    // A note's words are read as words: the digraph inside an English word excuses nothing.
+    ['ng inside "among"', digraphOpenings, [{ letter: 'n', note: 'Only nấm among the words begins with n.', words: ['nấm', 'ngô'] }], ['n: ngô opens with ng']],
+    ['gi inside "begins"', digraphOpenings, [{ letter: 'g', note: 'Every word begins with g.', words: ['gà', 'giày'] }], ['g: giày opens with gi']],
+    ['th inside "with" and "the"', digraphOpenings, [{ letter: 't', note: 'Words with the letter t.', words: ['thỏ'] }], ['t: thỏ opens with th']],
+    ['tr inside "trâu"', digraphOpenings, [{ letter: 't', note: 'Like trâu, a word of its own.', words: ['trống'] }], ['t: trống opens with tr']],
+    ['the digraph as a word of its own', digraphOpenings, [{ letter: 'n', note: 'Here ng, among others, is taught.', words: ['ngô'] }], []],
+    ['the digraph in quotes', digraphOpenings, [{ letter: 'g', note: 'The "gi" of giày is kept.', words: ['giày'] }], []],
+    ['English first sound: giraffe is /dʒ/', soundOpenings, [{ letter: 'G', words: ['goat', 'giraffe'] }], ['G: giraffe opens with JH ER, not G']],
+    ['English first sound: onion is /ʌ/', soundOpenings, [{ letter: 'O', words: ['otter', 'orange', 'onion'] }], ['O: onion opens with AH N, not AA or AO']],
+    ['English first sound: unicorn is /j/', soundOpenings, [{ letter: 'U', words: ['umbrella', 'unicorn'] }], ['U: unicorn opens with Y UW, not AH']],
+    ['English first sound: y as a vowel', soundOpenings, [{ letter: 'Y', words: ['yo-yo', 'yarn', 'baby'] }], ['Y: baby opens with B EY, not Y']],
+    ['English first sound: q as /kw/', soundOpenings, [{ letter: 'Q', words: ['queen', 'question mark', 'quiche'] }], ['Q: quiche opens with K IY, not K W']],
+    ['English first sound: x as /ks/', soundOpenings, [{ letter: 'X', words: ['xylophone'] }], ['X: xylophone opens with Z AY, not K S']],
+    ['English first sound: a word the dictionary lacks', soundOpenings, [{ letter: 'Z', words: ['zebra', 'zorbleck'] }], ['Z: zorbleck is not in the pronouncing dictionary']],
+    ['English first sound: the note names the word', soundOpenings, [{ letter: 'Z', note: 'Zorbleck and pizza carry z.', words: ['zorbleck', 'pizza'] }], []],
+    ['English first sound: the note names another form', soundOpenings, [{ letter: 'G', note: 'Giraffes begin with j.', words: ['giraffe'] }], ['G: giraffe opens with JH ER, not G']],
+    ['English first sound: a note of another matter', soundOpenings, [{ letter: 'I', note: 'Ice cream is the word.', words: ['ice cream', 'milk'] }], ['I: milk opens with M IH, not IH']],
     ['syllable in three words', repeatedSyllables, [{ letter: 'e', words: ['xe buýt'] }, { letter: 'p', words: ['xe đạp', 'pin'] }, { letter: 'x', words: ['xe tải'] }], ['xe ×3: xe buýt, xe đạp, xe tải']],
     ['syllable in two words', repeatedSyllables, [{ letter: 'p', words: ['pin', 'đèn pin'] }], []],
     ['tones tell syllables apart', repeatedSyllables, [{ letter: 'y', words: ['bàn tay', 'găng tay', 'khoai tây'] }], []],
@@ -43,6 +61,28 @@ describe('the word checks, on rows that each hold one fault', () => {
     ['no print to compare', { path: 'cua', sha256: 'bb' }, ['cua: no print to compare']],
   ])('finds a word recording with %s', (_, word: HeardRecording, faults) => {
     expect(wordsLikeLetterNames([word], [letterC])).toEqual(faults);
+  });
+
+  it.each([
+    ['a word of the note', 'The umbrella is said cái ô.', 'ô', true],
+    ['a word inside a word of the note', 'Ô tô and ốc sên begin with ô.', 'ố', false],
+    ['two words in their order', 'Ice cream and island.', 'ice cream', true],
+    ['two words apart', 'Ice and cream.', 'ice cream', false],
+    ['a hyphened word', 'Yo-yo and yarn.', 'yo-yo', true],
+    ['upper case', 'Q is only written QU.', 'qu', true],
+    ['no note', undefined, 'qu', false],
+  ])('a note names %s', (_, note, phrase, named) => {
+    expect(noteNames(note, phrase)).toBe(named);
+  });
+
+  it.each([
+    ['a word as written', 'giraffe', ['JH', 'ER', 'AE', 'F']],
+    ['a hyphened word run together', 'yo-yo', ['Y', 'OW', 'Y', 'OW']],
+    ['a compound by its first part', 'ice cream', ['AY', 'S']],
+    ['a word the dictionary lacks', 'zorbleck', undefined],
+    ['a name of the object beneath the dictionary', '__proto__', undefined],
+  ])('pronounces %s', (_, word, phonemes) => {
+    expect(englishPhonemes(word)).toEqual(phonemes);
   });
 
   it('finds the two letter names of a set that sound alike, and only them', () => {

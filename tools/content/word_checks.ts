@@ -1,6 +1,8 @@
 // What a child trips over in a word list, found once by hand and checked since: two words of a
-// row that differ only by a tone, a word that opens with a digraph of its letter, a syllable
-// heard in too many words, and a word that sounds like a letter name.
+// row that differ only by a tone, an English word that opens with another sound than its
+// letter's, a word that opens with a digraph of its letter, a syllable heard in too many words,
+// and a word that sounds like a letter name.
+import { dictionary } from 'cmu-pronouncing-dictionary';
 import { printDistance, type SoundPrint } from './pcm';
 import { vietnameseDigraphs, withoutTones } from './words';
 
@@ -24,17 +26,77 @@ export function tonePairs(rows: CheckedRow[]): string[] {
   });
 }
 
+/** The words of a note, lower case: "among" is one word, never the digraph ng it holds. */
+export function noteWords(note: string | undefined): string[] {
+  return (note ?? '').normalize('NFC').toLowerCase().split(/[^\p{L}\p{M}\p{N}]+/u).filter(Boolean);
+}
+
+/** Whether the note names `phrase` (one word or several, "ice cream", "yo-yo") as whole words. */
+export function noteNames(note: string | undefined, phrase: string): boolean {
+  const words = noteWords(note);
+  const wanted = noteWords(phrase);
+  if (wanted.length === 0) return false;
+  return words.some((_, i) => wanted.every((w, k) => words[i + k] === w));
+}
+
 /**
  * Words of a Vietnamese letter's row that open with a digraph of that letter (ghế under g: gh is a
- * sound of its own), unless the row's note names the digraph and so says why.
+ * sound of its own), unless the row's note names the digraph as a word of its own and so says why.
  */
 export function digraphOpenings(rows: CheckedRow[]): string[] {
   return rows.flatMap((row) => {
     const digraphs = vietnameseDigraphs[row.letter] ?? [];
-    const note = row.note?.toLowerCase() ?? '';
     return row.words.flatMap((word) => {
       const opening = digraphs.find((d) => withoutTones(word).startsWith(d));
-      return opening && !note.includes(opening) ? [`${row.letter}: ${word} opens with ${opening}`] : [];
+      return opening && !noteNames(row.note, opening) ? [`${row.letter}: ${word} opens with ${opening}`] : [];
+    });
+  });
+}
+
+/**
+ * The sound each English letter stands for in a child's first reading lessons, as the phonemes of
+ * the CMU pronouncing dictionary without stress marks: short vowels (o as in otter or dog), hard c
+ * and g, q as /kw/, x as /ks/, y as in yo-yo.
+ */
+export const englishLetterSounds: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  A: [['AE']], B: [['B']], C: [['K']], D: [['D']], E: [['EH']], F: [['F']], G: [['G']], H: [['HH']],
+  I: [['IH']], J: [['JH']], K: [['K']], L: [['L']], M: [['M']], N: [['N']], O: [['AA'], ['AO']], P: [['P']],
+  Q: [['K', 'W']], R: [['R']], S: [['S']], T: [['T']], U: [['AH']], V: [['V']], W: [['W']], X: [['K', 'S']],
+  Y: [['Y']], Z: [['Z']],
+};
+
+/** Phonemes of a written form, stress marks dropped; undefined where the dictionary lacks it. */
+export type Pronounce = (written: string) => string[] | undefined;
+
+/** The CMU pronouncing dictionary's first pronunciation. */
+export const cmuPronounce: Pronounce = (written) =>
+  Object.hasOwn(dictionary, written) ? dictionary[written].replace(/\d/g, '').split(' ') : undefined;
+
+/**
+ * How an English word of the list begins to the ear: the word as written, else run together
+ * ("yo-yo" as yoyo), else its first part ("ice cream" from ice).
+ */
+export function englishPhonemes(word: string, pronounce: Pronounce = cmuPronounce): string[] | undefined {
+  const small = word.toLowerCase();
+  const parts = small.split(/[\s-]+/).filter(Boolean);
+  return pronounce(small) ?? pronounce(parts.join('')) ?? (parts.length > 1 ? pronounce(parts[0]) : undefined);
+}
+
+/**
+ * English words that do not open with their letter's sound (giraffe's /dʒ/ under g, onion's /ʌ/
+ * under o, unicorn's /j/ under u), or that the dictionary does not know, unless the row's note
+ * names the word and so says why.
+ */
+export function soundOpenings(rows: CheckedRow[], pronounce: Pronounce = cmuPronounce): string[] {
+  return rows.flatMap((row) => {
+    const sounds = englishLetterSounds[row.letter.toUpperCase()] ?? [];
+    return row.words.flatMap((word) => {
+      if (noteNames(row.note, word)) return [];
+      const phonemes = englishPhonemes(word, pronounce);
+      if (!phonemes) return [`${row.letter}: ${word} is not in the pronouncing dictionary`];
+      const opens = sounds.some((sound) => sound.every((p, i) => phonemes[i] === p));
+      const expected = sounds.map((s) => s.join(' ')).join(' or ');
+      return opens ? [] : [`${row.letter}: ${word} opens with ${phonemes.slice(0, 2).join(' ')}, not ${expected}`];
     });
   });
 }
