@@ -103,6 +103,10 @@ describe('the shipped word lists', () => {
   it('Vietnamese: no word opens with a digraph of its letter unless the note says why', () => {
     expect(digraphOpenings(vietnamese)).toEqual([]);
   });
+
+  it("English: every word opens with its letter's sound unless its row's note names it", () => {
+    expect(soundOpenings(english)).toEqual([]);
+  });
 });
 
 describe('the shipped recordings, by ear', () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { englishLetters, vietnameseLetters } from '../../app/base/asset_paths';
 import { emojiFile } from './picture_render';
 import { readEnglishWords, readVietnameseWords, tileText } from './picture_words';
+import { soundOpenings } from './word_checks';
 import { beginsWithLetter, teachesLetter } from './words';
 
 const english = readEnglishWords();
@@ -116,8 +117,10 @@ describe('where a word holds its letter', () => {
   ])('%s: every word begins with its letter, except in rows whose note says why', (_, rows, isEnglish) => {
     const astray = rows.flatMap((row) => row.words.filter((w) => !teachesLetter(w, row, isEnglish)).map((w) => `${row.letter}: ${w}`));
     expect(astray).toEqual([]);
-    // A note stands only where it is needed.
-    const idle = rows.filter((row) => row.note && row.words.every((w) => beginsWithLetter(w, row.letter, isEnglish)));
+    // A note stands only where it is needed: a word that does not begin with its letter, or an
+    // English word that does not begin with its letter's sound.
+    const idle = rows.filter((row) => row.note && row.words.every((w) => beginsWithLetter(w, row.letter, isEnglish))
+      && (!isEnglish || soundOpenings([{ ...row, note: undefined }]).length === 0));
     expect(idle.map((row) => row.letter)).toEqual([]);
   });
 });
