@@ -47,7 +47,7 @@ export function writeWav(file: string, pcm: Pcm): void {
  * Bands of the spectral print, in Hz: 100 Hz wide up to 1 kHz, where the voice's harmonics move
  * with its pitch (a level "a" against a rising "á"), then wider, up to the 11 kHz of the recordings.
  */
-const printBands = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1270, 1720, 2320, 3150, 4400, 6400, 11025];
+export const printBands = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1270, 1720, 2320, 3150, 4400, 6400, 11025];
 const printFrame = 512;
 
 let tables: { window: Float64Array; cos: Float64Array; sin: Float64Array } | undefined;

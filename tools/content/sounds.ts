@@ -38,11 +38,12 @@ export const vietnameseLetterSounds: Record<string, string> = {
 /**
  * The names of the Vietnamese letters ("bê, xê, dê"), the set a grown-up may choose instead of
  * the sounds above. Written with spaces where a name has two parts ("e-lờ"), so the voice never
- * reads out a hyphen. The Northern voice says "dê" and "giê" alike: d is given buzzed /z/ and
- * gi hushed /ʒ/; "e-rờ" keeps its rolled r.
+ * reads out a hyphen. In the North d and gi are both a buzzed /z/, so the voice reads "dê" and
+ * "giê" alike; d is given as /z/ + ê and g as /z/ with the glide of its written i before the
+ * level ê ("ziê"), Vietnamese sounds both, never the French /ʒ/. "e-rờ" keeps its rolled r.
  */
 export const vietnameseLetterNames: Record<string, string> = {
-  a: 'a', aw: 'á', aa: 'ớ', b: 'bê', c: 'xê', d: "[[z'e1]]", dd: 'đê', e: 'e', ee: 'ê', g: "[[Z'e1]]", h: 'hát',
+  a: 'a', aw: 'á', aa: 'ớ', b: 'bê', c: 'xê', d: "[[z'e1]]", dd: 'đê', e: 'e', ee: 'ê', g: "[[zj'e7]]", h: 'hát',
   i: 'i', k: 'ca', l: 'e lờ', m: 'em mờ', n: 'en nờ', o: 'o', oo: 'ô', ow: 'ơ', p: 'pê', q: 'quy', r: "[['E1 r'@:2]]",
   s: 'ét xì', t: 'tê', u: 'u', uw: 'ư', v: 'vê', x: 'ích xì', y: 'i dài',
 };

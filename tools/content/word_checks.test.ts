@@ -3,7 +3,8 @@ import { englishLetters, letterSound, vietnameseLetters, wordSound } from '../..
 import type { SoundPrint } from './pcm';
 import { readRecordingChecks, vietnameseLetterNameSound } from './sounds';
 import {
-  alikeLetterNames, digraphOpenings, englishPhonemes, noteNames, repeatedSyllables, soundOpenings, tonePairs, wordsLikeLetterNames,
+  alikeLetterNames, digraphOpenings, englishPhonemes, hissedOpening, noteNames, openingHiss, repeatedSyllables, soundOpenings, tonePairs,
+  wordsLikeLetterNames,
   type CheckedRow, type HeardRecording,
 } from './word_checks';
 import { readEnglishWords, readVietnameseWords } from './words';
@@ -85,6 +86,22 @@ describe('the word checks, on rows that each hold one fault', () => {
     expect(englishPhonemes(word)).toEqual(phonemes);
   });
 
+  /** A print whose first frames carry `hush` dB in 2.3–4.4 kHz and `hiss` dB above, the rest a vowel. */
+  const fricative = (hush: number, hiss: number): SoundPrint => ({
+    bands: Array.from({ length: 20 }, (_, f) => Array.from({ length: 17 }, (__, b) => {
+      if (f >= 4) return b < 12 ? -10 : -40;
+      return b >= 15 ? hiss : b >= 13 ? hush : -45;
+    })),
+    pitch: Array<number>(20).fill(10),
+  });
+
+  it.each([
+    ['a hiss (/z/)', fricative(-40, -30), 10],
+    ['a hush (/ʒ/)', fricative(-30, -32), -2],
+  ])('measures the opening of %s', (_, print, hiss) => {
+    expect(openingHiss(print)).toBeCloseTo(hiss, 5);
+  });
+
   it('finds the two letter names of a set that sound alike, and only them', () => {
     const names = [letterC, { path: 'x', sha256: 'cc', print: print(-35) }, { path: 's', sha256: 'dd', print: print(-34) }];
     expect(alikeLetterNames(names)).toEqual(['x ~ s: 1.00 dB']);
@@ -126,6 +143,20 @@ describe('the shipped recordings, by ear', () => {
 
   it.each(Object.entries(sets))('%s: every letter-name set names each letter differently, by bytes and by sound', (_, { names }) => {
     for (const set of names) expect(alikeLetterNames(set.map(heard))).toEqual([]);
+  });
+
+  // In the North d and gi are one buzzed /z/: the names "dê" and "giê" open with the hiss of the
+  // sounds set's hissed x, never with the hush of its s (or of the French /ʒ/).
+  it.each([
+    ['the sound of x', true, letterSound(false, vietnameseLetters.indexOf('x'))],
+    ['the sound of d', true, letterSound(false, vietnameseLetters.indexOf('d'))],
+    ['the sound of s', false, letterSound(false, vietnameseLetters.indexOf('s'))],
+    ['the name of d', true, vietnameseLetterNameSound('d')],
+    ['the name of g', true, vietnameseLetterNameSound('g')],
+  ])('Vietnamese: %s opens with a hiss: %s', (_, hissed, path) => {
+    const { print } = heard(path);
+    expect(print, path).toBeDefined();
+    expect(openingHiss(print!) >= hissedOpening).toBe(hissed);
   });
 
   it.each(Object.entries(sets))('%s: no word is recorded like a letter name', (_, { words, names }) => {

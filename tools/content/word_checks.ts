@@ -3,7 +3,7 @@
 // letter's, a word that opens with a digraph of its letter, a syllable heard in too many words,
 // and a word that sounds like a letter name.
 import { dictionary } from 'cmu-pronouncing-dictionary';
-import { printDistance, type SoundPrint } from './pcm';
+import { printBands, printDistance, type SoundPrint } from './pcm';
 import { vietnameseDigraphs, withoutTones } from './words';
 
 /** A row as the checks see it: its letter, its note and its written words. */
@@ -142,3 +142,26 @@ export function wordsLikeLetterNames(words: HeardRecording[], names: HeardRecord
 export function alikeLetterNames(names: HeardRecording[]): string[] {
   return names.flatMap((a, i) => names.slice(i + 1).map((b) => soundAlike(a, b)).filter((why): why is string => why !== undefined));
 }
+
+/** Print bands whose lower edge lies at or above `from` Hz and below `to`. */
+function bandsBetween(from: number, to: number): number[] {
+  return printBands.slice(0, -1).flatMap((edge, b) => (edge >= from && edge < to ? [b] : []));
+}
+
+// The hush of /ʃ ʒ/ lies between 2.3 and 4.4 kHz; the hiss of /s z/ above 4.4 kHz.
+const hushBands = bandsBetween(2300, 4400);
+const hissBands = bandsBetween(4400, Infinity);
+
+/**
+ * How far, in dB, the hiss of an alveolar /s z/ stands above the hush of a /ʃ ʒ/ over the first
+ * `frames` frames (20 ms each) of a print: several dB for Vietnamese x and d, near 0 or below
+ * for a hushed s or the French /ʒ/.
+ */
+export function openingHiss(print: SoundPrint, frames = 4): number {
+  const opening = print.bands.slice(0, frames);
+  const loudest = (row: number[], bands: number[]) => Math.max(...bands.map((b) => row[b]));
+  return opening.reduce((sum, row) => sum + loudest(row, hissBands) - loudest(row, hushBands), 0) / Math.max(1, opening.length);
+}
+
+/** Below this `openingHiss` a fricative is heard as a hush rather than a hiss. */
+export const hissedOpening = 5;
