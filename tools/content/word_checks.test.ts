@@ -148,9 +148,9 @@ describe('the shipped recordings, by ear', () => {
   // In the North d and gi are one buzzed /z/: the names "dê" and "giê" open with the hiss of the
   // sounds set's hissed x, never with the hush of its s (or of the French /ʒ/).
   it.each([
-    ['the sound of x', true, letterSound(false, vietnameseLetters.indexOf('x'))],
-    ['the sound of d', true, letterSound(false, vietnameseLetters.indexOf('d'))],
-    ['the sound of s', false, letterSound(false, vietnameseLetters.indexOf('s'))],
+    ['the sound of x', true, letterSound(false, vietnameseLetters.indexOf('x'), 'sounds')],
+    ['the sound of d', true, letterSound(false, vietnameseLetters.indexOf('d'), 'sounds')],
+    ['the sound of s', false, letterSound(false, vietnameseLetters.indexOf('s'), 'sounds')],
     ['the name of d', true, vietnameseLetterNameSound('d')],
     ['the name of g', true, vietnameseLetterNameSound('g')],
   ])('Vietnamese: %s opens with a hiss: %s', (_, hissed, path) => {
