@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../tools/find_chromium.mjs';
+import { emptyRecord, recordText, withCheck, withFinish } from '../app/content/learning_record';
 import { grid, letTapsThrough, openApp, passGate, runClockUntil } from './support';
 
 test.describe.configure({ timeout: 120_000 });
@@ -53,6 +54,8 @@ async function loadFile(page: Page, file: string | { name: string; mimeType: str
 }
 
 const played = {
+  // A's letters-for-today card and a check of it: the schedule travels too.
+  'English_true_learning': recordText(withCheck(withFinish(emptyRecord(), 0, 1, Date.UTC(2026, 11, 18)), 0, 0, Date.UTC(2026, 11, 19))),
   'English_true_lesson_0_1': 'true', 'English_true_lesson_0_2': 'true', 'English_true_lesson_0_3': 'true', 'English_true_lesson_0_4': 'true',
   'English_true_lesson_0_5': 'true', 'English_true_lesson_0_6': 'true', 'English_true_lesson_0': 'true', 'English_true_lesson_0_date': '2026-12-20',
   'English_false_lesson_9_trace': 'true',

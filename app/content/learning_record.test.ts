@@ -3,7 +3,7 @@ import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import {
   changeRecord, compactRecord, emptyRecord, kept, learningKey, minutesPerDay, mixedPairs, mixedWith, noteTimeSpent, parseRecord, readRecord,
-  recordText, withCheck, withFinish, withTime, type LearningRecord,
+  mergedRecords, recordText, withCheck, withFinish, withTime, type CheckEntry, type LearningRecord,
 } from './learning_record';
 import { dayOf } from './letter_schedule';
 import { markActivityDone, markTraceDone, isProgressKey } from './progress';
@@ -176,5 +176,34 @@ describe('the record in the store', () => {
     await removeChildProgress(base, 2);
     expect(base.keys()).toEqual([learningKey(false)]);
     expect((await readRecord(first, false)).letters.size).toBe(1);
+  });
+});
+
+describe('two devices\' records of one child merged', () => {
+  const card = (box: number, seen: number) => ({ box, due: seen + 1, seen });
+  const record = (letters: Array<[number, ReturnType<typeof card>]>, checks: CheckEntry[] = [], mixes: Array<[string, number]> = []): LearningRecord =>
+    ({ ...emptyRecord(), letters: new Map(letters), checks, mixes: new Map(mixes) });
+
+  it.each([
+    ['the later practice wins, though its box is lower', card(4, 100), card(2, 105), card(2, 105)],
+    ['a higher box that is older does not', card(1, 105), card(5, 100), card(1, 105)],
+    ['on the same day the higher box', card(2, 105), card(3, 105), card(3, 105)],
+  ])('a letter on both: %s', (_case, mine, theirs, expected) => {
+    expect(mergedRecords(record([[0, mine]]), record([[0, theirs]])).letters.get(0)).toEqual(expected);
+  });
+
+  it('joins the histories without repeats in time order, and keeps the higher count of a mix-up', () => {
+    const a = record([[1, card(1, 10)]], [[100, 1, 1, 1], [300, 1, 2, 0]], [['1>2', 1], ['1>3', 4]]);
+    const b = record([[2, card(0, 12)]], [[200, 2, 2, 1], [300, 1, 2, 0]], [['1>2', 3]]);
+    const merged = mergedRecords(a, b);
+    expect(merged.checks).toEqual([[100, 1, 1, 1], [200, 2, 2, 1], [300, 1, 2, 0]]);
+    expect([...merged.letters.keys()].sort()).toEqual([1, 2]);
+    expect(Object.fromEntries(merged.mixes)).toEqual({ '1>2': 3, '1>3': 4 });
+  });
+
+  it('a record merged with itself is unchanged, to the stored text', () => {
+    let stored = emptyRecord();
+    for (const [letter, tapped, at] of [[0, 0, 1], [1, 3, 2], [1, 1, 3]]) stored = withCheck(stored, letter, tapped, Date.UTC(2027, 0, at, 9));
+    expect(recordText(mergedRecords(stored, stored))).toBe(recordText(stored));
   });
 });

@@ -235,3 +235,33 @@ export function noteTimeSpent(store: PreferenceStore, isEnglish: boolean, letter
   if (Math.round(spentMs / 1000) <= 0) return Promise.resolve();
   return changeRecord(store, isEnglish, (record) => withTime(record, letter, activity, spentMs, Date.now()));
 }
+
+/**
+ * One record of what two devices hold of the same child: each letter's card from the device that
+ * practised it later (the higher box only when it is also the later one), the histories joined
+ * without repeats in time order, each mix-up at the higher count. Merging a record into itself
+ * gives it back unchanged.
+ */
+export function mergedRecords(local: LearningRecord, incoming: LearningRecord): LearningRecord {
+  const letters = new Map(local.letters);
+  for (const [letter, card] of incoming.letters) {
+    const mine = letters.get(letter);
+    if (!mine || card.seen > mine.seen || (card.seen === mine.seen && card.box > mine.box)) letters.set(letter, card);
+  }
+  const joined = <T extends readonly number[]>(a: readonly T[], b: readonly T[]): T[] => {
+    const seen = new Set(a.map((entry) => entry.join()));
+    const added = b.filter((entry) => !seen.has(entry.join()));
+    if (added.length === 0) return [...a];
+    // Stable: entries of one moment keep the order they had.
+    return [...a, ...added].sort((x, y) => x[0] - y[0]);
+  };
+  const mixes = new Map(local.mixes);
+  for (const [key, count] of incoming.mixes) mixes.set(key, Math.max(count, mixes.get(key) ?? 0));
+  return {
+    letters,
+    checks: joined(local.checks, incoming.checks),
+    finishes: joined(local.finishes, incoming.finishes),
+    times: joined(local.times, incoming.times),
+    mixes,
+  };
+}

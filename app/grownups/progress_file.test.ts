@@ -70,6 +70,7 @@ describe('reading a file', () => {
   });
 
   const first = file.children[0];
+  const record = { version: 1, letters: {}, checks: [], finishes: [], times: [], mixes: {} };
   it.each([
     ['an unknown key at the top', { ...file, extra: 1 }, 'extra'],
     ['an unknown key in a letter', { ...file, children: [{ ...first, en: { A: { activities: [1], boxes: 3 } } }] }, 'children.0.en.A.boxes'],
@@ -82,6 +83,9 @@ describe('reading a file', () => {
     ['five children', { ...file, children: ['1', '2', '3', '4', '5'].map((n) => ({ ...first, id: n.repeat(16) })) }, 'children'],
     ['the same child twice', { ...file, children: [first, first] }, 'children'],
     ['an animal the app has not', { ...file, children: [{ ...first, animal: 'dragon' }] }, 'children.0.animal'],
+    ['a review box 6', { ...file, children: [{ ...first, learning: { en: { ...record, letters: { 0: [6, 1, 1, null, null] } } } }] }, 'children.0.learning.en.letters.0.0'],
+    ['a check of a letter the alphabet has not', { ...file, children: [{ ...first, learning: { vi: { ...record, checks: [[1, 29, 0, 1]] } } }] }, 'children.0.learning.vi.checks.0.1'],
+    ['an unknown key in a record', { ...file, children: [{ ...first, learning: { en: { ...record, boxes: [] } } }] }, 'children.0.learning.en.boxes'],
   ])('%s is refused, naming where', (_case, json, path) => {
     const result = checkedFile(json);
     expect('refusal' in result && result.refusal.reason === 'content' && result.refusal.detail.split(':')[0]).toBe(path);

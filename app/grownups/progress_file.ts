@@ -4,6 +4,9 @@ import { letterKeys } from '../base/asset_paths';
 import { unzipBounded, ZipRefusal } from '../base/bounded_unzip';
 import { childAnimals, checkedName, childPrefix, maxChildren, type Child } from '../content/children';
 import { activityKey, activityNumbers, letterDateKey, letterKey, traceKey, type ActivityNumber } from '../content/progress';
+import {
+  learningKey, longestVisitSeconds, mergedRecords, parseRecord, recordText, traceActivity, type LearningRecord,
+} from '../content/learning_record';
 import type { PreferenceStore } from '../platform/preferences';
 import type { LetterNaming } from '../base/asset_paths';
 
@@ -37,6 +40,8 @@ export interface ChildProgress {
   animal: Child['animal'];
   en: AlphabetProgress;
   vi: AlphabetProgress;
+  /** The letters-for-today schedule and record of each alphabet the child has one of, as stored. */
+  learning?: { en?: object; vi?: object };
 }
 
 export interface ProgressSettings {
@@ -70,12 +75,38 @@ function alphabetSchema(isEnglish: boolean) {
   );
 }
 
+const whole = (low: number, high: number) => v.pipe(v.number(), v.integer(), v.minValue(low), v.maxValue(high));
+
+/** A learning record as it is stored (see `recordText`), every field checked. */
+function recordSchema(isEnglish: boolean) {
+  const count = letterKeys(isEnglish).length;
+  const letter = whole(0, count - 1);
+  const dayNumber = whole(0, 200_000);
+  const second = whole(0, 1e11);
+  const inAlphabet = (key: string) => /^\d+$/.test(key) && Number(key) < count;
+  return v.strictObject({
+    version: v.literal(1),
+    letters: v.pipe(
+      v.record(v.string(), v.strictTuple([whole(0, 5), dayNumber, dayNumber, v.nullable(dayNumber), v.nullable(dayNumber)])),
+      v.check((letters) => Object.keys(letters).every(inAlphabet), 'only letters of the alphabet'),
+    ),
+    checks: v.array(v.strictTuple([second, letter, letter, v.picklist([0, 1])])),
+    finishes: v.array(v.strictTuple([second, letter, whole(1, traceActivity)])),
+    times: v.array(v.strictTuple([second, v.union([v.literal(-1), letter]), whole(0, traceActivity), whole(0, longestVisitSeconds)])),
+    mixes: v.pipe(
+      v.record(v.string(), whole(1, 1e9)),
+      v.check((mixes) => Object.keys(mixes).every((key) => key.split('>').length === 2 && key.split('>').every(inAlphabet)), 'pairs of letters'),
+    ),
+  });
+}
+
 const childSchema = v.strictObject({
   id: v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/, '16 hexadecimal digits')),
   name: v.pipe(v.string(), v.check((name) => name === '' || checkedName(name) === name, 'a first name of 1 to 20 characters')),
   animal: v.picklist(childAnimals),
   en: alphabetSchema(true),
   vi: alphabetSchema(false),
+  learning: v.optional(v.strictObject({ en: v.optional(recordSchema(true)), vi: v.optional(recordSchema(false)) })),
 });
 
 const fileSchema = v.strictObject({
@@ -158,6 +189,13 @@ export async function readChildProgress(store: PreferenceStore, child: Child, id
   const read = (key: string) => store.getText(prefix + key);
   const progress: ChildProgress = { id, name: child.name, animal: child.animal, en: {}, vi: {} };
   await Promise.all(
+    alphabets.map(async ({ isEnglish, name }) => {
+      const text = await read(learningKey(isEnglish));
+      if (text === undefined) return;
+      progress.learning = { ...progress.learning, [name]: JSON.parse(recordText(parseRecord(text, letterKeys(isEnglish).length))) as object };
+    }),
+  );
+  await Promise.all(
     alphabets.flatMap(({ isEnglish, name }) =>
       letterKeys(isEnglish).map(async (letter, index) => {
         const [flags, done, finished, traced] = await Promise.all([
@@ -199,14 +237,26 @@ export function mergeLetter(a: LetterProgress | undefined, b: LetterProgress | u
 }
 
 export function mergeProgress(local: ChildProgress, incoming: ChildProgress, today: string): ChildProgress {
-  const merged: ChildProgress = { ...local, en: {}, vi: {} };
+  const { learning: _local, ...rest } = local;
+  const merged: ChildProgress = { ...rest, en: {}, vi: {} };
   for (const { isEnglish, name } of alphabets) {
     for (const letter of letterKeys(isEnglish)) {
       if (!local[name][letter] && !incoming[name][letter]) continue;
       merged[name][letter] = mergeLetter(local[name][letter], incoming[name][letter], today);
     }
+    const mine = local.learning?.[name];
+    const theirs = incoming.learning?.[name];
+    if (!mine && !theirs) continue;
+    const count = letterKeys(isEnglish).length;
+    const record = !mine ? theirs! : !theirs ? mine
+      : JSON.parse(recordText(mergedRecords(recordOf(mine, count), recordOf(theirs, count)))) as object;
+    merged.learning = { ...merged.learning, [name]: record };
   }
   return merged;
+}
+
+function recordOf(stored: object, letterCount: number): LearningRecord {
+  return parseRecord(JSON.stringify(stored), letterCount);
 }
 
 /**
@@ -228,6 +278,8 @@ export function progressWrites(childId: number, before: ChildProgress, after: Ch
       if (now.finished && now.finished !== was?.finished) writes.push([prefix + letterDateKey(isEnglish, index), now.finished]);
       if (now.traced && !was?.traced) writes.push([prefix + traceKey(isEnglish, index), 'true']);
     });
+    const record = after.learning?.[name];
+    if (record && JSON.stringify(record) !== JSON.stringify(before.learning?.[name])) writes.push([prefix + learningKey(isEnglish), JSON.stringify(record)]);
   }
   return writes;
 }

@@ -4,6 +4,7 @@ import type { FileShare } from '../platform/file_share';
 import { childrenKey } from '../content/children';
 import { letterNamingKey } from '../content/current_child';
 import { ProgressTransferState } from './progress_transfer_state';
+import { emptyRecord, recordText, withCheck, withFinish } from '../content/learning_record';
 import { childIdKey, decodeProgressFile, encodeProgressFile, progressFormat, type ProgressFile } from './progress_file';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -37,7 +38,12 @@ function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '
   return { store, state, saved, applied, snapshot, scanned };
 }
 
+/** Lan learned A and B of English, and mixed B up with D once. */
+const lansRecord = recordText(withCheck(withCheck(withFinish(withFinish(emptyRecord(), 0, 1, Date.UTC(2026, 11, 18)), 1, 2, Date.UTC(2026, 11, 19)),
+  0, 0, Date.UTC(2026, 11, 20)), 1, 3, Date.UTC(2026, 11, 21)));
+
 const played = {
+  'English_true_learning': lansRecord,
   'English_true_lesson_0_1': 'true', 'English_true_lesson_0_2': 'true', 'English_true_lesson_0_3': 'true', 'English_true_lesson_0_4': 'true',
   'English_true_lesson_0_5': 'true', 'English_true_lesson_0_6': 'true', 'English_true_lesson_0': 'true', 'English_true_lesson_0_date': '2026-12-20',
   'English_false_lesson_6_trace': 'true', 'English_true_lesson_3_2': 'false',
@@ -79,6 +85,8 @@ describe('the progress file between two devices', () => {
     expect(texts.get('English_true_lesson_0_date')).toBe('2026-11-30');
     expect(texts.get('English_true_lesson_1_3')).toBe('true');
     expect(texts.get(letterNamingKey)).toBe('sounds');
+    // The tablet had no record: the phone's comes whole.
+    expect(texts.get('English_true_learning')).toBe(lansRecord);
     expect(JSON.parse(texts.get(childrenKey)!).map((c: { name: string }) => c.name)).toEqual(['Lanny', 'Mai']);
   });
 
