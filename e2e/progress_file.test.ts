@@ -1,6 +1,6 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { strToU8, zipSync } from 'fflate';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
@@ -171,4 +171,30 @@ test('a child\'s code on screen is read from a screenshot, and a fake camera sca
   } finally {
     await camera.close();
   }
+});
+
+test('recorded voices travel in the file when their box is ticked', async ({ page }, info) => {
+  const pack = zipSync({
+    'voices.json': strToU8(JSON.stringify({ format: 1, alphabet: 'English', sounds: ['EN_apple_alphabet_en'] })),
+    'EN_apple_alphabet_en.wav': new Uint8Array(readFileSync('e2e/fixtures/spoken_word.wav')),
+  });
+  const withVoices = zipSync({ 'progress.json': strToU8(JSON.stringify(good)), 'voices-english.zip': [pack, { level: 0 }] });
+  await openApp(page);
+  await openCorner(page);
+  await loadFile(page, { name: 'progress.tavimora', mimeType: 'application/zip', buffer: Buffer.from(withVoices) });
+  await expect(transfer(page).locator('.notice')).toHaveText('Progress loaded: 1 child updated, 0 added. 1 recorded sound kept.');
+  expect(JSON.parse((await storeSnapshot(page))['voices_index']).takes).toHaveProperty(['learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3']);
+
+  const saveFile = async (name: string) => {
+    const download = page.waitForEvent('download');
+    await transfer(page).getByRole('button', { name: 'Save progress' }).click();
+    await (await download).saveAs(info.outputPath(name));
+    return unzipSync(new Uint8Array(readFileSync(info.outputPath(name))));
+  };
+  expect(Object.keys(await saveFile('plain.tavimora'))).toEqual(['progress.json']);
+  await transfer(page).getByRole('checkbox', { name: 'Put the recorded voices in the file too' }).check();
+  const saved = await saveFile('voices.tavimora');
+  expect(Object.keys(saved)).toEqual(['progress.json', 'voices-english.zip']);
+  const list = JSON.parse(strFromU8(unzipSync(saved['voices-english.zip'])['voices.json'])) as { sounds: string[] };
+  expect(list.sounds).toEqual(['EN_apple_alphabet_en']);
 });

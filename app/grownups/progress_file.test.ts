@@ -51,8 +51,10 @@ describe('reading a file', () => {
     zipSync(Object.fromEntries(Object.entries(entries).map(([name, body]) => [name, typeof body === 'string' ? strToU8(body) : body])));
   const withJson = (json: unknown) => zipOf({ [progressEntry]: JSON.stringify(json) });
 
-  it('gives back what was written', () => {
+  it('gives back what was written, with its voice packs as they were', () => {
     expect(decodeProgressFile(encodeProgressFile(file))).toEqual({ file });
+    const pack = strToU8('a pack');
+    expect(decodeProgressFile(encodeProgressFile(file, [{ isEnglish: false, pack }]))).toEqual({ file, packs: [pack] });
   });
 
   it.each([
@@ -62,6 +64,7 @@ describe('reading a file', () => {
     ['a newer format', withJson({ ...file, format: 2 }), { reason: 'newer', format: 2 }],
     ['an entry that climbs out of its folder', zipOf({ [progressEntry]: JSON.stringify(file), '../evil.sh': 'x' }), { reason: 'entry', name: '../evil.sh' }],
     ['an entry under a path', zipOf({ 'a/progress.json': JSON.stringify(file) }), { reason: 'entry', name: 'a/progress.json' }],
+    ['a progress of more than 5 MB beside a voice pack', zipOf({ [progressEntry]: new Uint8Array(6 * 1024 * 1024).fill(32), 'voices-english.zip': 'x' }), { reason: 'too-large' }],
     ['a file over 5 MB', new Uint8Array(maxProgressFileBytes + 1), { reason: 'too-large' }],
     // 100 MB of spaces packed small: it is stopped while inflating, whatever the zip says of its size.
     ['a small file that inflates past 5 MB', zipOf({ [progressEntry]: new Uint8Array(100 * 1024 * 1024).fill(32) }), { reason: 'too-large' }],

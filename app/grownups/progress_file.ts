@@ -9,6 +9,7 @@ import {
 } from '../content/learning_record';
 import type { PreferenceStore } from '../platform/preferences';
 import type { LetterNaming } from '../base/asset_paths';
+import { maxPackBytes } from '../voices/pack_unzip';
 
 /**
  * A child's progress as a file a grown-up hands from one device to another: a zip with one
@@ -18,6 +19,10 @@ export const progressFormat = 1;
 export const progressFileName = 'tavimora-progress.tavimora';
 export const progressEntry = 'progress.json';
 export const maxProgressFileBytes = 5 * 1024 * 1024;
+/** The voice packs a file may carry when the grown-up ticked their box, one per alphabet, as the voices screen writes them. */
+export const voicePackEntries = ['voices-english.zip', 'voices-vietnamese.zip'] as const;
+/** A file with voices may be as large as its progress and two full packs. */
+export const maxFileWithVoicesBytes = maxProgressFileBytes + voicePackEntries.length * maxPackBytes;
 
 /** The child's own random id, made on this device the first time its progress is saved. */
 export const childIdKey = 'English_child_id';
@@ -126,29 +131,41 @@ export type ProgressRefusal =
   | { reason: 'not-progress' }
   | { reason: 'entry'; name: string }
   | { reason: 'newer'; format: number }
-  | { reason: 'content'; detail: string };
+  | { reason: 'content'; detail: string }
+  /** A voice pack inside it that the voices screen would refuse; `detail` is its message. */
+  | { reason: 'voices'; detail: string };
 
-export type ReadResult = { file: ProgressFile } | { refusal: ProgressRefusal };
+export type ReadResult = { file: ProgressFile; packs?: Uint8Array[] } | { refusal: ProgressRefusal };
 
 // ---- writing and reading the file ----
 
-export function encodeProgressFile(file: ProgressFile): Uint8Array {
-  return zipSync({ [progressEntry]: strToU8(JSON.stringify(file, null, 1)) }, { level: 9 });
+/** The file; `packs` (voice packs, already compressed) are stored as they are. */
+export function encodeProgressFile(file: ProgressFile, packs: ReadonlyArray<{ isEnglish: boolean; pack: Uint8Array }> = []): Uint8Array {
+  return zipSync({
+    [progressEntry]: [strToU8(JSON.stringify(file, null, 1)), { level: 9 }],
+    ...Object.fromEntries(packs.map(({ isEnglish, pack }) => [voicePackEntries[isEnglish ? 0 : 1], [pack, { level: 0 }]])),
+  });
 }
+
+const isAllowedEntry = (name: string) => name === progressEntry || (voicePackEntries as readonly string[]).includes(name);
 
 /** Reads a file whole: any fault refuses all of it, and says which. */
 export function decodeProgressFile(bytes: Uint8Array): ReadResult {
-  if (bytes.length > maxProgressFileBytes) return { refusal: { reason: 'too-large' } };
+  if (bytes.length > maxFileWithVoicesBytes) return { refusal: { reason: 'too-large' } };
   let entries: Map<string, Uint8Array>;
   try {
-    entries = unzipBounded(bytes, { isAllowedName: (name) => name === progressEntry, maxEntries: 1, maxTotalBytes: maxProgressFileBytes });
+    entries = unzipBounded(bytes, { isAllowedName: isAllowedEntry, maxEntries: 1 + voicePackEntries.length, maxTotalBytes: maxFileWithVoicesBytes });
   } catch (error) {
     if (!(error instanceof ZipRefusal)) throw error;
+    if (bytes.length > maxProgressFileBytes || error.reason === 'too-large') return { refusal: { reason: 'too-large' } };
     if (error.reason === 'entry-name') return { refusal: { reason: 'entry', name: error.detail } };
-    if (error.reason === 'too-large') return { refusal: { reason: 'too-large' } };
     return { refusal: { reason: 'not-progress' } };
   }
   const text = entries.get(progressEntry);
+  const packs = voicePackEntries.flatMap((name) => entries.get(name) ?? []);
+  // Only voices make a file larger than its progress may be.
+  if ((packs.length === 0 && bytes.length > maxProgressFileBytes) || (text && text.length > maxProgressFileBytes)) return { refusal: { reason: 'too-large' } };
+  if (packs.some((pack) => pack.length > maxPackBytes)) return { refusal: { reason: 'too-large' } };
   if (!text) return { refusal: { reason: 'not-progress' } };
   let json: unknown;
   try {
@@ -156,7 +173,8 @@ export function decodeProgressFile(bytes: Uint8Array): ReadResult {
   } catch {
     return { refusal: { reason: 'content', detail: 'not JSON' } };
   }
-  return checkedFile(json);
+  const checked = checkedFile(json);
+  return 'file' in checked && packs.length > 0 ? { ...checked, packs } : checked;
 }
 
 export function checkedFile(json: unknown): ReadResult {

@@ -11,7 +11,7 @@ import type { ProgressRefusal } from './progress_file';
 
 const words = {
   en: {
-    title: 'Progress on another device', save: 'Save progress', load: 'Load progress', busy: 'Working…',
+    title: 'Progress on another device', save: 'Save progress', withVoices: 'Put the recorded voices in the file too', load: 'Load progress', busy: 'Working…',
     privacy: 'The file holds each child\'s first name, picture and progress, and nothing else. It leaves this device only where you send it.',
     choose: (name: string) => `${name || 'A child'} from the file is new here, and there is no room for a fifth child. Add the progress to:`,
     leaveOut: 'Leave out', showCode: 'Show code', hideCode: 'Hide code', scanCode: 'Scan code', cancel: 'Cancel',
@@ -22,7 +22,7 @@ const words = {
     scannedOn: (day: string) => `scanned ${day}`, merge: 'Add to this device', remove: 'Remove', english: 'English', vietnamese: 'Vietnamese',
   },
   vi: {
-    title: 'Tiến độ trên thiết bị khác', save: 'Lưu tiến độ', load: 'Tải tiến độ', busy: 'Đang xử lý…',
+    title: 'Tiến độ trên thiết bị khác', save: 'Lưu tiến độ', withVoices: 'Lưu cả giọng đã ghi âm vào tệp', load: 'Tải tiến độ', busy: 'Đang xử lý…',
     privacy: 'Tệp chỉ chứa tên, hình và tiến độ của từng bé. Tệp chỉ rời thiết bị này khi bạn gửi đi.',
     choose: (name: string) => `${name || 'Một bé'} trong tệp là bé mới, và đã đủ bốn bé. Thêm tiến độ vào:`,
     leaveOut: 'Bỏ qua', showCode: 'Hiện mã', hideCode: 'Ẩn mã', scanCode: 'Quét mã', cancel: 'Huỷ',
@@ -48,6 +48,8 @@ function refusalText(refusal: ProgressRefusal, isEnglish: boolean): string {
         : 'Tệp này được lưu bởi phiên bản Tavimora mới hơn. Hãy cập nhật ứng dụng trước.';
     case 'content':
       return isEnglish ? `The file is damaged (${refusal.detail}).` : `Tệp bị hỏng (${refusal.detail}).`;
+    case 'voices':
+      return isEnglish ? `Its recorded voices are refused: ${refusal.detail}` : `Giọng ghi âm trong tệp bị từ chối: ${refusal.detail}`;
   }
 }
 
@@ -57,10 +59,12 @@ export function noticeText(notice: TransferNotice, isEnglish: boolean): string {
       return isEnglish ? 'Progress saved.' : 'Đã lưu tiến độ.';
     case 'save-failed':
       return isEnglish ? 'The progress could not be saved. Please try again.' : 'Không lưu được tiến độ. Vui lòng thử lại.';
-    case 'loaded':
+    case 'loaded': {
+      const voices = notice.voices === undefined ? '' : isEnglish ? ` ${notice.voices} recorded ${notice.voices === 1 ? 'sound' : 'sounds'} kept.` : ` Đã giữ ${notice.voices} giọng ghi âm.`;
       return isEnglish
-        ? `Progress loaded: ${notice.merged} ${notice.merged === 1 ? 'child' : 'children'} updated, ${notice.added} added.`
-        : `Đã tải tiến độ: cập nhật ${notice.merged} bé, thêm ${notice.added} bé.`;
+        ? `Progress loaded: ${notice.merged} ${notice.merged === 1 ? 'child' : 'children'} updated, ${notice.added} added.${voices}`
+        : `Đã tải tiến độ: cập nhật ${notice.merged} bé, thêm ${notice.added} bé.${voices}`;
+    }
     case 'unchanged':
       return isEnglish ? 'Nothing new in this file: the progress here already holds it.' : 'Tệp này không có gì mới.';
     case 'refused':
@@ -100,6 +104,8 @@ export class ProgressTransfer extends LitElement {
     h2 { margin: 16px 0 6px; font-size: 26px; font-weight: 700; }
     p { margin: 4px 0; font-size: 15px; }
     .privacy { color: #555; }
+    .with-voices { display: flex; align-items: center; gap: 8px; font-size: 16px; margin: 6px 0; }
+    .with-voices input { width: 20px; height: 20px; }
     .buttons { display: flex; flex-wrap: wrap; gap: 8px; }
     button { font: inherit; font-size: 17px; padding: 6px 14px; border-radius: 6px; border: 1px solid #2f80ed; background: #2f80ed;
       color: #fff; cursor: pointer; }
@@ -146,6 +152,7 @@ export class ProgressTransfer extends LitElement {
           return { size: modules.size, dark: Array.from(modules.data, (bit) => bit === 1) };
         },
         scanner: loadCodeScanner,
+        voicePacks: async () => (await import('../voices/pack_setup')).platformPackFlows(),
         scannerWords: () => {
           const w = this.isEnglish ? words.en : words.vi;
           return { title: w.scanCode, cancel: w.cancel };
@@ -175,6 +182,8 @@ export class ProgressTransfer extends LitElement {
     return html`
       <h2>${w.title}</h2>
       <p class="privacy">${w.privacy}</p>
+      <label class="with-voices"><input type="checkbox" .checked=${state.includeVoices}
+        @change=${(event: Event) => state.setIncludeVoices((event.target as HTMLInputElement).checked)} />${w.withVoices}</label>
       <div class="buttons">
         <button type="button" class="save" ?disabled=${state.isBusy} @click=${() => void state.save()}>${w.save}</button>
         <button type="button" class="load" ?disabled=${state.isBusy} @click=${() => this.fileInput.click()}>${w.load}</button>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { strFromU8, strToU8 } from 'fflate';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import type { FileShare } from '../platform/file_share';
 import { childrenKey } from '../content/children';
@@ -17,6 +18,22 @@ function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '
   const applied: Array<ReadonlyArray<[string, string]>> = [];
   const nextIds = [...ids];
   const scanned: Array<string | undefined> = [];
+  /** The voice takes of this device, by sound path; a pack is their bytes as JSON, "refuse" in it refuses it. */
+  const takes = new Map<string, string>();
+  const voices = {
+    packOf: async (isEnglish: boolean) => {
+      const mine = [...takes].filter(([path]) => path.startsWith(isEnglish ? 'EN' : 'VI'));
+      return mine.length === 0 ? undefined : { pack: strToU8(JSON.stringify(mine)), count: mine.length };
+    },
+    check: async (bytes: Uint8Array) => {
+      const entries = JSON.parse(strFromU8(bytes)) as Array<[string, string]>;
+      if (entries.some(([, take]) => take === 'refuse')) throw new Error('Pack not added: "EN_apple" is not a sound.');
+      return { isEnglish: entries[0][0].startsWith('EN'), takes: new Map(entries.map(([path, take]) => [path, strToU8(take)])) };
+    },
+    keep: async (pack: { takes: Map<string, Uint8Array> }) => {
+      for (const [path, take] of pack.takes) takes.set(path, strFromU8(take));
+    },
+  };
   const state = new ProgressTransferState(
     {
       store,
@@ -31,11 +48,12 @@ function device(texts: Record<string, string> = {}, ids = ['1111111111111111', '
       makeQr: async () => ({ size: 1, dark: [true] }),
       scanner: async () => ({ scan: async () => scanned.shift() }),
       scannerWords: () => ({ title: 'Scan code', cancel: 'Cancel' }),
+      voicePacks: async () => voices,
     },
     () => undefined,
   );
   const snapshot = () => Object.fromEntries(store.keys().map((key) => [key, store.texts.get(key) ?? String(store.values.get(key))]));
-  return { store, state, saved, applied, snapshot, scanned };
+  return { store, state, saved, applied, snapshot, scanned, takes };
 }
 
 /** Lan learned A and B of English, and mixed B up with D once. */
@@ -125,6 +143,33 @@ describe('the progress file between two devices', () => {
     const result = decodeProgressFile(phone.saved[0]);
     expect('file' in result && Object.keys(result.file)).toEqual(['format', 'children', 'settings']);
     expect(JSON.stringify(result)).not.toMatch(/lockedUntil|voices_index|isLearningEnglish/);
+  });
+});
+
+describe('the recorded voices in the file', () => {
+  it('go in only when their box is ticked, and come out on the other device', async () => {
+    const phone = device(played);
+    phone.takes.set('EN_apple', 'take of apple').set('VI_ga', 'take of gà');
+    await phone.state.save();
+    expect(decodeProgressFile(phone.saved[0])).not.toHaveProperty('packs');
+    phone.state.setIncludeVoices(true);
+    await phone.state.save();
+    const tablet = device();
+    await tablet.state.load(phone.saved[1]);
+    expect(tablet.state.notice).toEqual({ kind: 'loaded', merged: 1, added: 1, voices: 2 });
+    expect([...tablet.takes]).toEqual([['EN_apple', 'take of apple'], ['VI_ga', 'take of gà']]);
+  });
+
+  it('a pack the voices screen would refuse refuses the whole file: no progress, no voice', async () => {
+    const phone = device(played);
+    phone.takes.set('EN_apple', 'refuse');
+    phone.state.setIncludeVoices(true);
+    await phone.state.save();
+    const tablet = device();
+    await tablet.state.load(phone.saved[0]);
+    expect(tablet.state.notice).toEqual({ kind: 'refused', refusal: { reason: 'voices', detail: 'Pack not added: "EN_apple" is not a sound.' } });
+    expect(tablet.store.keys()).toEqual([]);
+    expect(tablet.takes.size).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { childPrefix, childrenJson, childrenKey, readChildren, type Child } from
 import { letterNamingKey } from '../content/current_child';
 import type { FileShare } from '../platform/file_share';
 import { ScanFailure, type CodeScanner, type ScannerWords } from '../platform/code_scanner';
+import type { VoicePack } from '../voices/voice_pack';
 import { readClass, saveClass, withEntry, type ClassEntry } from './class_list';
 import { decodeChildCode, encodeChildCode, type CodeRefusal } from './progress_code';
 import type { PreferenceStore } from '../platform/preferences';
@@ -17,6 +18,13 @@ export interface QrMatrix {
   dark: boolean[];
 }
 
+/** What the progress file needs of the voice packs: make one per alphabet, check one whole, keep a checked one. */
+export interface VoicePacks {
+  packOf(isEnglish: boolean): Promise<{ pack: Uint8Array; count: number } | undefined>;
+  check(bytes: Uint8Array): Promise<VoicePack>;
+  keep(pack: VoicePack): Promise<void>;
+}
+
 export interface ProgressTransferPorts {
   /** The store itself, every child's keys as they lie. */
   store: PreferenceStore;
@@ -30,13 +38,15 @@ export interface ProgressTransferPorts {
   makeQr: (text: string) => Promise<QrMatrix>;
   scanner: () => Promise<CodeScanner>;
   scannerWords: () => ScannerWords;
+  /** Loaded only for a file with voices. */
+  voicePacks: () => Promise<VoicePacks>;
 }
 
 /** What the corner says after a save or a load; `refusal` is shown in the grown-up's words. */
 export type TransferNotice =
   | { kind: 'saved' }
   | { kind: 'save-failed' }
-  | { kind: 'loaded'; merged: number; added: number }
+  | { kind: 'loaded'; merged: number; added: number; voices?: number }
   | { kind: 'unchanged' }
   | { kind: 'refused'; refusal: ProgressRefusal }
   | { kind: 'read-failed' }
@@ -61,6 +71,8 @@ export interface PendingChoice {
 /** The grown-ups' corner's progress file: save it, and load one by merging it into this device's. */
 export class ProgressTransferState {
   isBusy = false;
+  /** The grown-up's box: the recorded voices go into the saved file too. */
+  includeVoices = false;
   notice: TransferNotice | undefined;
   choice: PendingChoice | undefined;
   shownCode: ShownCode | undefined;
@@ -155,7 +167,8 @@ export class ProgressTransferState {
     await this.busy(async () => {
       try {
         const file = await this.snapshot();
-        const outcome = await this.ports.fileShare.share(encodeProgressFile(file), progressFileName, 'application/zip');
+        const packs = this.includeVoices ? await this.voicePacksToSave() : [];
+        const outcome = await this.ports.fileShare.share(encodeProgressFile(file, packs), progressFileName, 'application/zip');
         this.notice = outcome === 'shared' ? { kind: 'saved' } : undefined;
       } catch (error) {
         console.log(`progress not saved: ${String(error)}`);
@@ -191,14 +204,59 @@ export class ProgressTransferState {
         this.notice = { kind: 'refused', refusal: result.refusal };
         return;
       }
+      let packs: VoicePack[] = [];
       try {
-        this.notice = await this.merge(result.file);
+        packs = await this.checkedPacks(result.packs ?? []);
+      } catch (error) {
+        console.log(`progress file refused, its voices: ${String(error)}`);
+        this.notice = { kind: 'refused', refusal: { reason: 'voices', detail: error instanceof Error ? error.message : String(error) } };
+        return;
+      }
+      try {
+        const notice = await this.merge(result.file);
+        let voices = 0;
+        for (const pack of packs) {
+          await this.voices!.keep(pack);
+          voices += pack.takes.size;
+        }
+        const counts = notice.kind === 'loaded' ? notice : { merged: 0, added: 0 };
+        this.notice = packs.length === 0 ? notice : { kind: 'loaded', merged: counts.merged, added: counts.added, voices };
       } catch (error) {
         console.log(`progress file not loaded: ${String(error)}`);
         this.notice = { kind: 'read-failed' };
       }
       await this.ports.reload();
     });
+  }
+
+  setIncludeVoices(include: boolean): void {
+    this.includeVoices = include;
+    this.onChange();
+  }
+
+  private voices: VoicePacks | undefined;
+
+  private async voicePacks(): Promise<VoicePacks> {
+    return (this.voices ??= await this.ports.voicePacks());
+  }
+
+  private async voicePacksToSave(): Promise<Array<{ isEnglish: boolean; pack: Uint8Array }>> {
+    const voices = await this.voicePacks();
+    const packs = [];
+    for (const isEnglish of [true, false]) {
+      const made = await voices.packOf(isEnglish);
+      if (made) packs.push({ isEnglish, pack: made.pack });
+    }
+    return packs;
+  }
+
+  /** Every pack of a file checked whole before anything of the file is written. */
+  private async checkedPacks(bytes: readonly Uint8Array[]): Promise<VoicePack[]> {
+    if (bytes.length === 0) return [];
+    const voices = await this.voicePacks();
+    const packs: VoicePack[] = [];
+    for (const pack of bytes) packs.push(await voices.check(pack));
+    return packs;
   }
 
   /** The grown-up's answer to `choice`: a child's id, or undefined to leave that child of the file out. */

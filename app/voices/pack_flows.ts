@@ -3,7 +3,7 @@ import type { ShareOutcome } from '../platform/file_share';
 import { UnreadableIndexError, type VoiceStore } from '../platform/voice_store';
 import type { Pcm } from './pcm';
 import { packSoundPaths, type VoiceCatalogue } from './voice_items';
-import { maxPackBytes, PackRefusedError, readPack, writePack } from './voice_pack';
+import { maxPackBytes, PackRefusedError, readPack, writePack, type VoicePack } from './voice_pack';
 
 export const nothingToShareText = 'Nothing recorded yet for this alphabet.';
 export const packNotAddedText = 'The pack could not be added.';
@@ -90,13 +90,8 @@ export class PackFlows {
         console.log(`pack not read: ${String(error)}`);
         return { message: packNotReadText, added: [] };
       }
-      const pack = await readPack(bytes, {
-        soundPaths: async (isEnglish) => packSoundPaths(await this.catalogueOf(isEnglish)),
-        decode: this.ports.decode,
-        unpack: this.ports.unpack,
-      });
-      await this.ports.store.keep(pack.takes);
-      for (const [soundPath, wav] of pack.takes) this.ports.takes.set(soundPath, this.ports.toUrl(wav));
+      const pack = await this.check(bytes);
+      await this.keep(pack);
       const count = pack.takes.size;
       return {
         message: `Pack added: ${count} ${count === 1 ? 'sound' : 'sounds'} (${pack.isEnglish ? 'English' : 'Vietnamese'}).`,
@@ -111,16 +106,36 @@ export class PackFlows {
     }
   }
 
+  /** Reads a pack strictly, keeping nothing; rejects with `PackRefusedError` naming the entry and why. */
+  check(bytes: Uint8Array): Promise<VoicePack> {
+    return readPack(bytes, {
+      soundPaths: async (isEnglish) => packSoundPaths(await this.catalogueOf(isEnglish)),
+      decode: this.ports.decode,
+      unpack: this.ports.unpack,
+    });
+  }
+
+  /** Keeps a checked pack's takes in the store and the audio adapter's lookup together. */
+  async keep(pack: VoicePack): Promise<void> {
+    await this.ports.store.keep(pack.takes);
+    for (const [soundPath, wav] of pack.takes) this.ports.takes.set(soundPath, this.ports.toUrl(wav));
+  }
+
+  /** Every kept take of the alphabet as one pack, with how many; undefined when nothing is recorded. */
+  async packOf(isEnglish: boolean): Promise<{ pack: Uint8Array; count: number } | undefined> {
+    const sounds = packSoundPaths(await this.catalogueOf(isEnglish));
+    const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
+    return takes.size === 0 ? undefined : { pack: writePack(isEnglish, takes), count: takes.size };
+  }
+
   /** The line the grown-up reads after a share; every failure ends here as a calm line. */
   private async writeAndShare(isEnglish: boolean): Promise<string> {
     let pack: Uint8Array;
     let count: number;
     try {
-      const sounds = packSoundPaths(await this.catalogueOf(isEnglish));
-      const takes = new Map([...(await this.ports.store.readAll())].filter(([soundPath]) => sounds.has(soundPath)));
-      if (takes.size === 0) return nothingToShareText;
-      pack = writePack(isEnglish, takes);
-      count = takes.size;
+      const made = await this.packOf(isEnglish);
+      if (!made) return nothingToShareText;
+      ({ pack, count } = made);
     } catch (error) {
       console.log(`pack not written: ${String(error)}`);
       return packNotWrittenText;
