@@ -204,7 +204,7 @@ export class ProgressTransferState {
         this.notice = { kind: 'refused', refusal: result.refusal };
         return;
       }
-      let packs: VoicePack[] = [];
+      let packs: VoicePack[];
       try {
         packs = await this.checkedPacks(result.packs ?? []);
       } catch (error) {

@@ -17,7 +17,9 @@ const layers: readonly (readonly string[])[] = [
   ['shell'],
   ['ads', 'info', 'navigation'],
   ['activities'],
-  ['grownups', 'today', 'trace', 'voices'],
+  ['today', 'trace', 'voices'],
+  // The grown-ups' corner's progress file carries the voice packs.
+  ['grownups'],
   ['(top)'],
 ];
 
