@@ -6,7 +6,8 @@ import sharp from 'sharp';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../tools/find_chromium.mjs';
 import { emptyRecord, recordText, withCheck, withFinish } from '../app/content/learning_record';
-import { grid, letTapsThrough, openApp, passGate, runClockUntil } from './support';
+import { encodeProgressFile } from '../app/grownups/progress_file';
+import { grid, killableStore, letTapsThrough, openApp, passGate, runClockUntil, writesLeft } from './support';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -197,4 +198,34 @@ test('recorded voices travel in the file when their box is ticked', async ({ pag
   expect(Object.keys(saved)).toEqual(['progress.json', 'voices-english.zip']);
   const list = JSON.parse(strFromU8(unzipSync(saved['voices-english.zip'])['voices.json'])) as { sounds: string[] };
   expect(list.sounds).toEqual(['EN_apple_alphabet_en']);
+});
+
+test('a load killed part way leaves the store as it was before or as it is after, never between', async ({ browser }, info) => {
+  const file = encodeProgressFile({
+    format: 1, settings: { letterNaming: 'names' }, children: [
+      { ...child, animal: 'bear', id: '1111111111111111', en: { A: { activities: [1, 2, 3, 4, 5, 6], done: true, finished: '2026-12-20' } }, vi: { b: { activities: [3] } } },
+      { ...child, id: '2222222222222222', name: 'Mai', animal: 'dog', en: { C: { activities: [2], traced: true } }, vi: {} },
+    ],
+  });
+  const loadInto = async (kill: number | undefined) => {
+    const page = await (await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 392, height: 850 } })).newPage();
+    await killableStore(page);
+    await openApp(page, { 'English_true_lesson_4_1': 'true' });
+    await openCorner(page);
+    const before = await storeSnapshot(page);
+    if (kill !== undefined) await writesLeft(page, kill);
+    await loadFile(page, { name: 'progress.tavimora', mimeType: 'application/zip', buffer: Buffer.from(file) });
+    await expect(transfer(page).locator('.notice')).toBeVisible();
+    await page.reload();
+    await expect(grid(page)).toBeVisible();
+    const after = await storeSnapshot(page);
+    await page.context().close();
+    return { before, after };
+  };
+  const whole = await loadInto(undefined);
+  expect(whole.after).not.toEqual(whole.before);
+  for (const kill of [0, 1]) {
+    const { before, after } = await loadInto(kill);
+    expect([before, whole.after]).toContainEqual(after);
+  }
 });
