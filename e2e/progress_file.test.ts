@@ -164,7 +164,7 @@ test('a child\'s code on screen is read from a screenshot, and a fake camera sca
     await runClockUntil(teacher, 'the scanned child', () => transfer(teacher).locator('[data-pupil] .name').allTextContents(), (names) => names.length > 0);
     await expect(teacher.locator('dialog.tv-scanner')).toHaveCount(0);
     await expect(transfer(teacher).locator('[data-pupil] .name')).toHaveText(['Lan']);
-    await expect(transfer(teacher).locator('[data-pupil] p').first()).toHaveText('English: 1 of 26 letters done');
+    await expect(transfer(teacher).locator('[data-pupil] p').first()).toHaveText('English: 1 of 26 letters done · 0 known');
     await transfer(teacher).getByRole('button', { name: 'Add to this device' }).click();
     await expect(transfer(teacher).locator('.notice')).toHaveText('Progress loaded: 1 child updated, 0 added.');
     const store = await storeSnapshot(teacher);

@@ -5,10 +5,16 @@ import { englishLetters, vietnameseLetters } from '../base/asset_paths';
 import type { ChildProgress, LetterProgress } from './progress_file';
 
 const all: LetterProgress = { activities: [1, 2, 3, 4, 5, 6], done: true, finished: '2026-12-20', traced: true };
+/** A record with only the schedule: what a code carries of letters for today. */
+const schedule = (count: number, box: (letter: number) => number) => ({
+  version: 1, checks: [], finishes: [], times: [], mixes: {},
+  letters: Object.fromEntries(Array.from({ length: count }, (_, letter) => [letter, [box(letter), 20830 + letter, 20820 + (letter % 7), null, null]])),
+});
 const everything: ChildProgress = {
   id: '0123456789abcdef', name: 'Nguyễn Thị Ngọc Ánh', animal: 'owl',
   en: Object.fromEntries(englishLetters.map((key) => [key, all])),
   vi: Object.fromEntries(vietnameseLetters.map((key) => [key, all])),
+  learning: { en: schedule(englishLetters.length, (letter) => letter % 6), vi: schedule(vietnameseLetters.length, () => 5) },
 };
 
 describe('base45', () => {
@@ -34,7 +40,9 @@ describe('a child\'s code', () => {
       vi: { dd: { activities: [], traced: true }, y: { activities: [2, 6] } },
     }],
     ['a finished letter whose day is not known', { id: '00112233445566ff', name: 'Mai', animal: 'dog', en: { Z: { activities: [1, 2, 3, 4, 5, 6], done: true } }, vi: {} }],
-    ['every letter of both alphabets, and a long Vietnamese name', everything],
+    ['every letter of both alphabets in the schedule, and a long Vietnamese name', everything],
+    ['two letters for today in English only', { id: '00112233445566ff', name: 'Mai', animal: 'dog', en: { B: { activities: [1] } }, vi: {},
+      learning: { en: { version: 1, letters: { 1: [2, 20840, 20838, null, null], 4: [0, 20839, 20839, null, null] }, checks: [], finishes: [], times: [], mixes: {} } } }],
   ])('%s comes back as it went', (_case, child) => {
     const code = encodeChildCode(child);
     expect(code.startsWith(codePrefix)).toBe(true);

@@ -2,6 +2,8 @@ import { letterKeys } from '../base/asset_paths';
 import { childAnimals, checkedName } from '../content/children';
 import { activityNumbers } from '../content/progress';
 import type { AlphabetProgress, ChildProgress, LetterProgress } from './progress_file';
+import { parseRecord } from '../content/learning_record';
+import type { LetterCard } from '../content/letter_schedule';
 
 /**
  * One child's progress as a short text for a QR code: a version, the child, seven bits a letter
@@ -33,6 +35,13 @@ export function encodeChildCode(child: ChildProgress): string {
     }
   }
   for (const day of days) bytes.push(day >> 8, day & 0xff);
+  // Letters for today: each letter's box (7: not in the schedule), then each scheduled letter's last practice and due day.
+  for (const [isEnglish, name] of [[true, 'en'], [false, 'vi']] as const) {
+    const cards = cardsOf(child.learning?.[name], letterKeys(isEnglish).length);
+    bytes.push(...packBits(cards.map((card) => card?.box ?? noBox), 3));
+    // The due day as days after the last practice: a box's interval is 16 days at most.
+    for (const card of cards) if (card) bytes.push(card.seen >> 8, card.seen & 0xff, Math.max(0, Math.min(0xff, card.due - card.seen)));
+  }
   const body = Uint8Array.from(bytes);
   const sum = crc32(body);
   return codePrefix + base45Encode(Uint8Array.from([...body, sum >>> 24, (sum >>> 16) & 0xff, (sum >>> 8) & 0xff, sum & 0xff]));
@@ -70,11 +79,36 @@ export function decodeChildCode(text: string): { child: ChildProgress } | { refu
       const finished = dayText((high << 8) | low);
       if (finished) letter.finished = finished;
     }
+    for (const [isEnglish, name] of [[true, 'en'], [false, 'vi']] as const) {
+      const count = letterKeys(isEnglish).length;
+      const boxes = unpackBits(reader.take(Math.ceil((count * 3) / 8)), count, 3);
+      const letters: Record<string, [number, number, number, null, null]> = {};
+      boxes.forEach((box, index) => {
+        if (box === noBox) return;
+        if (box > 5) throw new RangeError('no such box');
+        const [seenHigh, seenLow, dueAfter] = reader.take(3);
+        const seen = (seenHigh << 8) | seenLow;
+        letters[index] = [box, seen + dueAfter, seen, null, null];
+      });
+      if (Object.keys(letters).length > 0) child.learning = { ...child.learning, [name]: { version: 1, letters, checks: [], finishes: [], times: [], mixes: {} } };
+    }
     if (!reader.isAtEnd()) return { refusal: 'damaged' };
     return { child };
   } catch {
     return { refusal: 'damaged' };
   }
+}
+
+const noBox = 7;
+
+/** The cards of a stored record, by letter; the days are the schedule's own day numbers (two bytes). */
+function cardsOf(record: object | undefined, letterCount: number): Array<LetterCard | undefined> {
+  const cards: Array<LetterCard | undefined> = Array.from({ length: letterCount });
+  if (!record) return cards;
+  for (const [letter, card] of parseRecord(JSON.stringify(record), letterCount).letters) {
+    cards[letter] = { ...card, seen: Math.min(card.seen, 0xffff), due: Math.min(card.due, 0xffff) };
+  }
+  return cards;
 }
 
 function letterBits(letter: LetterProgress | undefined): number {

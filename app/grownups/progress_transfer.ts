@@ -18,7 +18,7 @@ const words = {
     codeOf: (name: string) => `${name}'s progress: scan it with Tavimora on another device.`,
     codePrivacy: 'The code holds the same as the file, for this child alone.',
     classTitle: 'Class', classNote: 'Children scanned on this device, read only. Up to 30.',
-    done: (count: number, of: number) => `${count} of ${of} letters done`,
+    done: (count: number, of: number) => `${count} of ${of} letters done`, known: (count: number) => `${count} known`,
     scannedOn: (day: string) => `scanned ${day}`, merge: 'Add to this device', remove: 'Remove', english: 'English', vietnamese: 'Vietnamese',
   },
   vi: {
@@ -29,7 +29,7 @@ const words = {
     codeOf: (name: string) => `Tiến độ của ${name}: quét mã bằng Tavimora trên thiết bị khác.`,
     codePrivacy: 'Mã chứa những gì tệp chứa, chỉ cho bé này.',
     classTitle: 'Lớp', classNote: 'Các bé đã quét trên thiết bị này, chỉ để xem. Tối đa 30 bé.',
-    done: (count: number, of: number) => `Đã xong ${count} trên ${of} chữ cái`,
+    done: (count: number, of: number) => `Đã xong ${count} trên ${of} chữ cái`, known: (count: number) => `đã biết ${count}`,
     scannedOn: (day: string) => `quét ngày ${day}`, merge: 'Thêm vào thiết bị này', remove: 'Xoá', english: 'Tiếng Anh', vietnamese: 'Tiếng Việt',
   },
 } as const;
@@ -225,10 +225,13 @@ export class ProgressTransfer extends LitElement {
     const state = this.state!;
     const w = this.isEnglish ? words.en : words.vi;
     const doneIn = (letters: Record<string, { done?: true }>) => Object.values(letters).filter((letter) => letter.done).length;
+    // Known as the corner counts it: box 3 and up in letters for today.
+    const knownIn = (record: object | undefined) =>
+      Object.values((record as { letters?: Record<string, number[]> } | undefined)?.letters ?? {}).filter(([box]) => box >= 3).length;
     return html`<div class="pupil" data-pupil=${child.id}>
       <div class="who"><img src=${assetUrl(childPicture(child.animal))} alt=${child.animal} /><span class="name">${child.name || (this.isEnglish ? 'A child' : 'Một bé')}</span></div>
-      <p>${w.english}: ${w.done(doneIn(child.en), englishLetters.length)}</p>
-      <p>${w.vietnamese}: ${w.done(doneIn(child.vi), vietnameseLetters.length)}</p>
+      <p>${w.english}: ${w.done(doneIn(child.en), englishLetters.length)} · ${w.known(knownIn(child.learning?.en))}</p>
+      <p>${w.vietnamese}: ${w.done(doneIn(child.vi), vietnameseLetters.length)} · ${w.known(knownIn(child.learning?.vi))}</p>
       <p>${w.scannedOn(scanned)}</p>
       <div class="buttons">
         <button type="button" class="merge" ?disabled=${state.isBusy} @click=${() => void state.mergeFromClass(child.id)}>${w.merge}</button>
