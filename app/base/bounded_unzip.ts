@@ -75,7 +75,8 @@ export function unzipBounded(bytes: Uint8Array, limits: UnzipLimits): Map<string
   return entries;
 }
 
-function joined(chunks: readonly Uint8Array[]): Uint8Array {
+/** The chunks of one entry as one array (the one chunk itself when there is one). */
+export function joined(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   const all = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let offset = 0;

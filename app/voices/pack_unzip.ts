@@ -1,4 +1,5 @@
 import { Unzip, UnzipInflate, unzipSync } from 'fflate';
+import { joined } from '../base/bounded_unzip';
 
 export const packListName = 'voices.json';
 export const maxPackEntries = 400;
@@ -108,16 +109,6 @@ async function inflateEntries(bytes: Uint8Array, names: readonly string[], ports
   return new Map([...chunks].map(([name, parts]) => [name, joined(parts)]));
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return whole;
-}
 
 function tooLarge(): never {
   refusePack(`its entries unpack to more than ${mb} MB`);
