@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, svg, type SVGTemplateResult } from 'lit
 import { activityPorts } from '../activities/frame/activity_ports';
 import { band, gap } from '../activities/frame/frame';
 import '../activities/frame/frame';
+import { capturePointer } from '../shell/pointer_capture';
 import { screenStyles } from '../shell/screen_styles';
 import { arrowPath, labelPositions, strokeArrows } from './glyph_marks';
 import { inkOutline } from './ink';
@@ -166,11 +167,13 @@ export class Trace extends LitElement {
 
   private readonly onDown = (event: PointerEvent): void => {
     // One finger draws; a second one, or a finger while nothing may be drawn, does nothing.
-    if (this.pointerId !== undefined) return;
+    if (this.pointerId !== undefined || !this.state?.canDraw) return;
+    // The pointer is held before it is kept: one that cannot be held leaves the board free.
+    const board = this.svgElement;
+    if (!board || !capturePointer(() => board.setPointerCapture(event.pointerId), event.pointerId, 'stroke')) return;
     this.box = undefined;
-    if (!this.state?.beginStroke(this.boxPoint(event))) return;
+    if (!this.state.beginStroke(this.boxPoint(event))) return;
     this.pointerId = event.pointerId;
-    this.svgElement?.setPointerCapture(event.pointerId);
     event.preventDefault();
     this.paintInk();
   };

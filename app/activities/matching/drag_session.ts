@@ -3,6 +3,7 @@
  * tile moves at a time, only the pointer that grabbed it moves it, and a cancelled pointer
  * ends the drag without a drop.
  */
+import { capturePointer } from '../../shell/pointer_capture';
 
 export interface Point {
   x: number;
@@ -75,13 +76,7 @@ export class DragSession<T> {
     findTarget: (point: Point) => T | undefined,
     capture: () => void = () => undefined,
   ): DragSession<T> | undefined {
-    if (active) return undefined;
-    try {
-      capture();
-    } catch (error) {
-      console.log(`drag not started: pointer ${pointerId} not captured: ${String(error)}`);
-      return undefined;
-    }
+    if (active || !capturePointer(capture, pointerId, 'drag')) return undefined;
     const session = new DragSession(pointerId, start, tile, findTarget);
     active = session;
     return session;
