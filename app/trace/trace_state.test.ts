@@ -118,6 +118,27 @@ describe('TraceState', () => {
     expect(timeline).toEqual([[0, 'sound learnAlphabet/ResourceViNames/VI_ow_alphabet_vi.mp3']]);
   });
 
+  it.each([
+    ['names', false, 'learnAlphabet/ResourceViNames/VI_ow_alphabet_vi.mp3'],
+    ['sounds', false, 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3'],
+    ['names', true, 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3'],
+  ] as const)('the letter is heard as the grown-ups chose to name it (%s, isEnglish %s)', async (naming, isEnglish, sound) => {
+    const { state, timeline, preferences } = open(isEnglish, isEnglish ? 1 : 18);
+    await preferences.setText(letterNamingKey, naming);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(timeline).toEqual([[0, `sound ${sound}`]]);
+  });
+
+  it('a naming that cannot be read: the letter is heard by its sound', async () => {
+    const { state, timeline, preferences } = open(false, 18);
+    vi.spyOn(preferences, 'getText').mockRejectedValue(new Error('store closed'));
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(timeline).toEqual([[0, 'sound learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3']]);
+    expect(caught.logged()).toContain('letter naming not read, the sounds are used: Error: store closed');
+  });
+
   it('left halfway (home): nothing is stored and nothing more happens', async () => {
     const { state, timeline, preferences, dialogs } = open(true, 2);
     state.start();

@@ -68,7 +68,8 @@ export class TraceState {
   isStopped = false;
   private readonly steps = new PendingSteps(() => !this.isStopped);
   private readonly sounds: ShortLivedAudio;
-  private readonly naming: Promise<LetterNaming>;
+  /** How the grown-ups chose letters are named ("bờ" or "bê"), read once the screen starts. */
+  private naming: Promise<LetterNaming> = Promise.resolve('sounds');
 
   constructor(
     routeArgs: unknown,
@@ -79,7 +80,6 @@ export class TraceState {
     this.isEnglish = args.isEnglish === true;
     this.indexClick = parseIndex(args.indexClick);
     this.sounds = new ShortLivedAudio(ports.audio);
-    this.naming = readLetterNaming(ports.preferences).catch(() => 'sounds');
     this.strokes = glyphModel(this.character);
   }
 
@@ -102,6 +102,10 @@ export class TraceState {
 
   /** The screen is shown: the capital's watch step begins. */
   start(): void {
+    this.naming = readLetterNaming(this.ports.preferences).catch((error: unknown) => {
+      console.log(`letter naming not read, the sounds are used: ${String(error)}`);
+      return 'sounds' as const;
+    });
     this.watch();
   }
 
