@@ -6,8 +6,11 @@ const screen = (page: Page) => page.locator('tv-trace');
 const tile = (page: Page) => menu(page).locator('.tile button');
 const pencil = (page: Page) => menu(page).locator('.tile svg.traced');
 
-/** The letter models as shipped, read when the test file loads. */
-const glyphs = (JSON.parse(readFileSync(new URL('../app/content/letter_models.json', import.meta.url), 'utf8')) as { glyphs: Record<string, string[]> }).glyphs;
+/** The letter models as shipped, per alphabet, read when the test file loads. */
+const alphabets = (JSON.parse(readFileSync(new URL('../app/content/letter_models.json', import.meta.url), 'utf8')) as {
+  alphabets: Record<'en' | 'vi', { glyphs: Record<string, string[]> }>;
+}).alphabets;
+const glyphsOf = (isEnglish: boolean) => alphabets[isEnglish ? 'en' : 'vi'].glyphs;
 
 type ScreenPoint = { x: number; y: number };
 type Finger = (points: ScreenPoint[]) => Promise<void>;
@@ -66,22 +69,22 @@ async function shown(page: Page): Promise<Shown> {
 const until = (page: Page, what: string, isThere: (now: Shown) => boolean) => runClockUntil(page, what, () => shown(page), isThere);
 
 /** Draws every stroke of the shown step along its model and waits until each has counted. */
-async function drawStep(page: Page, finger: Finger, step: 'trace' | 'write'): Promise<void> {
+async function drawStep(page: Page, finger: Finger, step: 'trace' | 'write', isEnglish: boolean): Promise<void> {
   const { letter } = await until(page, `the ${step} step`, (now) => now.step === step && now.canDraw);
-  const strokes = glyphs[letter];
+  const strokes = glyphsOf(isEnglish)[letter];
   for (const [index, path] of strokes.entries()) {
     await finger(await strokeOnScreen(page, path));
     if (index < strokes.length - 1) await expect.poll(async () => (await shown(page)).done).toBe(index + 1);
   }
 }
 
-/** Watch, trace and write, the capital and then the small letter. */
-async function traceWholeLetter(page: Page, finger: Finger, capital: string, small: string): Promise<void> {
-  for (const letter of [capital, small]) {
+/** Watch, trace and write each case of the letter: the capital and then the small letter, or the small letter alone. */
+async function traceWholeLetter(page: Page, finger: Finger, isEnglish: boolean, letters: readonly string[]): Promise<void> {
+  for (const letter of letters) {
     const now = await until(page, `the watch step of ${letter}`, (it) => it.letter === letter);
     expect(now.step).toBe('watch');
-    await drawStep(page, finger, 'trace');
-    await drawStep(page, finger, 'write');
+    await drawStep(page, finger, 'trace', isEnglish);
+    await drawStep(page, finger, 'write', isEnglish);
   }
   await until(page, 'the end', (now) => now.step === 'done');
 }
@@ -96,14 +99,15 @@ async function openTrace(page: Page, isEnglish: boolean, index: number): Promise
   return lines;
 }
 
-for (const [isEnglish, index, capital, small] of [[true, 1, 'B', 'b'], [false, 18, 'Ơ', 'ơ']] as const) {
-  test(`${capital}${small} from the menu's letter tile: watch, trace and write both, the flag and the pencil`, async ({ page }, info) => {
+// No Vietnamese capital is modelled yet: ơ is traced small alone.
+for (const [isEnglish, index, letters] of [[true, 1, ['B', 'b']], [false, 18, ['ơ']]] as const) {
+  test(`${letters.join('')} from the menu's letter tile: watch, trace and write, the flag and the pencil`, async ({ page }, info) => {
     test.setTimeout(120_000);
     await openTrace(page, isEnglish, index);
     const finger = await fingerFor(page, info.project.name === 'phone');
     // No banner on this screen.
     await expect(screen(page).locator('tv-activity-frame tv-adaptive-banner')).toHaveCount(0);
-    await traceWholeLetter(page, finger, capital, small);
+    await traceWholeLetter(page, finger, isEnglish, letters);
     const key = `English_${isEnglish}_lesson_${index}_trace`;
     await expect.poll(() => storedValue(page, key)).toBe('true');
     await runClockUntil(page, 'the praise', () => page.locator('dialog.tv-dialog.loading[open] .tv-title').allTextContents(), (titles) => titles.length > 0)
@@ -148,6 +152,7 @@ test('with less motion the watch step shows the whole letter with numbered start
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openTrace(page, false, 18);
   const numbers = screen(page).locator('svg.letter text.number');
+  // ơ: the o, then its hook.
   await expect(numbers).toHaveText(['1', '2']);
   expect((await shown(page)).step).toBe('watch');
   await until(page, 'the trace step', (now) => now.step === 'trace');

@@ -1,4 +1,4 @@
-import { glyphBox, letterHeight, strokeDirection, type ModelStroke, type Point } from './letter_models';
+import { glyphBox, letterHeight, schoolGrid, strokeDirection, type Alphabet, type ModelStroke, type Point } from './letter_models';
 
 /** How far a stroke's number stands from its start dot, in box units. */
 export const labelOffset = 6.5;
@@ -88,4 +88,36 @@ export function arrowPath(arrow: Arrow, size = 4): string {
   const right = rotate(direction, -150);
   const f = (n: number) => n.toFixed(2);
   return `M${f(tip.x + left.x * size)} ${f(tip.y + left.y * size)} L${f(tip.x)} ${f(tip.y)} L${f(tip.x + right.x * size)} ${f(tip.y + right.y * size)}`;
+}
+
+/** One line of the guide a letter is written on, in box units. */
+export interface GuideLine {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  /** English: cap, x-height (dashed), base, descender; Vietnamese: a li line, a heavier line, a column. */
+  kind: 'cap' | 'x' | 'base' | 'descender' | 'li' | 'heavy' | 'column';
+}
+
+/**
+ * The lines each alphabet is written on: English print's cap line, dashed x-height and baseline;
+ * the Vietnamese exercise book's 4-li grid, a thin line every li, a heavier one every 4 li from
+ * the baseline, and thin columns every li.
+ */
+export function guideLinesOf(alphabet: Alphabet): GuideLine[] {
+  const across = (y: number, kind: GuideLine['kind'], inset = 3): GuideLine => ({ x1: inset, y1: y, x2: glyphBox.width - inset, y2: y, kind });
+  if (alphabet === 'en') {
+    return [across(glyphBox.capLine, 'cap'), across(glyphBox.xLine, 'x'), across(glyphBox.baseLine, 'base')];
+  }
+  const { li, baseLine, width, height } = schoolGrid;
+  const rows: GuideLine[] = [];
+  for (let k = -Math.floor(baseLine / li); baseLine + k * li <= height; k += 1) {
+    const y = baseLine + k * li;
+    if (y > 0 && y < height) rows.push(across(y, k % 4 === 0 ? 'heavy' : 'li', 0));
+  }
+  const columns: GuideLine[] = [];
+  for (let x = li; x < width; x += li) columns.push({ x1: x, y1: 0, x2: x, y2: height, kind: 'column' });
+  // Columns first, so the rows are drawn over them.
+  return [...columns, ...rows];
 }

@@ -8,7 +8,7 @@ export interface Point {
   y: number;
 }
 
-/** The one box every glyph is drawn in, with the guide lines the screen shows (y grows downwards). */
+/** The box every glyph is drawn in (100 × 100, y grows downwards) with the English print lines. */
 export interface GlyphBox {
   width: number;
   height: number;
@@ -18,13 +18,35 @@ export interface GlyphBox {
   descender: number;
 }
 
-export const glyphBox: GlyphBox = models.box;
+/**
+ * The Vietnamese exercise book's 4-li grid in the same box: a line every `li`, the heavier lines
+ * every 4 li from the baseline; one unit of letter height is 2 li.
+ */
+export interface SchoolGrid {
+  width: number;
+  height: number;
+  li: number;
+  baseLine: number;
+}
 
-/** Height of a capital letter in box units: the unit the tolerances are given in. */
+/** English school print and the Vietnamese school script, each with its own models. */
+export type Alphabet = 'en' | 'vi';
+
+export function alphabetOf(isEnglish: boolean): Alphabet {
+  return isEnglish ? 'en' : 'vi';
+}
+
+export const glyphBox: GlyphBox = models.alphabets.en.lines;
+export const schoolGrid: SchoolGrid = models.alphabets.vi.grid;
+
+/** Height of an English capital in box units: the unit the tolerances are given in, for both alphabets. */
 export const letterHeight = glyphBox.baseLine - glyphBox.capLine;
 
-/** Strokes of every glyph in teaching order, each an SVG path in the box, keyed by the character. */
-export const glyphStrokes: Readonly<Record<string, readonly string[]>> = models.glyphs;
+/** Strokes of every glyph in teaching order, each an SVG path in the box, keyed by alphabet and character. */
+export const glyphStrokes: Readonly<Record<Alphabet, Readonly<Record<string, readonly string[]>>>> = {
+  en: models.alphabets.en.glyphs,
+  vi: models.alphabets.vi.glyphs,
+};
 
 export type LetterCase = 'capital' | 'small';
 export const letterCases: readonly LetterCase[] = ['capital', 'small'];
@@ -35,6 +57,15 @@ export function letterCharacter(isEnglish: boolean, indexClick: number, letterCa
   if (key === undefined) throw new Error(`no letter ${indexClick} in the ${isEnglish ? 'English' : 'Vietnamese'} alphabet`);
   const small = letterName(key).toLowerCase();
   return letterCase === 'capital' ? small.toUpperCase() : small;
+}
+
+/**
+ * The cases of a letter that have a model, in teaching order. A capital without a model is left
+ * out rather than drawn wrong: the child traces the small letter alone.
+ */
+export function letterCasesOf(isEnglish: boolean, indexClick: number): LetterCase[] {
+  const strokes = glyphStrokes[alphabetOf(isEnglish)];
+  return letterCases.filter((letterCase) => strokes[letterCharacter(isEnglish, indexClick, letterCase)] !== undefined);
 }
 
 /** A model stroke: its path, its length and points every `sampleStep` box units along it. */
@@ -82,10 +113,10 @@ export function strokeDirection(stroke: ModelStroke, atLength: number): Point {
 }
 
 /** The strokes of a character; an unknown character has none (and says so). */
-export function glyphModel(character: string): ModelStroke[] {
-  const paths = glyphStrokes[character];
+export function glyphModel(alphabet: Alphabet, character: string): ModelStroke[] {
+  const paths = glyphStrokes[alphabet][character];
   if (!paths) {
-    console.log(`no letter model for "${character}"`);
+    console.log(`no letter model for "${character}" (${alphabet})`);
     return [];
   }
   return paths.map(modelStroke);

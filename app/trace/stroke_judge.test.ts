@@ -22,7 +22,7 @@ function wobbly(points: Point[], size: number): Point[] {
   return points.map((p) => ({ x: p.x + (random() - 0.5) * 2 * size, y: p.y + (random() - 0.5) * 2 * size }));
 }
 
-const stroke = (character: string, index: number) => glyphModel(character)[index];
+const stroke = (character: string, index: number) => glyphModel('en', character)[index];
 const stem = stroke('H', 0);
 const oCircle = stroke('o', 0);
 const cCurve = stroke('C', 0);
@@ -41,7 +41,8 @@ const cases: Array<[string, ModelStroke, Point[], Verdict]> = [
   ['the dot of i tapped', iDot, [iDot.start], counts],
   ['a stem drawn upwards, from its end', stem, along(stem).reverse(), refused('far-from-start')],
   ['the circle of o drawn clockwise from its dot', oCircle, along(oCircle).reverse(), refused('wrong-way')],
-  ['a stem drawn down, then back up over itself', stem, [...along(stem), ...along(stem).reverse()], refused('wrong-way')],
+  ['a stem drawn down, then back up over itself: once covered, what trails after is not judged', stem, [...along(stem), ...along(stem).reverse()], counts],
+  ['a stem that turns back up halfway', stem, [...along(stem, 0, 0.5), ...along(stem, 0, 0.5).reverse()], refused('wrong-way')],
   ['a shortcut across the C, straight from its start to its end', cCurve, [cCurve.start, cCurve.end], refused('off-path')],
   ['the circle of o stopped halfway', oCircle, along(oCircle, 0, 0.5), refused('too-short')],
   ['a stem stopped halfway', stem, along(stem, 0, 0.5), refused('too-short')],

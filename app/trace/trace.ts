@@ -4,21 +4,17 @@ import { band, gap } from '../activities/frame/frame';
 import '../activities/frame/frame';
 import { capturePointer } from '../shell/pointer_capture';
 import { screenStyles } from '../shell/screen_styles';
-import { arrowPath, labelPositions, strokeArrows } from './glyph_marks';
+import { arrowPath, guideLinesOf, labelPositions, strokeArrows } from './glyph_marks';
 import { inkOutline } from './ink';
-import { glyphBox, type ModelStroke, type Point } from './letter_models';
+import { glyphBox, type Alphabet, type ModelStroke, type Point } from './letter_models';
 import { fittedBox, toBox, type BoxOnScreen } from './stroke_judge';
 import { TraceState, traceHeading, watchStrokeMs } from './trace_state';
 
 const fadeMs = 600;
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-function guideLines(): SVGTemplateResult {
-  const { width, capLine, xLine, baseLine } = glyphBox;
-  return svg`
-    <line class="guide" x1="3" x2=${width - 3} y1=${capLine} y2=${capLine} />
-    <line class="guide dashed" x1="3" x2=${width - 3} y1=${xLine} y2=${xLine} />
-    <line class="guide base" x1="3" x2=${width - 3} y1=${baseLine} y2=${baseLine} />`;
+function guideLines(alphabet: Alphabet): SVGTemplateResult {
+  return svg`${guideLinesOf(alphabet).map(({ x1, y1, x2, y2, kind }) => svg`<line class="guide ${kind}" x1=${x1} x2=${x2} y1=${y1} y2=${y2} />`)}`;
 }
 
 function startDot(stroke: ModelStroke, number: number | undefined, label?: Point): SVGTemplateResult {
@@ -41,8 +37,12 @@ export class Trace extends LitElement {
       svg.letter { width: min(100cqw, 100cqh); height: min(100cqw, 100cqh); touch-action: none; display: block; }
       .board { fill: #fff; }
       .guide { stroke: #90caf9; stroke-width: 0.6; }
-      .guide.dashed { stroke-dasharray: 2.5 2; }
+      .guide.x { stroke-dasharray: 2.5 2; }
       .guide.base { stroke: #1e88e5; stroke-width: 0.9; }
+      /* The exercise book's grid: thin li lines and columns, a heavier line every 4 li. */
+      .guide.li { stroke: #bbdefb; stroke-width: 0.4; }
+      .guide.column { stroke: #e3f2fd; stroke-width: 0.3; }
+      .guide.heavy { stroke: #64b5f6; stroke-width: 0.8; }
       .model { fill: none; stroke: #e0e0e0; stroke-width: 10; stroke-linecap: round; stroke-linejoin: round; }
       .shown, .done { fill: none; stroke-linecap: round; stroke-linejoin: round; stroke-width: 6; }
       .shown { stroke: #ef6c00; }
@@ -111,7 +111,7 @@ export class Trace extends LitElement {
             @pointerdown=${this.onDown} @pointermove=${this.onMove} @pointerup=${this.onUp} @pointercancel=${this.onCancel}
             @lostpointercapture=${this.onLost}>
             <rect class="board" x="0" y="0" width=${glyphBox.width} height=${glyphBox.height} rx="6" />
-            ${guideLines()}
+            ${guideLines(state.alphabet)}
             ${this.letter(state)}
             <g class="fades"></g>
             <path class="ink" d=""></path>
@@ -147,8 +147,9 @@ export class Trace extends LitElement {
 
   private pips(state: TraceState) {
     const steps = ['watch', 'trace', 'write'];
-    const reached = state.isFinished ? 6 : (state.letterCase === 'capital' ? 0 : 3) + steps.indexOf(state.step) + 1;
-    return Array.from({ length: 6 }, (_, i) => html`<span class="pip ${i < reached ? 'reached' : ''}"></span>`);
+    const count = steps.length * state.cases.length;
+    const reached = state.isFinished ? count : state.cases.indexOf(state.letterCase) * steps.length + steps.indexOf(state.step) + 1;
+    return Array.from({ length: count }, (_, i) => html`<span class="pip ${i < reached ? 'reached' : ''}"></span>`);
   }
 
   private get svgElement(): SVGSVGElement | null {

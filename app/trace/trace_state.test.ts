@@ -41,13 +41,15 @@ const watchMs = (strokes: number) => strokes * (watchStrokeMs + watchPauseMs);
 
 describe('TraceState', () => {
   it.each([
-    [true, 1, 'B', 'b', 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3', 'English_true_lesson_1_trace', 'english'],
-    [false, '18', 'Ơ', 'ơ', 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3', 'English_false_lesson_18_trace', 'vi'],
-  ])('isEnglish %s, letter %s: watch, trace and write, capital %s then small %s, then the flag and the popups', async (isEnglish, index, capital, small, name, key, praise) => {
+    [true, 1, ['B', 'b'], 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3', 'English_true_lesson_1_trace', 'english'],
+    // No Vietnamese capital is modelled yet: the small letter alone.
+    [false, '18', ['ơ'], 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3', 'English_false_lesson_18_trace', 'vi'],
+  ] as const)('isEnglish %s, letter %s: watch, trace and write %j, then the flag and the popups', async (isEnglish, index, characters, name, key, praise) => {
     const { state, timeline, preferences, closeScreen, dialogs } = open(isEnglish, index);
     state.start();
     const seen: string[] = [];
-    for (const [character, strokes] of [[capital, glyphModel(capital).length], [small, glyphModel(small).length]] as const) {
+    const alphabet = isEnglish ? 'en' : 'vi';
+    for (const [character, strokes] of characters.map((c) => [c, glyphModel(alphabet, c).length] as const)) {
       expect([state.character, state.step, state.watchingStroke, state.canDraw]).toEqual([character, 'watch', 0, false]);
       // The letter draws itself stroke by stroke; the finger draws nothing meanwhile.
       expect(state.beginStroke(state.strokes[0].start)).toBe(false);
@@ -60,13 +62,13 @@ describe('TraceState', () => {
       await drawStep(state);
       seen.push(character);
     }
-    expect(seen).toEqual([capital, small]);
+    expect(seen).toEqual(characters);
     expect(state.isFinished).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     dialogs.last!.confirm();
     await vi.advanceTimersByTimeAsync(350);
     const names = timeline.map(([, what]) => what.replace(/praise popup .*/, 'praise popup'));
-    expect(names).toEqual([`sound ${name}`, `sound ${name}`, `write ${key}=true`,
+    expect(names).toEqual([...characters.map(() => `sound ${name}`), `write ${key}=true`,
       `sound answer_correct_K${praise === 'vi' ? '_vi' : ''}.mp3`, 'praise popup', 'sound complete.mp3', 'complete popup', 'close']);
     expect(preferences.values).toEqual(new Map([[key, true]]));
     expect(closeScreen).toHaveBeenCalledOnce();

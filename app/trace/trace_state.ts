@@ -8,7 +8,7 @@ import { PendingSteps } from '../activities/frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../activities/frame/popups';
 import { ShortLivedAudio } from '../activities/frame/short_lived_audio';
 import { argsRecord, parseIndex } from '../navigation/route_args';
-import { glyphModel, letterCases, letterCharacter, type LetterCase, type ModelStroke, type Point } from './letter_models';
+import { alphabetOf, glyphModel, letterCasesOf, letterCharacter, type Alphabet, type LetterCase, type ModelStroke, type Point } from './letter_models';
 import { judgeStroke, type StrokeFault } from './stroke_judge';
 
 /** The title row of the trace screen, on the activities' frame. */
@@ -49,7 +49,9 @@ const leaveDelay = 350;
 export class TraceState {
   readonly isEnglish: boolean;
   readonly indexClick: number;
-  letterCase: LetterCase = 'capital';
+  /** The cases this letter is traced in: capital then small, or the small letter alone where no capital is modelled. */
+  readonly cases: readonly LetterCase[];
+  letterCase: LetterCase;
   step: TraceStep = 'watch';
   strokes: ModelStroke[] = [];
   /** Strokes of this step that counted; they stand snapped to the model. */
@@ -80,11 +82,17 @@ export class TraceState {
     this.isEnglish = args.isEnglish === true;
     this.indexClick = parseIndex(args.indexClick);
     this.sounds = new ShortLivedAudio(ports.audio);
-    this.strokes = glyphModel(this.character);
+    this.cases = letterCasesOf(this.isEnglish, this.indexClick);
+    this.letterCase = this.cases[0] ?? 'small';
+    this.strokes = glyphModel(this.alphabet, this.character);
   }
 
   get lesson(): LessonRef {
     return { isEnglish: this.isEnglish, indexClick: this.indexClick };
+  }
+
+  get alphabet(): Alphabet {
+    return alphabetOf(this.isEnglish);
   }
 
   get character(): string {
@@ -202,9 +210,9 @@ export class TraceState {
     this.refused = undefined;
     if (this.step === 'watch') this.step = 'trace';
     else if (this.step === 'trace') this.step = 'write';
-    else if (this.letterCase === letterCases[0]) {
-      this.letterCase = letterCases[1];
-      this.strokes = glyphModel(this.character);
+    else if (this.cases.indexOf(this.letterCase) < this.cases.length - 1) {
+      this.letterCase = this.cases[this.cases.indexOf(this.letterCase) + 1];
+      this.strokes = glyphModel(this.alphabet, this.character);
       this.watch();
       return;
     } else {

@@ -20,7 +20,7 @@ const cpuSlowdown = 4;
 const phone = { viewport: { width: 392, height: 850 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
 export const traceTargets = { longestMoveTaskMs: 16, longestLiftTaskMs: 16, inkInSameEvent: 1 };
 
-const glyphs = (JSON.parse(readFileSync(new URL('../../app/content/letter_models.json', import.meta.url), 'utf8')) as { glyphs: Record<string, string[]> }).glyphs;
+const glyphs = (JSON.parse(readFileSync(new URL('../../app/content/letter_models.json', import.meta.url), 'utf8')) as { alphabets: { en: { glyphs: Record<string, string[]> } } }).alphabets.en.glyphs;
 
 export interface TraceFigures {
   moves: number;
