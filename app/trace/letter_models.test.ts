@@ -136,16 +136,23 @@ describe('letter models', () => {
   it('count the strokes a teacher writes each letter with', () => {
     const counts = (alphabet: Alphabet) => Object.fromEntries(Object.entries(glyphStrokes[alphabet]).map(([character, strokes]) => [character, strokes.length]));
     expect(counts('en')).toEqual({
-      A: 3, B: 3, C: 1, D: 2, E: 4, F: 3, G: 1, H: 3, I: 3, J: 1, K: 3, L: 2, M: 2,
-      N: 2, O: 1, P: 2, Q: 2, R: 3, S: 1, T: 2, U: 1, V: 1, W: 1, X: 2, Y: 2, Z: 1,
-      a: 2, b: 2, c: 1, d: 2, e: 1, f: 2, g: 2, h: 2, i: 2, j: 2, k: 3, l: 1, m: 3,
-      n: 2, o: 1, p: 2, q: 2, r: 2, s: 1, t: 2, u: 2, v: 1, w: 1, x: 2, y: 2, z: 1,
+      A: 3, B: 3, C: 1, D: 2, E: 4, F: 3, G: 1, H: 3, I: 3, J: 1, K: 2, L: 2, M: 2,
+      N: 2, O: 1, P: 2, Q: 2, R: 2, S: 1, T: 2, U: 1, V: 1, W: 1, X: 2, Y: 2, Z: 1,
+      a: 2, b: 1, c: 1, d: 2, e: 1, f: 2, g: 2, h: 1, i: 2, j: 2, k: 2, l: 1, m: 1,
+      n: 1, o: 1, p: 1, q: 2, r: 1, s: 1, t: 2, u: 1, v: 1, w: 1, x: 2, y: 2, z: 1,
     });
     // The school script joins a letter's strokes into one where the pen does not lift.
     expect(counts('vi')).toEqual({
       a: 2, ă: 3, â: 3, b: 1, c: 1, d: 2, đ: 3, e: 1, ê: 2, g: 2, h: 1, i: 2, k: 1, l: 1, m: 1,
       n: 1, o: 1, ô: 2, ơ: 2, p: 1, q: 2, r: 1, s: 1, t: 2, u: 1, ư: 2, v: 1, x: 2, y: 1,
     });
+  });
+
+  it.each([...'bhmnpru'])('en %s goes back up its stem in the same stroke, as school print does', (character) => {
+    const [stroke] = glyphModel('en', character);
+    expect(glyphModel('en', character)).toHaveLength(1);
+    // Somewhere the stroke runs back over itself along a stem.
+    expect(crossings(stroke, 6).length).toBeGreaterThan(0);
   });
 
   it('write each Vietnamese mark as a stroke of its own after the letter it sits on', () => {

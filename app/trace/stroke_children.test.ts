@@ -150,7 +150,7 @@ function bendStraightened(model: ModelStroke, from: number, to: number): Point[]
 
 /** The marks whose bend tells letters apart; each must be one of the judge's bends. */
 const curvedMarks: Array<[Alphabet, string, number]> = [
-  ['vi', 'ă', 2], ['vi', 'â', 2], ['vi', 'ê', 1], ['vi', 'ô', 1], ['vi', 'ơ', 1], ['vi', 'ư', 1], ['en', 'r', 1],
+  ['vi', 'ă', 2], ['vi', 'â', 2], ['vi', 'ê', 1], ['vi', 'ô', 1], ['vi', 'ơ', 1], ['vi', 'ư', 1], ['en', 'r', 0],
 ];
 
 interface Tally {
@@ -191,7 +191,7 @@ function judgeAll(alphabet: Alphabet) {
         if (count('wrong: tap', model, [model.start])) misjudged.push(`${name}: tap`);
         if (isCurved(model) && count('wrong: straight line', model, line(model.start, model.end))) misjudged.push(`${name}: straight`);
         // A bend in the stretch after the stroke is covered (the hook it ends on) trails after: not judged.
-        const coveredTo = model.length <= smallMark * letterHeight ? model.samples.length : coverageShare * (model.samples.length - 1);
+        const coveredTo = model.length <= smallMark * letterHeight ? model.samples.length : Math.min(coverageShare * model.length, model.length - band) / (model.length / (model.samples.length - 1));
         for (const { from, to } of strokeBends(model).filter((bend) => bend.to <= coveredTo)) {
           if (count('wrong: a bend drawn straight', model, bendStraightened(model, from, to))) misjudged.push(`${name}: bend ${from}-${to} straight`);
         }
@@ -247,12 +247,15 @@ describe.each(['en', 'vi'] as const)('the judge and synthetic children (%s)', (a
 });
 
 describe('the marks that tell letters apart', () => {
-  it.each(curvedMarks)('%s %s: stroke %s is judged by its bend, and a straight line for it never counts', (alphabet, character, index) => {
+  it.each(curvedMarks)('%s %s, stroke index %s: judged by its bend; drawn straight, or upside down, it never counts', (alphabet, character, index) => {
     const model = glyphModel(alphabet, character)[index];
-    expect(strokeBends(model).length).toBeGreaterThan(0);
-    expect(judgeStroke(model, line(model.start, model.end))).toEqual({ counts: false, fault: 'wrong-shape' });
-    // Upside down (a cap for a breve, a cup for a circumflex) neither.
-    const flipped = along(model).map((p) => ({ x: p.x, y: model.start.y + model.end.y - p.y + (model.start.y - model.end.y) * 0 }));
-    expect(judgeStroke(model, flipped).counts).toBe(false);
+    const bends = strokeBends(model);
+    expect(bends.length).toBeGreaterThan(0);
+    for (const { from, to } of bends) expect(judgeStroke(model, bendStraightened(model, from, to))).toEqual({ counts: false, fault: 'wrong-shape' });
+    if (model.length <= smallMark * letterHeight) {
+      // A mark of its own: a cap for a breve, a cup for a circumflex.
+      const flipped = along(model).map((p) => ({ x: p.x, y: model.start.y + model.end.y - p.y }));
+      expect(judgeStroke(model, flipped).counts).toBe(false);
+    }
   });
 });

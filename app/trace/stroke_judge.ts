@@ -20,8 +20,9 @@ export const wrongWayRun = 0.2;
 export const smallMark = 0.45;
 /** The share of a small mark's length a finger must cover. */
 const markCoverage = 0.75;
-/** How much of its model's bend a bend must keep, relative to its own size. */
+/** How much of its model's bend a small mark must keep, relative to its own size; and a bend within a longer stroke. */
 export const bendKept = 0.3;
+export const innerBendKept = 0.15;
 
 export type StrokeFault = 'far-from-start' | 'off-path' | 'wrong-way' | 'too-short' | 'wrong-shape';
 export type Verdict = { counts: true } | { counts: false; fault: StrokeFault };
@@ -92,6 +93,9 @@ export function bendOf(points: readonly Point[]): number {
   return area / (chord * chord);
 }
 
+/** The narrowest bend judged, in box units: a smaller one (a knot, the turn at the foot of a loop) is lost in any wobble. */
+const minimumBendChord = 8;
+
 /** A stretch of a model stroke (sample indices) whose bend a finger must keep. */
 export interface Bend {
   from: number;
@@ -117,7 +121,7 @@ export function strokeBends(model: ModelStroke): Bend[] {
   const worth = (from: number, to: number) => {
     const run = samples.slice(from, to + 1);
     const chord = distance(run[0], run[run.length - 1]);
-    return chord >= 8 && chord <= 0.5 * letterHeight && Math.abs(bendOf(run)) >= 0.15;
+    return chord >= minimumBendChord && chord <= 0.5 * letterHeight && Math.abs(bendOf(run)) >= 0.15;
   };
   if (model.length <= smallMark * letterHeight) {
     if (worth(0, last)) bends.push({ from: 0, to: last });
@@ -194,10 +198,10 @@ type Traced = ReadonlyArray<{ point: Point; reached: number; isOwn: boolean }>;
 /** The finger's own points of a stretch of the trace (and the points where it begins and ends). */
 const ownPoints = (run: Traced) => run.filter(({ isOwn }, i, all) => isOwn || i === 0 || i === all.length - 1).map(({ point }) => point);
 
-function bendKeptBy(drawn: readonly Point[], wanted: readonly Point[]): boolean {
+function bendKeptBy(drawn: readonly Point[], wanted: readonly Point[], share: number): boolean {
   const want = bendOf(wanted);
   const got = bendOf(drawn);
-  return Math.sign(got) === Math.sign(want) && Math.abs(got) >= bendKept * Math.abs(want);
+  return Math.sign(got) === Math.sign(want) && Math.abs(got) >= share * Math.abs(want);
 }
 
 /**
@@ -214,15 +218,18 @@ function keepsShape(model: ModelStroke, traced: Traced): boolean {
   const wanted = model.samples.slice(0, traced[traced.length - 1].reached + 1);
   const isMark = model.length <= smallMark * letterHeight;
   if (model.length > strokeTolerance * letterHeight && shapeGap(drawn, wanted, isMark) > (isMark ? markShapeLimit : shapeLimit)) return false;
-  if (isMark && strokeBends(model).length > 0) return bendKeptBy(drawn, wanted);
+  if (isMark && strokeBends(model).length > 0) return bendKeptBy(drawn, wanted, bendKept);
   const finalReach = traced[traced.length - 1].reached;
   return strokeBends(model).every(({ from, to }) => {
     const entered = traced.findLastIndex(({ reached }) => reached < from + 1);
     // A bend the stroke was covered in the middle of is judged as far as the finger went.
-    const left = finalReach >= to - 1 ? traced.findIndex(({ reached }) => reached >= to - 1) : finalReach >= from + 0.6 * (to - from) ? traced.length - 1 : -1;
+    const left = finalReach >= to - 1 ? traced.findIndex(({ reached }) => reached >= to - 1) : finalReach >= from + 0.4 * (to - from) ? traced.length - 1 : -1;
     if (left < 0 || entered < 0 || left <= entered) return true;
     const run = ownPoints(traced.slice(entered, left + 1));
-    return run.length < 3 || bendKeptBy(run, model.samples.slice(from, Math.min(to, finalReach) + 1));
+    const wanted = model.samples.slice(from, Math.min(to, finalReach) + 1);
+    // A bend covered only in part is judged if that part is itself wide enough to bend.
+    if (run.length < 3 || distance(wanted[0], wanted[wanted.length - 1]) < minimumBendChord) return true;
+    return bendKeptBy(run, wanted, innerBendKept);
   });
 }
 
