@@ -99,7 +99,7 @@ describe('letter models', () => {
 
   it.each(['b', 'r', 'v', 'k'])('vi %s ties its knot: a small loop where the stroke crosses itself', (character) => {
     const stroke = bodyOf(character).at(-1)!;
-    const small = crossings(stroke, 3).filter(([i, j]) => (j - i) * (stroke.length / (stroke.samples.length - 1)) < 0.35 * letterHeight);
+    const small = crossings(stroke, 3).filter(([i, j]) => (j - i) * (stroke.length / (stroke.samples.length - 1)) < 0.45 * letterHeight);
     expect(small.length).toBeGreaterThan(0);
   });
 

@@ -47,6 +47,9 @@ export class Trace extends LitElement {
       .shown, .done { fill: none; stroke-linecap: round; stroke-linejoin: round; stroke-width: 6; }
       .shown { stroke: #ef6c00; }
       .done { stroke: #1565c0; }
+      /* The school script is smaller and looped: thinner strokes keep its loops and knots open. */
+      svg.vi .model { stroke-width: 6.5; }
+      svg.vi .shown, svg.vi .done { stroke-width: 4; }
       .arrow { fill: none; stroke: #263238; stroke-width: 1.3; stroke-linecap: round; stroke-linejoin: round; }
       .ink, .fading { fill: #1565c0; }
       .dot { fill: #43a047; stroke: #fff; stroke-width: 0.8; }
@@ -107,7 +110,7 @@ export class Trace extends LitElement {
       <tv-activity-frame .heading=${traceHeading} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${0}>
         <div style=${gap(8)}></div>
         <div class="board-band" style=${band(16)}>
-          <svg class="letter" viewBox="0 0 ${glyphBox.width} ${glyphBox.height}" role="img" aria-label=${state.character}
+          <svg class="letter ${state.alphabet}" viewBox="0 0 ${glyphBox.width} ${glyphBox.height}" role="img" aria-label=${state.character}
             @pointerdown=${this.onDown} @pointermove=${this.onMove} @pointerup=${this.onUp} @pointercancel=${this.onCancel}
             @lostpointercapture=${this.onLost}>
             <rect class="board" x="0" y="0" width=${glyphBox.width} height=${glyphBox.height} rx="6" />
