@@ -17,6 +17,9 @@ const everyGlyph: Array<[Alphabet, string]> = [
   ...Object.keys(glyphStrokes.vi).map((character): [Alphabet, string] => ['vi', character]),
 ];
 
+/** The Vietnamese capitals after the school's model so far; the others are traced small alone. */
+const vietnameseCapitals = ['A', 'O', 'Ơ', 'U', 'Ư'];
+
 /** Heights in the exercise book: li above (negative: below) the baseline. */
 const li = (y: number) => (schoolGrid.baseLine - y) / schoolGrid.li;
 
@@ -39,12 +42,20 @@ const bodyOf = (character: string) => {
 };
 
 describe('letter models', () => {
-  it('cover every English glyph, capital and small, and the 29 small Vietnamese letters; no Vietnamese capital is modelled yet', () => {
+  it('cover every English glyph, capital and small, the 29 small Vietnamese letters and the Vietnamese capitals modelled so far', () => {
     expect(new Set(Object.keys(glyphStrokes.en))).toEqual(new Set(charactersOf(true)));
     const vietnamese = charactersOf(false);
-    expect(new Set(Object.keys(glyphStrokes.vi))).toEqual(new Set(vietnamese.filter((c) => c === c.toLowerCase())));
+    expect(new Set(Object.keys(glyphStrokes.vi))).toEqual(new Set([...vietnamese.filter((c) => c === c.toLowerCase()), ...vietnameseCapitals]));
     // A letter without a capital model is traced small alone.
-    expect([letterCasesOf(true, 1), letterCasesOf(false, 3)]).toEqual([['capital', 'small'], ['small']]);
+    expect([letterCasesOf(true, 1), letterCasesOf(false, 3), letterCasesOf(false, 0)]).toEqual([['capital', 'small'], ['small'], ['capital', 'small']]);
+  });
+
+  it.each(vietnameseCapitals)('vi %s, a capital, stands 2.5 units (5 li) on the baseline', (character) => {
+    const strokes = glyphModel('vi', character);
+    const body = strokes.slice(0, character === 'Ơ' || character === 'Ư' ? -1 : undefined);
+    const ys = body.flatMap((stroke) => stroke.samples.map((p) => p.y));
+    expect(Math.abs(li(Math.min(...ys)) - 5)).toBeLessThanOrEqual(0.1);
+    expect(Math.abs(li(Math.max(...ys)))).toBeLessThanOrEqual(0.1);
   });
 
   it.each(everyGlyph)('%s %s: every stroke inside the box, long enough, its number apart from the others', (alphabet, character) => {
@@ -111,7 +122,7 @@ describe('letter models', () => {
     };
     const entering = [...'iuưtpynmvrsbhkl'];
     const hooked = [...'aăâcdđeêghiklmnprstuưxy'];
-    for (const character of Object.keys(glyphStrokes.vi)) {
+    for (const character of Object.keys(glyphStrokes.vi).filter((c) => !vietnameseCapitals.includes(c))) {
       const body = bodyOf(character);
       const first = body[0];
       expect(heading(first, 'start') < 0 && li(first.start.y) < 1.5, `${character} begins going up`).toBe(entering.includes(character));
@@ -122,7 +133,7 @@ describe('letter models', () => {
   });
 
   it('begin the circle of a, o and d at the top right and go round anticlockwise', () => {
-    for (const [alphabet, character] of [['en', 'a'], ['en', 'o'], ['en', 'd'], ['en', 'O'], ['vi', 'a'], ['vi', 'o'], ['vi', 'd'], ['vi', 'ơ'], ['vi', 'g']] as const) {
+    for (const [alphabet, character] of [['en', 'a'], ['en', 'o'], ['en', 'd'], ['en', 'O'], ['vi', 'a'], ['vi', 'o'], ['vi', 'd'], ['vi', 'ơ'], ['vi', 'g'], ['vi', 'O']] as const) {
       const [circle] = glyphModel(alphabet, character);
       const quarter = circle.samples[Math.round(circle.samples.length / 4)];
       const half = circle.samples[Math.round(circle.samples.length / 2)];
@@ -143,6 +154,7 @@ describe('letter models', () => {
     });
     // The school script joins a letter's strokes into one where the pen does not lift.
     expect(counts('vi')).toEqual({
+      A: 3, O: 1, Ơ: 2, U: 2, Ư: 3,
       a: 2, ă: 3, â: 3, b: 1, c: 1, d: 2, đ: 3, e: 1, ê: 2, g: 2, h: 1, i: 2, k: 1, l: 1, m: 1,
       n: 1, o: 1, ô: 2, ơ: 2, p: 1, q: 2, r: 1, s: 1, t: 2, u: 1, ư: 2, v: 1, x: 2, y: 1,
     });
@@ -156,7 +168,7 @@ describe('letter models', () => {
   });
 
   it('write each Vietnamese mark as a stroke of its own after the letter it sits on', () => {
-    const pairs: Array<[string, string]> = [['ă', 'a'], ['â', 'a'], ['đ', 'd'], ['ê', 'e'], ['ô', 'o'], ['ơ', 'o'], ['ư', 'u']];
+    const pairs: Array<[string, string]> = [['ă', 'a'], ['â', 'a'], ['đ', 'd'], ['ê', 'e'], ['ô', 'o'], ['ơ', 'o'], ['ư', 'u'], ['Ơ', 'O'], ['Ư', 'U']];
     for (const [marked, plain] of pairs) {
       expect(glyphStrokes.vi[marked].slice(0, -1), marked).toEqual(glyphStrokes.vi[plain]);
     }
@@ -168,8 +180,8 @@ describe('letter models', () => {
     expect(Math.min(...up.map((p) => distance(p, s.end)))).toBeLessThan(1);
   });
 
-  it('draw the hook of ơ and ư from its tip in to the letter', () => {
-    for (const character of ['ơ', 'ư']) {
+  it('draw the hook of ơ, ư, Ơ and Ư from its tip in to the letter', () => {
+    for (const character of ['ơ', 'ư', 'Ơ', 'Ư']) {
       const strokes = glyphModel('vi', character);
       const hook = strokes.at(-1)!;
       const body = strokes.slice(0, -1).flatMap((stroke) => stroke.samples);
