@@ -216,7 +216,8 @@ if (process.env.TRACE_TABLE) {
   for (const [alphabet, { kinds, letters }] of Object.entries(results)) {
     const rows = Object.entries(kinds).map(([kind, t]) => `${kind}: ${t.counted}/${t.tried} (${(100 * share(t)).toFixed(1)} %)`);
     const worst = Object.entries(letters).sort((a, b) => share(a[1]) - share(b[1])).slice(0, 3).map(([c, t]) => `${c} ${(100 * share(t)).toFixed(0)} %`);
-    process.stdout.write(`\n${alphabet}\n  ${rows.join('\n  ')}\n  first try, worst letters: ${worst.join(', ')}\n`);
+    const all = Object.values(letters).reduce((sum, t) => ({ tried: sum.tried + t.tried, counted: sum.counted + t.counted }), tally());
+    process.stdout.write(`\n${alphabet}\n  ${rows.join('\n  ')}\n  first try: ${all.counted}/${all.tried} letters; worst letters: ${worst.join(', ')}\n`);
     if (process.env.TRACE_TABLE === 'all') process.stdout.write(`  refused: ${results[alphabet as Alphabet].refusals.join('; ')}\n  misjudged: ${results[alphabet as Alphabet].misjudged.join('; ')}\n`);
   }
 }
