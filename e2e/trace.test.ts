@@ -105,8 +105,8 @@ async function openTrace(page: Page, isEnglish: boolean, index: number): Promise
   return lines;
 }
 
-// A Vietnamese capital not modelled yet (B) leaves the small letter alone.
-for (const [isEnglish, index, letters] of [[true, 1, ['B', 'b']], [false, 18, ['Ơ', 'ơ']], [false, 3, ['b']]] as const) {
+// A Vietnamese capital not modelled yet (Ơ, B) leaves the small letter alone.
+for (const [isEnglish, index, letters] of [[true, 1, ['B', 'b']], [false, 0, ['A', 'a']], [false, 18, ['ơ']], [false, 3, ['b']]] as const) {
   test(`${letters.join('')} from the menu's letter tile: watch, trace and write, the flag and the pencil`, async ({ page }, info) => {
     test.setTimeout(120_000);
     await openTrace(page, isEnglish, index);
@@ -158,7 +158,7 @@ test('with less motion the watch step shows the whole letter with numbered start
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openTrace(page, false, 18);
   const numbers = screen(page).locator('svg.letter text.number');
-  // Ơ: the O, then its hook.
+  // ơ: the o, then its hook.
   await expect(numbers).toHaveText(['1', '2']);
   expect((await shown(page)).step).toBe('watch');
   await until(page, 'the trace step', (now) => now.step === 'trace');
@@ -206,7 +206,7 @@ function childLike(points: ScreenPoint[], scale: number, random: () => number): 
 const vietnamese = ['a', 'ă', 'â', 'b', 'c', 'd', 'đ', 'e', 'ê', 'g', 'h', 'i', 'k', 'l', 'm', 'n', 'o', 'ô', 'ơ', 'p', 'q', 'r', 's', 't', 'u', 'ư', 'v', 'x', 'y'];
 
 // Letters with loops, knots, hooks, marks and retraced stems, drawn through the real screen by a child's finger.
-for (const [isEnglish, letter] of [[true, 'K'], [true, 'R'], [false, 'ă'], [false, 'ê'], [false, 'Ơ'], [false, 'Ư'], [false, 'b'], [false, 'g'], [false, 'r'], [false, 'k']] as const) {
+for (const [isEnglish, letter] of [[true, 'K'], [true, 'R'], [false, 'ă'], [false, 'ê'], [false, 'ơ'], [false, 'U'], [false, 'b'], [false, 'g'], [false, 'r'], [false, 'k']] as const) {
   test(`${letter}: a child's strokes count on the first try in the trace step; straight lines and scribbles do not`, async ({ page }, info) => {
     const index = isEnglish ? letter.charCodeAt(0) - 65 : vietnamese.indexOf(letter.toLowerCase());
     const lines = await openTrace(page, isEnglish, index);
@@ -221,7 +221,7 @@ for (const [isEnglish, letter] of [[true, 'K'], [true, 'R'], [false, 'ă'], [fal
       const start = along[0];
       const end = along[along.length - 1];
       // Wrong first: a straight line for a letter's mark, a scribble from the dot for any other stroke.
-      const isMark = !isEnglish && 'ăâêôơưƠƯ'.includes(letter) && stroke === strokes.length - 1;
+      const isMark = !isEnglish && 'ăâêôơư'.includes(letter) && stroke === strokes.length - 1;
       const wrong = !isMark
         ? Array.from({ length: 9 }, (_, k) => ({ x: start.x + k * 3 * scale, y: start.y + (k % 2 === 0 ? 0 : 0.3 * 56 * scale) }))
         : Array.from({ length: 20 }, (_, k) => ({ x: start.x + ((end.x - start.x) * k) / 19, y: start.y + ((end.y - start.y) * k) / 19 }));

@@ -18,7 +18,7 @@ const everyGlyph: Array<[Alphabet, string]> = [
 ];
 
 /** The Vietnamese capitals after the school's model so far; the others are traced small alone. */
-const vietnameseCapitals = ['A', 'O', 'Ơ', 'U', 'Ư'];
+const vietnameseCapitals = ['A', 'O', 'U'];
 
 /** Heights in the exercise book: li above (negative: below) the baseline. */
 const li = (y: number) => (schoolGrid.baseLine - y) / schoolGrid.li;
@@ -52,8 +52,7 @@ describe('letter models', () => {
 
   it.each(vietnameseCapitals)('vi %s, a capital, stands 2.5 units (5 li) on the baseline', (character) => {
     const strokes = glyphModel('vi', character);
-    const body = strokes.slice(0, character === 'Ơ' || character === 'Ư' ? -1 : undefined);
-    const ys = body.flatMap((stroke) => stroke.samples.map((p) => p.y));
+    const ys = strokes.flatMap((stroke) => stroke.samples.map((p) => p.y));
     expect(Math.abs(li(Math.min(...ys)) - 5)).toBeLessThanOrEqual(0.1);
     expect(Math.abs(li(Math.max(...ys)))).toBeLessThanOrEqual(0.1);
   });
@@ -154,7 +153,7 @@ describe('letter models', () => {
     });
     // The school script joins a letter's strokes into one where the pen does not lift.
     expect(counts('vi')).toEqual({
-      A: 3, O: 1, Ơ: 2, U: 2, Ư: 3,
+      A: 3, O: 1, U: 2,
       a: 2, ă: 3, â: 3, b: 1, c: 1, d: 2, đ: 3, e: 1, ê: 2, g: 2, h: 1, i: 2, k: 1, l: 1, m: 1,
       n: 1, o: 1, ô: 2, ơ: 2, p: 1, q: 2, r: 1, s: 1, t: 2, u: 1, ư: 2, v: 1, x: 2, y: 1,
     });
@@ -168,7 +167,7 @@ describe('letter models', () => {
   });
 
   it('write each Vietnamese mark as a stroke of its own after the letter it sits on', () => {
-    const pairs: Array<[string, string]> = [['ă', 'a'], ['â', 'a'], ['đ', 'd'], ['ê', 'e'], ['ô', 'o'], ['ơ', 'o'], ['ư', 'u'], ['Ơ', 'O'], ['Ư', 'U']];
+    const pairs: Array<[string, string]> = [['ă', 'a'], ['â', 'a'], ['đ', 'd'], ['ê', 'e'], ['ô', 'o'], ['ơ', 'o'], ['ư', 'u']];
     for (const [marked, plain] of pairs) {
       expect(glyphStrokes.vi[marked].slice(0, -1), marked).toEqual(glyphStrokes.vi[plain]);
     }
@@ -180,8 +179,8 @@ describe('letter models', () => {
     expect(Math.min(...up.map((p) => distance(p, s.end)))).toBeLessThan(1);
   });
 
-  it('draw the hook of ơ, ư, Ơ and Ư from its tip in to the letter', () => {
-    for (const character of ['ơ', 'ư', 'Ơ', 'Ư']) {
+  it('draw the hook of ơ and ư from its tip in to the letter', () => {
+    for (const character of ['ơ', 'ư']) {
       const strokes = glyphModel('vi', character);
       const hook = strokes.at(-1)!;
       const body = strokes.slice(0, -1).flatMap((stroke) => stroke.samples);

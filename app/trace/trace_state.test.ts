@@ -42,8 +42,9 @@ const watchMs = (strokes: number) => strokes * (watchStrokeMs + watchPauseMs);
 describe('TraceState', () => {
   it.each([
     [true, 1, ['B', 'b'], 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3', 'English_true_lesson_1_trace', 'english'],
-    [false, '18', ['Ơ', 'ơ'], 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3', 'English_false_lesson_18_trace', 'vi'],
+    [false, 0, ['A', 'a'], 'learnAlphabet/ResourceVi/VI_a_alphabet_vi.mp3', 'English_false_lesson_0_trace', 'vi'],
     // A Vietnamese capital not modelled yet: the small letter alone.
+    [false, '18', ['ơ'], 'learnAlphabet/ResourceVi/VI_ow_alphabet_vi.mp3', 'English_false_lesson_18_trace', 'vi'],
     [false, 3, ['b'], 'learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3', 'English_false_lesson_3_trace', 'vi'],
   ] as const)('isEnglish %s, letter %s: watch, trace and write %j, then the flag and the popups', async (isEnglish, index, characters, name, key, praise) => {
     const { state, timeline, preferences, closeScreen, dialogs } = open(isEnglish, index);
