@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  assetUrl, englishLetters, fixedPictures, fixedSounds, instructionSound, letterSound, letterTile,
-  marbleForLetter, praiseSound, vietnameseLetters, wordPicture, wordSound,
+  assetUrl, englishLetters, fixedPictures, fixedSounds, instructionSound, isRecordedOnly, letterSound, letterTile,
+  marbleForLetter, praiseSound, recordedLetterSound, vietnameseLetters, wordPicture, wordSound,
 } from './asset_paths';
+import { existsSync } from 'node:fs';
 
 describe('asset paths', () => {
   it.each([
@@ -35,6 +36,15 @@ describe('asset paths', () => {
     for (const s of fixedSounds) expect(s.startsWith('assets/')).toBe(false);
     expect(new Set(fixedPictures).size).toBe(fixedPictures.length);
     expect(new Set(fixedSounds).size).toBe(fixedSounds.length);
+  });
+
+  it("a letter's sound has a path of its own that no shipped file has, and only it is recorded-only", () => {
+    expect(recordedLetterSound(0)).toBe('recorded/EN_A_letter_sound.wav');
+    const paths = englishLetters.map((_, index) => recordedLetterSound(index));
+    expect(new Set(paths).size).toBe(26);
+    expect(paths.every(isRecordedOnly)).toBe(true);
+    expect([...fixedSounds, letterSound(true, 0, 'sounds'), wordSound(true, 'apple'), letterSound(false, 3, 'names')].some(isRecordedOnly)).toBe(false);
+    expect(existsSync(new URL('../../assets/recorded', import.meta.url))).toBe(false);
   });
 
   it('lists 26 English and 29 Vietnamese letter keys', () => {

@@ -46,6 +46,22 @@ export function letterSound(isEnglish: boolean, index: number, naming: LetterNam
   return !isEnglish && naming === 'names' ? `learnAlphabet/ResourceViNames/VI_${key}_alphabet_vi.mp3` : wordSound(isEnglish, key);
 }
 
+/**
+ * Where the takes of sounds nothing ships lie: a path only the recorded takes' lookup answers.
+ * No shipped file is under it, so a player asks for no file there (`isRecordedOnly`).
+ */
+const recordedOnlyFolder = 'recorded/';
+
+/** An English letter's sound ("/æ/", as in apple), which only a grown-up's take gives. */
+export function recordedLetterSound(index: number): string {
+  return `${recordedOnlyFolder}EN_${englishLetters[index]}_letter_sound.wav`;
+}
+
+/** A sound path that only a recorded take can play: no shipped file has it. */
+export function isRecordedOnly(soundPath: string): boolean {
+  return soundPath.startsWith(recordedOnlyFolder);
+}
+
 /** Letter tile of the grid and the menu header; index from 0. */
 export function letterTile(isEnglish: boolean, index: number): string {
   return isEnglish

@@ -216,6 +216,20 @@ describe('recorded takes', () => {
     expect(FakeHowl.made[0].options.src).toEqual([`assets/${word}`]);
   });
 
+  it("a letter's sound plays its take; without one (never recorded, or its take failed) no file is asked for and the player fails at once", async () => {
+    const { takes, audio, player: words, states } = withTakes();
+    const letterSound = 'recorded/EN_B_letter_sound.wav';
+    words.play(letterSound);
+    await audio.prepare(letterSound);
+    expect([FakeHowl.made.length, states]).toEqual([0, ['failed']]);
+    takes.set(letterSound, 'blob:b');
+    words.play(letterSound);
+    expect(FakeHowl.made.map((howl) => howl.options.src)).toEqual([['blob:b']]);
+    FakeHowl.made[0].fire('loaderror', 'Decoding audio data failed.');
+    words.play(letterSound);
+    expect([FakeHowl.made.length, states]).toEqual([1, ['failed', 'failed', 'failed']]);
+  });
+
   it('prepare loads the take ahead, not the shipped file', async () => {
     const { audio } = withTakes();
     await audio.prepare(word);

@@ -1,5 +1,5 @@
 import type { Howl } from 'howler';
-import { assetUrl } from '../base/asset_paths';
+import { assetUrl, isRecordedOnly } from '../base/asset_paths';
 import { nextTask } from './next_task';
 
 /**
@@ -127,11 +127,15 @@ async function wakeAudioService(devices: AudioDevices | undefined): Promise<void
   clearTimeout(limit);
 }
 
-/** What howler loads for a sound path: its recorded take if there is one, else the shipped file. */
-function howlSource(soundPath: string, options: HowlerAudioOptions): { src: string[]; format?: string[]; isTake: boolean } {
+/**
+ * What howler loads for a sound path: its recorded take if there is one, else the shipped file;
+ * nothing for a sound only a take gives (a letter's sound) that has none, so no missing file is asked for.
+ */
+function howlSource(soundPath: string, options: HowlerAudioOptions): { src: string[]; format?: string[]; isTake: boolean } | undefined {
   const take = options.takes?.urlOf(soundPath);
   // An object URL has no extension to tell howler the format by.
   if (take !== undefined) return { src: [take], format: ['wav'], isTake: true };
+  if (isRecordedOnly(soundPath)) return undefined;
   return { src: [soundUrl(soundPath)], isTake: false };
 }
 
@@ -244,7 +248,9 @@ export class HowlerAudioFactory implements AudioFactory {
     // not in a tap, and in a task of its own, before the first sound is loaded.
     this.outputStarted ??= Promise.resolve(this.code.startOutput()).then(nextTask);
     await this.outputStarted;
-    const { src, format } = howlSource(soundPath, this.options);
+    const source = howlSource(soundPath, this.options);
+    if (!source) return;
+    const { src, format } = source;
     if (this.prepared.has(src[0])) return;
     this.prepared.set(src[0], new Howl({ src, format, preload: true, html5: this.options.html5 === true }));
   }
@@ -299,7 +305,13 @@ class HowlerAudioPlayer implements AudioPlayer {
   }
 
   private start(Howl: HowlClass, soundPath: string): void {
-    const { src, format, isTake } = howlSource(soundPath, this.options);
+    const source = howlSource(soundPath, this.options);
+    if (!source) {
+      console.log(`sound not played: ${soundPath} (its recorded take is gone)`);
+      this.emit('failed');
+      return;
+    }
+    const { src, format, isTake } = source;
     const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
     this.live.add(howl);
     // Howler reports a tick late: a sound that has since been replaced, freed or released

@@ -4,8 +4,10 @@ import { activityNumbers } from '../content/progress';
 import type { LessonRow } from '../content/lesson_rows';
 import { letterName } from '../navigation/letter_names';
 import {
-  instructionSound, letterKeys, letterSound, praiseCount, praiseSound, wordPicture, wordSound, type LetterNaming,
+  instructionSound, isRecordedOnly, letterKeys, letterSound, praiseCount, praiseSound, recordedLetterSound, wordPicture, wordSound,
+  type LetterNaming,
 } from '../base/asset_paths';
+import { keywordLine, letterSoundGuide, type LetterSoundGuide } from './letter_sounds';
 
 /** One spoken sound a grown-up can record. */
 export interface VoiceItem {
@@ -17,12 +19,19 @@ export interface VoiceItem {
   picture?: string;
   /** What kind of sound it is, where the label alone does not say. */
   caption?: string;
+  /** An English letter's sound: nothing ships it, and its take is judged as it is recorded. */
+  letterSound?: { letter: string; guide: LetterSoundGuide };
+}
+
+/** Whether the app has a sound of its own for the item (a letter's sound it has not). */
+export function isShipped(item: VoiceItem): boolean {
+  return !isRecordedOnly(item.soundPath);
 }
 
 export interface VoiceLetter {
   /** The letter as written. */
   letter: string;
-  /** Its name first, then its words. */
+  /** Its name first, then (English) its sound, then its words. */
   items: VoiceItem[];
 }
 
@@ -48,6 +57,7 @@ export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | u
     letter: letterName(key),
     items: [
       { soundPath: letterSound(isEnglish, index, naming), label: letterName(key), caption: isEnglish ? "the letter's name" : 'tên chữ cái' },
+      ...(isEnglish ? [letterSoundItem(index)] : []),
       ...wordItems(isEnglish, rows[index]),
     ],
   }));
@@ -66,6 +76,17 @@ export function voiceCatalogue(isEnglish: boolean, rows: readonly (LessonRow | u
     };
   });
   return { isEnglish, naming, letters, shared: [...praise, ...instructions] };
+}
+
+/** An English letter's sound ("/æ/ — apple"), which only a grown-up's take gives. */
+function letterSoundItem(index: number): VoiceItem {
+  const guide = letterSoundGuide(index);
+  return {
+    soundPath: recordedLetterSound(index),
+    label: keywordLine(guide),
+    caption: "the letter's sound",
+    letterSound: { letter: letterKeys(true)[index], guide },
+  };
 }
 
 /** A lesson row's words: English words are their own keys; a Vietnamese row lists keys, then words. */

@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { unpackPack } from './pack_unzip';
 import { encodeWav, type Pcm } from './pcm';
@@ -8,6 +8,7 @@ const ant = 'learnAlphabet/ResourceEn/EN_Ant_alphabet_en.mp3';
 const letterA = 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3';
 const praise = 'answer_correct_0.mp3';
 const vietnameseB = 'learnAlphabet/ResourceVi/VI_b_alphabet_vi.mp3';
+const soundOfA = 'recorded/EN_A_letter_sound.wav';
 
 const wav = (...samples: number[]) => encodeWav({ sampleRate: 22050, samples: Float64Array.from(samples) });
 
@@ -21,7 +22,7 @@ async function decodeWav(bytes: Uint8Array): Promise<Pcm> {
 }
 
 const ports: PackReaderPorts = {
-  soundPaths: async (isEnglish) => new Set(isEnglish ? [ant, letterA, praise] : [vietnameseB]),
+  soundPaths: async (isEnglish) => new Set(isEnglish ? [ant, letterA, soundOfA, praise] : [vietnameseB]),
   decode: decodeWav,
 };
 
@@ -55,6 +56,16 @@ describe('voice packs', () => {
     const takes = new Map([[ant, wav(0.25, -0.5)], [letterA, wav(0.5)], [praise, wav(-0.25, 0.125)]]);
     const pack = await readPack(writePack(true, takes), ports);
     expect(pack).toEqual({ isEnglish: true, takes });
+  });
+
+  it("a letter's sound travels under its own name in a format-2 pack; a pack without one stays format 1, as older versions wrote and read it", async () => {
+    const withSound = writePack(true, new Map([[letterA, wav(0.5)], [soundOfA, wav(0.25)]]));
+    const listed = (bytes: Uint8Array) => JSON.parse(new TextDecoder().decode((unzipSync(bytes))['voices.json']));
+    expect(listed(withSound)).toEqual({ format: 2, alphabet: 'English', sounds: ['EN_A_alphabet_en', 'EN_A_letter_sound'] });
+    expect((await readPack(withSound, ports)).takes).toEqual(new Map([[letterA, wav(0.5)], [soundOfA, wav(0.25)]]));
+    expect(listed(writePack(true, new Map([[letterA, wav(0.5)]]))).format).toBe(1);
+    // A pack an older version wrote: format 1, no letter sounds.
+    expect((await readPack(zip(), ports)).takes).toEqual(new Map([[ant, wav(0.25, -0.5)]]));
   });
 
   it('a take in another form the decoder understands is kept re-encoded as mono 16-bit WAV', async () => {
@@ -95,7 +106,7 @@ describe('voice packs', () => {
     ['an entry whose directory understates its size', understated(zip({ 'EN_Ant_alphabet_en.wav': bomb }), 100), 'its entries unpack to more than 20 MB'],
     ['no voices.json', zipSync({ 'EN_Ant_alphabet_en.wav': wav(0) }), 'it has no voices.json'],
     ['a voices.json that is not JSON', zip({ 'voices.json': strToU8('{"format":') }), 'voices.json is not JSON'],
-    ['a newer format version', zip({ 'voices.json': list({ format: 2 }) }), 'voices.json is format 2, made by a newer version of the app (this one reads format 1)'],
+    ['a newer format version', zip({ 'voices.json': list({ format: 3 }) }), 'voices.json is format 3, made by a newer version of the app (this one reads format 2)'],
     ['no format version', zip({ 'voices.json': list({ format: '1' }) }), 'voices.json names no format version'],
     ['no alphabet', zip({ 'voices.json': list({ alphabet: 'French' }) }), 'voices.json names no alphabet'],
     ['a sound listed twice', zip({ 'voices.json': list({ sounds: ['EN_Ant_alphabet_en', 'EN_Ant_alphabet_en'] }) }), 'voices.json lists a sound twice'],

@@ -4,10 +4,13 @@ import { encodeWav } from './pcm';
 import { packListName, refusePack, unpackPack } from './pack_unzip';
 import { isVoiceHeard } from './take';
 import { packSoundName } from './voice_items';
+import { isRecordedOnly } from '../base/asset_paths';
 
 export { maxPackBytes, maxPackEntries, packListName, PackRefusedError } from './pack_unzip';
 
-export const packFormatVersion = 1;
+/** Format 2 adds the letters' sounds to the names a pack may hold; a pack without them stays format 1, which every version reads. */
+export const packFormatVersion = 2;
+const firstFormat = 1;
 const packDate = new Date(2026, 0, 1);
 
 /** What `voices.json` says: the format, the alphabet and the sound names, each an entry "<name>.wav". */
@@ -27,7 +30,9 @@ export interface VoicePack {
 export function writePack(isEnglish: boolean, takes: ReadonlyMap<string, Uint8Array>): Uint8Array {
   const entries: Record<string, Uint8Array> = {};
   const sounds = [...takes.keys()].map(packSoundName);
-  const list: PackList = { format: packFormatVersion, alphabet: isEnglish ? 'English' : 'Vietnamese', sounds };
+  // A version that knows no letter sounds then says that a newer version made the pack.
+  const format = [...takes.keys()].some(isRecordedOnly) ? packFormatVersion : firstFormat;
+  const list: PackList = { format, alphabet: isEnglish ? 'English' : 'Vietnamese', sounds };
   entries[packListName] = strToU8(JSON.stringify(list, null, 1));
   for (const [soundPath, bytes] of takes) entries[`${packSoundName(soundPath)}.wav`] = bytes;
   // WAV barely compresses; storing keeps writing fast. A fixed date: the same takes give the same

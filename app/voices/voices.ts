@@ -6,7 +6,7 @@ import { nextTask } from '../platform/next_task';
 import { platform } from '../platform/platform';
 import { assetUrl, enFlag, viFlag } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
-import type { VoiceItem } from './voice_items';
+import { isShipped, type VoiceItem } from './voice_items';
 import { wavObjectUrl } from '../platform/voice_store';
 import { unpackOffMainThread } from './off_main_unpack';
 import { VoicesState, type VoicesPorts } from './voices_state';
@@ -68,6 +68,14 @@ export class Voices extends LitElement {
     li .buttons { display: flex; gap: 6px; margin-left: auto; flex-wrap: wrap; justify-content: flex-end; }
     li .mine { font-size: 13px; color: #b03a2b; display: block; }
     li .caption { font-size: 13px; color: #666; display: block; }
+    li .how { font-size: 14px; color: #555; display: block; margin-top: 2px; }
+    /* A letter's name and its sound side by side where there is room, the sound under the name where not. */
+    main { container-type: inline-size; }
+    @container (min-width: 600px) {
+      ul.with-sound { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); }
+      ul.with-sound li:nth-child(n + 3) { grid-column: 1 / -1; }
+    }
+    li.letter-sound { background: #f1f6ee; }
     .small { flex: none; min-width: 44px; height: 40px; border-radius: 6px; border: none; background: #e6e6e6; font: inherit;
       font-size: 15px; cursor: pointer; padding: 0 10px; }
     .action { height: 48px; border-radius: 6px; border: none; background: #2f80ed; color: #fff; font: inherit; font-size: 18px;
@@ -86,6 +94,7 @@ export class Voices extends LitElement {
     .meter div { height: 100%; background: #3bb273; }
     .row { display: flex; gap: 10px; }
     .hint { font-size: 15px; color: #555; text-align: center; }
+    .recorder .how { font-size: 15px; color: #333; text-align: center; }
   `];
 
   routeArgs: unknown;
@@ -160,7 +169,7 @@ export class Voices extends LitElement {
     return html`
       <h2>${letter.letter}</h2>
       <button class="small back" type="button" @click=${() => state.showLetter(undefined)}>All letters</button>
-      <ul>${letter.items.map((item) => this.itemRow(item))}</ul>
+      <ul class=${letter.items[1]?.letterSound ? 'with-sound' : ''}>${letter.items.map((item) => this.itemRow(item))}</ul>
     `;
   }
 
@@ -168,13 +177,13 @@ export class Voices extends LitElement {
     const { state } = this;
     const isRecorded = state.recorded.has(item.soundPath);
     return html`
-      <li data-sound=${item.soundPath}>
+      <li data-sound=${item.soundPath} class=${item.letterSound ? 'letter-sound' : ''}>
         ${item.picture ? html`<img decoding="async" src=${assetUrl(item.picture)} alt=${item.label} />` : nothing}
-        <span class="label">${item.label}${item.caption ? html`<span class="caption">${item.caption}</span>` : nothing}${isRecorded
-            ? html`<span class="mine">your voice</span>`
-            : nothing}</span>
+        <span class="label">${item.label}${item.caption ? html`<span class="caption">${item.caption}</span>` : nothing}${item.letterSound
+            ? html`<span class="how">${item.letterSound.guide.hint}</span>`
+            : nothing}${isRecorded ? html`<span class="mine">your voice</span>` : nothing}</span>
         <span class="buttons">
-          <button class="small" type="button" @click=${() => state.listenShipped(item)}>▶ App</button>
+          ${isShipped(item) ? html`<button class="small" type="button" @click=${() => state.listenShipped(item)}>▶ App</button>` : nothing}
           ${isRecorded
             ? html`<button class="small" type="button" @click=${() => state.listenRecorded(item)}>▶ Yours</button>
                 <button class="small" type="button" @click=${() => void state.restore(item)}>Restore</button>`
@@ -193,6 +202,7 @@ export class Voices extends LitElement {
       <section class="recorder" aria-label="recorder">
         <div class="title"><b>${item.label}</b>
           <button class="small" type="button" @click=${() => state.closeItem()}>Close</button></div>
+        ${item.letterSound ? html`<div class="how">${item.letterSound.guide.hint}</div>` : nothing}
         <button class=${isRecording ? 'record on' : 'record'} type="button" ?disabled=${!canRecord}
           @pointerdown=${(event: PointerEvent) => {
             // Held: the release reaches the button even where the finger has slid off it.
@@ -210,7 +220,7 @@ export class Voices extends LitElement {
         ${state.phase === 'review'
           ? html`<div class="row">
               <button class="action" type="button" @click=${() => state.playReview()}>Play back</button>
-              <button class="action" type="button" @click=${() => void state.keep()}>Keep</button>
+              <button class="action" type="button" @click=${() => void state.keep()}>${state.advice ? 'Keep anyway' : 'Keep'}</button>
               <button class="action" type="button" @click=${() => state.redo()}>Redo</button>
             </div>`
           : nothing}
@@ -221,6 +231,7 @@ export class Voices extends LitElement {
   private recorderHint(): string {
     const { state } = this;
     if (state.message) return state.message;
+    if (state.phase === 'review' && state.advice) return state.advice;
     switch (state.phase) {
       case 'opening':
         return 'Opening the microphone…';

@@ -7,6 +7,9 @@ import { FakeFiles } from '../platform/files.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { encodeWav, type Pcm } from './pcm';
+import { madeTake } from './made_sound.fake';
+import { holdLongerText, sayShorterText } from './letter_sound_check';
+import { isShipped } from './voice_items';
 import { maxTakeSeconds, nothingHeardText, takeSampleRate } from './take';
 import { unpackPack } from './pack_unzip';
 import { maxPackBytes, writePack } from './voice_pack';
@@ -18,6 +21,15 @@ import {
 } from './voices_state';
 
 const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';
+const soundOfB = 'recorded/EN_B_letter_sound.wav';
+
+/** Made letter sounds, by the tag the fake microphone hands over. */
+const madeTakes = new Map<number, Pcm>([
+  [21, madeTake((m) => [m.burst(0.01), m.voice(0.03)])],
+  [22, madeTake((m) => [m.burst(0.01), m.voice(0.15)])],
+  [23, madeTake((m) => [m.hiss(0.3)])],
+  [24, madeTake((m) => [m.hiss(0.6)])],
+]);
 const bo = 'learnAlphabet/ResourceVi/VI_bo_alphabet_vi.mp3';
 
 /** A word in a quiet room, as the microphone's bytes stand for it: [silence, tone, silence] seconds. */
@@ -82,6 +94,7 @@ function voicesScreen(stored: Record<string, boolean> = {}) {
       // Tag 0 is a silent take, 9 is no sound at all; any other tag a word that long (tenths of a second).
       decode: async (bytes) => {
         if (bytes[0] === 9) throw new Error('Unable to decode audio data');
+        if (madeTakes.has(bytes[0])) return madeTakes.get(bytes[0])!;
         if (bytes.length > 1) return { sampleRate: takeSampleRate, samples: Float64Array.from({ length: 100 }, () => 0.1) };
         return bytes[0] === 0 ? { sampleRate: takeSampleRate, samples: new Float64Array(takeSampleRate) } : spoken(bytes[0] / 10);
       },
@@ -138,7 +151,7 @@ async function recordByTaps(state: VoicesState): Promise<void> {
 
 describe('the voices screen', () => {
   it.each([
-    [{}, true, 'A', ['A', 'apple', 'ant', 'airplane', 'avocado']],
+    [{}, true, 'A', ['A', '/æ/ — apple', 'apple', 'ant', 'airplane', 'avocado']],
     [{ [learningEnglishKey]: false }, false, 'b', ['b', 'bò', 'bánh', 'bóng', 'búp bê', 'ba lô']],
   ])('opens on the alphabet of the grid (%j): its letters, each with its name and words', async (stored, isEnglish, letter, labels) => {
     const { state } = voicesScreen(stored);
@@ -149,6 +162,59 @@ describe('the voices screen', () => {
     expect(state.catalogue!.letters).toHaveLength(isEnglish ? 26 : 29);
     // Four praise phrases and six instructions.
     expect(state.catalogue!.shared).toHaveLength(10);
+  });
+
+  it("each English letter has its sound beside its name: keyword, hint, a path of its own and no shipped sound to play; Vietnamese letters have none", async () => {
+    const { state, heard } = voicesScreen();
+    await state.build();
+    const [name, sound] = state.catalogue!.letters[1].items;
+    expect([name.label, sound.soundPath, sound.label, sound.caption]).toEqual(['B', soundOfB, '/b/ — ball', "the letter's sound"]);
+    expect(sound.letterSound).toMatchObject({ letter: 'B', guide: { kind: 'stop', hint: 'Short: a quick pop, no "uh" after it.' } });
+    expect(isShipped(sound)).toBe(false);
+    // Neither "▶ App" nor a take that is not there asks for a file nothing ships.
+    state.listenShipped(sound);
+    state.listenRecorded(sound);
+    expect(heard.filter((sound) => sound !== 'stop')).toEqual([]);
+    await state.showAlphabet(false);
+    expect(state.catalogue!.letters.flatMap((letter) => letter.items).filter((item) => item.letterSound)).toEqual([]);
+  });
+
+  it.each([
+    ['a short burst: no advice', 21, undefined],
+    ['a burst with a voiced "uh" tail of 150 ms', 22, sayShorterText],
+  ])("a letter's sound is judged as it is recorded: %s", async (_case, tag, advice) => {
+    const screen = voicesScreen();
+    await screen.state.build();
+    screen.state.showLetter(1);
+    screen.state.chooseItem(screen.state.catalogue!.letters[1].items[1]);
+    screen.microphone.takes.push(tag);
+    await recordByTaps(screen.state);
+    expect([screen.state.phase, screen.state.advice]).toEqual(['review', advice]);
+    // The grown-up decides: a take with advice may be kept all the same.
+    await screen.state.keep();
+    expect([screen.state.advice, screen.state.message, screen.takes.urlOf(soundOfB), [...(await screen.store.readAll()).keys()]])
+      .toEqual([undefined, keptText, 'blob:1', [soundOfB]]);
+    screen.state.listenRecorded(screen.state.item!);
+    expect(screen.heard.at(-1)).toBe('blob:1');
+  });
+
+  it("advice goes with its take: redo clears it, and a word's take is never judged", async () => {
+    const screen = voicesScreen();
+    await screen.state.build();
+    screen.state.showLetter(18);
+    screen.state.chooseItem(screen.state.catalogue!.letters[18].items[1]);
+    screen.microphone.takes.push(23, 24);
+    await recordByTaps(screen.state);
+    expect(screen.state.advice).toBe(holdLongerText);
+    screen.state.redo();
+    expect(screen.state.advice).toBeUndefined();
+    await recordByTaps(screen.state);
+    expect([screen.state.phase, screen.state.advice]).toEqual(['review', undefined]);
+    // The same "uh" tail as a word's take: a word is no letter sound.
+    const word = await atApple();
+    word.microphone.takes.push(22);
+    await recordByTaps(word.state);
+    expect([word.state.phase, word.state.advice]).toEqual(['review', undefined]);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { UnreadableIndexError } from '../platform/voice_store';
 import { encodeWav, type Pcm } from './pcm';
 import { maxTakeSeconds, NothingHeardError, nothingHeardText, prepareTake } from './take';
 import { newerVoicesText, PackFlows, type PackFile, type PackFlowPorts } from './pack_flows';
-import { voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
+import { isShipped, voiceCatalogue, type VoiceCatalogue, type VoiceItem } from './voice_items';
+import { judgeLetterSound } from './letter_sound_check';
 
 /** A recording in progress. */
 export interface MicrophoneTake {
@@ -78,6 +79,8 @@ export class VoicesState {
   message = '';
   /** The take waiting for keep or redo. */
   review: { wav: Uint8Array; url: string } | undefined;
+  /** What a letter sound's take under review should do better; the grown-up may keep it all the same. */
+  advice: string | undefined;
 
   private readonly catalogues = new Map<boolean, Promise<VoiceCatalogue>>();
   private readonly packs: PackFlows;
@@ -153,14 +156,14 @@ export class VoicesState {
   }
 
   listenShipped(item: VoiceItem): void {
-    this.ports.listening.playShipped(item.soundPath);
+    if (isShipped(item)) this.ports.listening.playShipped(item.soundPath);
   }
 
-  /** The kept take as every screen plays it (the shipped sound once a take failed to load). */
+  /** The kept take as every screen plays it (the shipped sound once a take failed to load, where there is one). */
   listenRecorded(item: VoiceItem): void {
     const url = this.ports.takes.urlOf(item.soundPath);
-    if (url === undefined) this.ports.listening.playShipped(item.soundPath);
-    else this.ports.listening.playTake(url);
+    if (url !== undefined) this.ports.listening.playTake(url);
+    else if (isShipped(item)) this.ports.listening.playShipped(item.soundPath);
   }
 
   /** Record button down: starts a recording, or stops the one a tap started. */
@@ -240,6 +243,7 @@ export class VoicesState {
     // The lookup owns the URL from now on.
     this.ports.takes.set(item.soundPath, review.url);
     this.review = undefined;
+    this.advice = undefined;
     this.recorded.add(item.soundPath);
     this.phase = 'idle';
     this.message = keptText;
@@ -307,8 +311,14 @@ export class VoicesState {
     const attempt = this.attempt;
     this.changed();
     let prepared: Pcm;
+    let advice: string | undefined;
     try {
-      prepared = prepareTake(await this.ports.decode(await take.finish()));
+      const decoded = await this.ports.decode(await take.finish());
+      prepared = prepareTake(decoded);
+      const sound = item.letterSound;
+      // Judged as the microphone heard it (the first 5 s, as kept), before leveling and trimming.
+      const heard = { sampleRate: decoded.sampleRate, samples: decoded.samples.subarray(0, maxTakeSeconds * decoded.sampleRate) };
+      if (sound) advice = judgeLetterSound(heard, sound.guide.kind, sound.letter);
     } catch (error) {
       if (attempt !== this.attempt) return;
       console.log(`take not used: ${String(error)}`);
@@ -320,6 +330,7 @@ export class VoicesState {
     if (attempt !== this.attempt || !this.isAlive) return;
     const wav = encodeWav(prepared);
     this.review = { wav, url: this.ports.toUrl(wav) };
+    this.advice = advice;
     this.phase = 'review';
     this.changed();
   }
@@ -335,6 +346,7 @@ export class VoicesState {
   private dropReview(): void {
     if (this.review) this.ports.revokeUrl(this.review.url);
     this.review = undefined;
+    this.advice = undefined;
   }
 
   private catalogueOf(isEnglish: boolean): Promise<VoiceCatalogue> {
