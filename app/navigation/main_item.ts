@@ -5,7 +5,7 @@ import { nextTask } from '../platform/next_task';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention, stopAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
-import { emptyPicture, letterKeys, letterTile, marbleForLetter, resetStars, assetUrl } from '../base/asset_paths';
+import { emptyPicture, letterKeys, letterTile, marbleForLetter, recordedLetterSound, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
@@ -98,6 +98,11 @@ export class MainItem extends LitElement implements MainItemFields {
           // The letter's name too, so the player made for it when the delay ends starts it at once.
           .then(() => void platform().audio.prepare?.(letterSound))
           .then(nextTask);
+      },
+      soundAfterName: () => {
+        if (!this.isEnglish) return undefined;
+        const sound = recordedLetterSound(this.letterIndex);
+        return platform().voices.takes.urlOf(sound) === undefined ? undefined : sound;
       },
       yieldToMain: nextTask,
     });

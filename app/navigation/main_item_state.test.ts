@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioFactory } from '../platform/audio.fake';
+import { FakeAudioFactory, type FakeAudioPlayer } from '../platform/audio.fake';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, tapAfterLiftMs } from './main_item_state';
 import { TapGate } from './tap_gate';
 
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 /** A cell whose menu stays open until the test closes it. */
-function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yieldToMain?: () => Promise<void>) {
+function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yieldToMain?: () => Promise<void>, soundAfterName?: () => string | undefined) {
   const opened: number[] = [];
   let closeMenu: () => void = () => undefined;
   const bounce = vi.fn();
@@ -29,7 +29,7 @@ function cell(letterIndex: number, audio: FakeAudioFactory, gate: TapGate, yield
         return new Promise<void>((resolve) => (closeMenu = resolve));
       },
     },
-    { audio, gate, bounce, stopBounce, yieldToMain },
+    { audio, gate, bounce, stopBounce, yieldToMain, soundAfterName },
   );
   return { state, opened, bounce, stopBounce, closeMenu: () => closeMenu() };
 }
@@ -110,6 +110,33 @@ describe('tapping a letter', () => {
     expect(opened).toEqual([2]);
     // The name goes on being said while the menu is open.
     expect(audio.last?.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['the name ends', (player: FakeAudioPlayer) => player.complete()],
+    ['the name could not play', (player: FakeAudioPlayer) => player.fail()],
+  ])("a letter with a recorded sound says it after its name, once, when %s; without one only the name is heard", async (_case, end) => {
+    const sound = 'recorded/EN_B_letter_sound.wav';
+    let recorded: string | undefined = sound;
+    const audio = new FakeAudioFactory();
+    const { state } = cell(1, audio, new TapGate(), undefined, () => recorded);
+    state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    const name = 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3';
+    expect(audio.last?.played).toEqual([name]);
+    end(audio.last!);
+    expect(audio.last?.played).toEqual([name, sound]);
+    audio.last!.complete();
+    expect(audio.played).toEqual(['select.wav', name, sound]);
+
+    // The take restored meanwhile: the name alone, as without one.
+    recorded = undefined;
+    state.dispose();
+    const again = cell(1, audio, new TapGate(), undefined, () => recorded);
+    again.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    audio.last!.complete();
+    expect(audio.played.slice(3)).toEqual(['select.wav', name]);
   });
 
   it('a second tap on the same or another letter during the delay clicks and bounces but opens nothing more', async () => {

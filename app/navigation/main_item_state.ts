@@ -38,6 +38,11 @@ export interface MainItemPorts {
    */
   prepareMenu?: (letterIndex: number) => void | Promise<void>;
   /**
+   * The sound said after the letter's name, asked for once the name has ended: the letter's
+   * sound where a grown-up recorded one, else nothing (and the name is all that is heard).
+   */
+  soundAfterName?: () => string | undefined;
+  /**
    * Hands the main thread back between the letter's name and the menu, so starting the sound and
    * building the menu are two tasks instead of one long one. Without it the menu opens at once.
    */
@@ -147,6 +152,7 @@ export class MainItemState {
     this.timer = undefined;
     this.player.release();
     this.player = this.ports.audio.createPlayer();
+    this.followNameWithSound(this.player);
     this.player.play(this.item.letterSound);
     const pause = this.ports.yieldToMain?.();
     if (pause) {
@@ -155,6 +161,19 @@ export class MainItemState {
     } else {
       this.open(hold);
     }
+  }
+
+  /** Once the name on `player` has ended (or could not play), the letter's recorded sound follows on it, once. */
+  private followNameWithSound(player: AudioPlayer): void {
+    const { soundAfterName } = this.ports;
+    if (!soundAfterName) return;
+    let isNameOver = false;
+    player.onState((state) => {
+      if (isNameOver || (state !== 'completed' && state !== 'failed')) return;
+      isNameOver = true;
+      const sound = soundAfterName();
+      if (sound !== undefined && this.isAlive && this.player === player) player.play(sound);
+    });
   }
 
   private open(hold: TapHold): void {

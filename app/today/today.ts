@@ -5,6 +5,7 @@ import { playAttention } from '../shell/animations';
 import { focusRingStyles, prefersReducedMotion } from '../shell/focus';
 import { screenStyles } from '../shell/screen_styles';
 import { scaledPicture, scaledPictureStyles } from '../shell/scaled_picture';
+import { platform } from '../platform/platform';
 import { activityPorts } from '../activities/frame/activity_ports';
 import { band, gap } from '../activities/frame/frame';
 import '../activities/frame/frame';
@@ -48,7 +49,8 @@ export class Today extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (!this.state) {
-      this.state = new TodayState(this.routeArgs, activityPorts(this), () => this.requestUpdate());
+      const { takes } = platform().voices;
+      this.state = new TodayState(this.routeArgs, activityPorts(this), () => this.requestUpdate(), (sound) => takes.urlOf(sound) !== undefined);
       void this.state.start();
     }
   }

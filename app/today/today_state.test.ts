@@ -2,14 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
 import { emptyRecord, learningKey, parseRecord, recordText, withCheck, withFinish } from '../content/learning_record';
 import { seededRandom } from '../base/random';
-import { afterRightMs, checkTiles, firstAskMs, letterText, shownMs, TodayState, untilShownMs } from './today_state';
+import { afterRightMs, asksBySound, checkTiles, firstAskMs, letterText, shownMs, TodayState, untilShownMs } from './today_state';
 
 const log = useActivityTestSetup();
 
-function setUp(record = withFinish(withFinish(emptyRecord(), 0, 1, 0), 1, 1, 0), isEnglish = true) {
+function setUp(record = withFinish(withFinish(emptyRecord(), 0, 1, 0), 1, 1, 0), isEnglish = true, takes?: Set<string>) {
   const fake = fakeActivityPorts({ random: seededRandom(7), soundNote: (sound) => `sound ${sound}` });
   fake.preferences.texts.set(learningKey(isEnglish), recordText(record));
-  const state = new TodayState({ isEnglish }, fake.ports, () => undefined);
+  const state = takes
+    ? new TodayState({ isEnglish }, fake.ports, () => undefined, (sound) => takes.has(sound))
+    : new TodayState({ isEnglish }, fake.ports, () => undefined);
   return { ...fake, state, stored: () => parseRecord(fake.preferences.texts.get(learningKey(isEnglish)), 29) };
 }
 
@@ -42,6 +44,49 @@ describe('TodayState', () => {
     expect(record.checks.map(([, letter, tapped, first]) => [letter, tapped, first])).toEqual([[0, wrong, 0], [1, 1, 1], [0, 0, 1]]);
     expect([record.letters.get(0)?.box, record.letters.get(1)?.box]).toEqual([1, 1]);
     expect(log.logged()).toEqual([]);
+  });
+
+  it("with a letter's sound recorded, the letter is asked by name and by sound in turn (by its record), and said again as it was asked; the same tiles as without", async () => {
+    const soundOfA = 'recorded/EN_A_letter_sound.wav';
+    const nameOfA = 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3';
+    const nameOfB = 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3';
+    const takes = new Set([soundOfA]);
+    const plain = setUp();
+    const recorded = setUp(undefined, true, takes);
+    for (const { state } of [plain, recorded]) {
+      await state.start();
+      await vi.advanceTimersByTimeAsync(firstAskMs);
+    }
+    // Never asked before: by its name first. The tiles and the case come from the same draws.
+    expect(recorded.state.checks.map((check) => check.bySound)).toEqual([false, false]);
+    expect(recorded.state.checks.map(({ tiles, isCapital }) => [tiles, isCapital])).toEqual(plain.state.checks.map(({ tiles, isCapital }) => [tiles, isCapital]));
+    // A miss: shown and said by its name, then asked again two items later, now by its sound.
+    recorded.state.tap(recorded.state.check!.tiles.find((tile) => tile !== 0)!);
+    await vi.advanceTimersByTimeAsync(untilShownMs + shownMs);
+    recorded.state.tap(1);
+    await vi.advanceTimersByTimeAsync(afterRightMs);
+    expect(recorded.state.check).toMatchObject({ letter: 0, isAgain: true, bySound: true });
+    recorded.state.sayAgain();
+    // The take restored meanwhile: the name is said instead, never a file nothing ships.
+    takes.delete(soundOfA);
+    recorded.state.sayAgain();
+    expect(recorded.timeline.map(([, what]) => what).filter((what) => !what.includes('.wav') || what.includes('recorded'))).toEqual([
+      `sound ${nameOfA}`, `sound ${nameOfA}`, `sound ${nameOfB}`, `sound ${soundOfA}`, `sound ${soundOfA}`, `sound ${nameOfA}`,
+    ]);
+  });
+
+  it.each([
+    ['English, recorded, asked once before', true, 1, true],
+    ['English, recorded, asked twice before', true, 2, false],
+    ['English, not recorded, asked once before', false, 1, false],
+  ])('asksBySound: %s → %s', (_case, isRecorded, asked, expected) => {
+    let record = emptyRecord();
+    for (let k = 0; k < asked; k++) record = withCheck(record, 2, 2, k);
+    record = withCheck(record, 3, 3, 9);
+    const hasTake = (sound: string) => isRecorded && sound === 'recorded/EN_C_letter_sound.wav';
+    expect(asksBySound(record, 2, true, hasTake)).toBe(expected);
+    // Vietnamese letters have no recorded sound to ask by.
+    expect(asksBySound(record, 2, false, () => true)).toBe(false);
   });
 
   it('Vietnamese with the names chosen: the letter is said from the names set', async () => {

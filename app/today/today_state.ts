@@ -1,4 +1,4 @@
-import { letterKeys, letterSound, rightSound, wrongSound, type LetterNaming } from '../base/asset_paths';
+import { letterKeys, letterSound, recordedLetterSound, rightSound, wrongSound, type LetterNaming } from '../base/asset_paths';
 import { shuffled, type RandomSource } from '../base/random';
 import { readLetterNaming } from '../content/current_child';
 import {
@@ -39,6 +39,18 @@ export interface LetterCheck {
   isCapital: boolean;
   /** Asked again after a miss earlier in this round. */
   isAgain: boolean;
+  /** Asked by the letter's sound (a grown-up's take) instead of its name. */
+  bySound: boolean;
+}
+
+/**
+ * Whether a check asks by the letter's sound: only an English letter whose sound a grown-up has
+ * recorded, and then every other time it is asked (by the child's record), name and sound in turn.
+ */
+export function asksBySound(record: LearningRecord, letter: number, isEnglish: boolean, hasTake: (soundPath: string) => boolean): boolean {
+  if (!isEnglish || !hasTake(recordedLetterSound(letter))) return false;
+  const asked = record.checks.filter(([, checked]) => checked === letter).length;
+  return asked % 2 === 1;
 }
 
 /** Asking: the tiles wait for the first tap. Right / wrong: what it was. Showing: the right tile, said again. */
@@ -116,6 +128,8 @@ export class TodayState {
     routeArgs: unknown,
     private readonly ports: ActivityPorts,
     private readonly onChange: () => void,
+    /** Whether a grown-up's take answers a sound path (the audio adapter's lookup). */
+    private readonly hasTake: (soundPath: string) => boolean = () => false,
   ) {
     const args = argsRecord(routeArgs);
     this.isEnglish = args.isEnglish !== false;
@@ -148,7 +162,7 @@ export class TodayState {
   /** The speaker button: the letter once more, while the tiles wait. */
   sayAgain(): void {
     const check = this.check;
-    if (check && (this.phase === 'asking' || this.phase === 'showing')) this.say(check.letter);
+    if (check && (this.phase === 'asking' || this.phase === 'showing')) this.say(check);
   }
 
   tap(tile: number): void {
@@ -170,7 +184,7 @@ export class TodayState {
       if (!check.isAgain) this.askAgainLater(check.letter);
       this.steps.after(untilShownMs, () => {
         this.phase = 'showing';
-        this.say(check.letter);
+        this.say(check);
         this.onChange();
         this.steps.after(shownMs, () => this.next());
       });
@@ -196,6 +210,7 @@ export class TodayState {
       tiles: checkTiles(record, letter, tileCountOf(record, letter), count, this.ports.random),
       isCapital: this.ports.random() < 0.5,
       isAgain,
+      bySound: asksBySound(record, letter, this.isEnglish, this.hasTake),
     };
   }
 
@@ -208,14 +223,16 @@ export class TodayState {
   private ask(): void {
     this.tapped = undefined;
     this.phase = 'asking';
-    this.say(this.check!.letter);
+    this.say(this.check!);
     this.onChange();
   }
 
-  private say(letter: number): void {
+  /** The check's letter by its sound or its name; by its name once the take is gone (restored, failed to load). */
+  private say(check: LetterCheck): void {
     this.player?.release();
     this.player = this.ports.audio.createPlayer();
-    this.player.play(letterSound(this.isEnglish, letter, this.naming));
+    const sound = recordedLetterSound(check.letter);
+    this.player.play(check.bySound && this.hasTake(sound) ? sound : letterSound(this.isEnglish, check.letter, this.naming));
   }
 
   private next(): void {
