@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../tools/find_chromium.mjs';
 import { writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { cells, grid, letTapsThrough, menu, openApp, passGate, runClockUntil, st
  * of silence, a stop's burst with a moment of voice (with `withTail`, a voiced "uh" of 150 ms
  * after it), and a second and a half of silence. The file is made here, before that browser starts.
  */
-async function browserWithMicrophone(playwright: typeof import('@playwright/test'), testInfo: TestInfo, withTail: boolean) {
+async function browserWithMicrophone(playwright: PlaywrightWorkerArgs['playwright'], testInfo: TestInfo, withTail: boolean) {
   const rate = 48000;
   const made = madeParts(rate);
   const parts = [made.silence(1), made.burst(0.012), made.voice(withTail ? 0.15 : 0.03), made.silence(1.5)];

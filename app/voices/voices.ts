@@ -95,6 +95,7 @@ export class Voices extends LitElement {
     .row { display: flex; gap: 10px; }
     .hint { font-size: 15px; color: #555; text-align: center; }
     .recorder .how { font-size: 15px; color: #333; text-align: center; }
+    .hint.advice { color: #9b1c10; font-weight: 700; }
   `];
 
   routeArgs: unknown;
@@ -216,7 +217,7 @@ export class Voices extends LitElement {
         </button>
         <div class="meter" role="meter" aria-label="level" aria-valuemin="0" aria-valuemax="1"
           aria-valuenow=${state.level.toFixed(2)}><div style=${`width:${Math.round(state.level * 100)}%`}></div></div>
-        <div class="hint" role="status">${this.recorderHint()}</div>
+        <div class=${state.phase === 'review' && state.advice && !state.message ? 'hint advice' : 'hint'} role="status">${this.recorderHint()}</div>
         ${state.phase === 'review'
           ? html`<div class="row">
               <button class="action" type="button" @click=${() => state.playReview()}>Play back</button>
