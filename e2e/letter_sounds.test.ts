@@ -1,10 +1,9 @@
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
-// @ts-expect-error plain JavaScript helper shared with the npm scripts
-import { findChromium } from '../tools/find_chromium.mjs';
 import { writeFileSync } from 'node:fs';
 import { encodeWav } from '../app/voices/pcm';
-import { madeParts } from '../app/voices/made_sound.fake';
-import { cells, grid, letTapsThrough, menu, openApp, passGate, runClockUntil, storedValue } from './support';
+import { joined, madeParts } from '../app/voices/made_sound.fake';
+import { cells, letTapsThrough, menu, openApp, runClockUntil, storedValue } from './support';
+import { fakeMicrophone, openVoices, recorder, row, soundRequests, voices } from './voices_support';
 
 /**
  * A Chromium of its own whose fake microphone plays a made letter sound over and over: a second
@@ -14,25 +13,10 @@ import { cells, grid, letTapsThrough, menu, openApp, passGate, runClockUntil, st
 async function browserWithMicrophone(playwright: PlaywrightWorkerArgs['playwright'], testInfo: TestInfo, withTail: boolean) {
   const rate = 48000;
   const made = madeParts(rate);
-  const parts = [made.silence(1), made.burst(0.012), made.voice(withTail ? 0.15 : 0.03), made.silence(1.5)];
-  const samples = new Float64Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    samples.set(part, at);
-    at += part.length;
-  }
+  const samples = joined([made.silence(1), made.burst(0.012), made.voice(withTail ? 0.15 : 0.03), made.silence(1.5)]);
   const file = testInfo.outputPath(withTail ? 'stop_with_tail.wav' : 'short_stop.wav');
   writeFileSync(file, encodeWav({ sampleRate: rate, samples }));
-  const browser = await playwright.chromium.launch({
-    executablePath: findChromium() as string | undefined,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${file}`,
-    ],
-  });
+  const browser = await playwright.chromium.launch(fakeMicrophone(file));
   const context = await browser.newContext({ ...testInfo.project.use, permissions: ['microphone'], serviceWorkers: 'block' });
   return { page: await context.newPage(), close: () => browser.close() };
 }
@@ -41,26 +25,9 @@ test.describe.configure({ timeout: 90_000 });
 
 const soundOfB = 'recorded/EN_B_letter_sound.wav';
 const nameOfB = 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3';
-const voices = (page: Page) => page.locator('tv-voices:visible');
-const row = (page: Page, soundPath: string) => voices(page).locator(`li[data-sound="${soundPath}"]`);
-const recorder = (page: Page) => voices(page).locator('section.recorder');
-
 async function openVoicesAtB(page: Page): Promise<void> {
-  await grid(page).getByRole('button', { name: 'information' }).click();
-  await page.locator('tv-infor:visible').getByRole('button', { name: 'Voices' }).click();
-  await passGate(page);
+  await openVoices(page);
   await voices(page).getByRole('button', { name: 'letter B' }).click();
-}
-
-/** Every sound the page asks for under /assets/ by its sound path, and "blob" for each take loaded. */
-function soundRequests(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/assets\/(.+\.(?:mp3|wav))$/.exec(decodeURIComponent(new URL(request.url()).pathname));
-    if (match) asked.push(match[1]);
-  });
-  page.on('requestfinished', (request) => request.url().startsWith('blob:') && asked.push('blob'));
-  return asked;
 }
 
 /**

@@ -1,41 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-// @ts-expect-error plain JavaScript helper shared with the npm scripts
-import { findChromium } from '../tools/find_chromium.mjs';
 import { readFileSync } from 'node:fs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { measure, peakCeiling, speechLoudness } from '../app/voices/pcm';
-import { grid, letTapsThrough, openActivity, openApp, passGate, runClockUntil, storedValue } from './support';
+import { grid, letTapsThrough, openActivity, openApp, runClockUntil, storedValue } from './support';
+import { fakeMicrophone, openVoices, recorder, row, soundRequests, voices } from './voices_support';
 
 // The microphone is Chromium's fake device playing a spoken word (the shipped "apple", padded
 // with silence) over and over; the page may use it without asking.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() as string | undefined,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      '--use-file-for-fake-audio-capture=e2e/fixtures/spoken_word.wav',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use({ launchOptions: fakeMicrophone('e2e/fixtures/spoken_word.wav'), permissions: ['microphone'] });
 test.describe.configure({ timeout: 90_000 });
 
 const apple = 'learnAlphabet/ResourceEn/EN_apple_alphabet_en.mp3';
-const voices = (page: Page) => page.locator('tv-voices:visible');
-const row = (page: Page, soundPath: string) => voices(page).locator(`li[data-sound="${soundPath}"]`);
-const recorder = (page: Page) => voices(page).locator('section.recorder');
-
-/** From the grid: information, Voices, the grown-ups' question; the voices screen is then on top. */
-async function openVoices(page: Page): Promise<void> {
-  await grid(page).getByRole('button', { name: 'information' }).click();
-  await page.locator('tv-infor:visible').getByRole('button', { name: 'Voices' }).click();
-  await passGate(page);
-  await expect(voices(page).getByRole('heading', { name: 'Voices / Giọng đọc' })).toBeVisible();
-}
-
 /** The meter's level now. */
 const level = async (page: Page) => Number(await recorder(page).getByRole('meter').getAttribute('aria-valuenow'));
 
@@ -70,21 +45,6 @@ async function recordAndKeep(page: Page, soundPath: string, press: 'tap' | 'hold
   await expect(recorder(page).getByRole('status')).toHaveText('Kept: your child hears this take now.');
   await recorder(page).getByRole('button', { name: 'Close' }).click();
   await expect(row(page, soundPath).locator('.mine')).toHaveText('your voice');
-}
-
-/**
- * Every sound the page loads: a shipped file by its sound path, a recorded take as "blob" once
- * it has arrived ("blob failed" where it was refused, e.g. by the page's security policy).
- */
-function soundRequests(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/assets\/(.+\.(?:mp3|wav))$/.exec(decodeURIComponent(new URL(request.url()).pathname));
-    if (match) asked.push(match[1]);
-  });
-  page.on('requestfinished', (request) => request.url().startsWith('blob:') && asked.push('blob'));
-  page.on('requestfailed', (request) => request.url().startsWith('blob:') && asked.push('blob failed'));
-  return asked;
 }
 
 /** Listen and Repeat of letter A until its first word, "apple", has been asked for; what was asked for then. */

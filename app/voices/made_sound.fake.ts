@@ -53,16 +53,21 @@ export type MadeParts = ReturnType<typeof madeParts>;
  */
 export function madeTake(parts: (made: MadeParts) => Float64Array[], rate = 22050, room = 0): Pcm {
   const made = madeParts(rate);
-  const all = [made.silence(0.4), ...parts(made), made.silence(0.4)];
-  const samples = new Float64Array(all.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of all) {
-    samples.set(part, at);
-    at += part.length;
-  }
+  const samples = joined([made.silence(0.4), ...parts(made), made.silence(0.4)]);
   if (room > 0) {
     const hiss = madeParts(rate).hiss(samples.length / rate, room);
     for (let i = 0; i < samples.length; i++) samples[i] += hiss[i];
   }
   return { sampleRate: rate, samples };
+}
+
+/** The parts one after another. */
+export function joined(parts: readonly Float64Array[]): Float64Array {
+  const samples = new Float64Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    samples.set(part, at);
+    at += part.length;
+  }
+  return samples;
 }
