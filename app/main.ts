@@ -21,6 +21,7 @@ import { Loading } from './shell/loading';
 import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
+import { installAccessibility } from './shell/accessibility';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
@@ -92,6 +93,7 @@ export interface EarlyStart {
 export function main({ isNative, store }: EarlyStart): void {
   const host = document.getElementById('app') ?? document.body;
   installStage(host, assetUrl(woodBg));
+  installAccessibility();
   const navigator = new DomNavigator(host, routes);
   const dialogs = new DomDialogs();
   const files = new CapacitorFiles();

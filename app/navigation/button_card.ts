@@ -3,6 +3,7 @@ import { property } from 'lit/decorators.js';
 import { platform } from '../platform/platform';
 import { playAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
+import { focusRing } from '../shell/focus_ring';
 import { assetUrl } from '../base/asset_paths';
 import { warmFonts } from '../shell/fonts';
 import { ButtonCardState, cardTapDelayMs, type ButtonCardFields } from './button_card_state';
@@ -26,14 +27,14 @@ export function cardMarkScale(tablet: boolean): number {
 
 /** One activity button of the menu: its done mark above its picture. */
 export class ButtonCard extends LitElement implements ButtonCardFields {
-  static override styles = css`
+  static override styles = [css`
     :host { display: block; }
     .card { margin: 10px; display: flex; flex-direction: column; align-items: center; background: transparent; }
     button { border: none; background: none; padding: 0; cursor: pointer; display: flex;
       -webkit-tap-highlight-color: transparent; outline: none; }
     img { display: block; }
     .icon { object-fit: contain; }
-  `;
+  `, focusRing];
 
   @property() imgName = '';
   @property() buttonName = '';

@@ -130,7 +130,7 @@ export class Home extends LitElement {
         <div class="area">
           ${state.isReadingFlags
             ? html`<tv-spinner></tv-spinner>`
-            : html`${state.today ? this.todayButton(state, state.today.dueCount) : nothing}<div class="grid">
+            : html`${state.today ? this.todayButton(state, state.today.dueCount) : nothing}<div class="grid" data-arrow-group>
                 ${repeat(
                   state.letters,
                   (key) => key,

@@ -181,7 +181,7 @@ export class Menu extends LitElement implements PreparableScreen {
           </button>
         </div>
         <div class="gap"></div>
-        <div class="area">
+        <div class="area" data-arrow-group>
           ${state.isChecking
             ? this.isPrepared ? nothing : html`<tv-spinner></tv-spinner>`
             : html`

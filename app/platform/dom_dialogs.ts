@@ -146,10 +146,12 @@ class DomDialog implements DialogHandle {
       element.toggleAttribute('open', true);
     }
     element.append(this.body());
+    labelByText(element, options.title !== '');
     element.addEventListener('cancel', (event) => {
-      // Escape counts as a tap beside the dialog.
+      // Escape counts as a tap beside the dialog, or else as its cancel button where it has one.
       event.preventDefault();
       if (options.closeOnOutsideTap) this.dismiss();
+      else element.querySelector<HTMLButtonElement>('.tv-cancel')?.click();
     });
     element.addEventListener('close', () => {
       // The browser closes a dialog itself after repeated close requests (Escape) that it no
@@ -271,6 +273,19 @@ class DomDialog implements DialogHandle {
     this.close();
     this.onClosedByTap();
   }
+}
+
+let dialogNumber = 0;
+
+/** What a screen reader says as the popup opens: its title and its text, or its text alone. */
+function labelByText(dialog: HTMLDialogElement, hasTitle: boolean): void {
+  dialogNumber += 1;
+  const title = dialog.querySelector('.tv-title');
+  const text = dialog.querySelector('.tv-text');
+  if (title) title.id = `tv-dialog-title-${dialogNumber}`;
+  if (text) text.id = `tv-dialog-text-${dialogNumber}`;
+  dialog.setAttribute('aria-labelledby', hasTitle && title ? title.id : (text?.id ?? ''));
+  if (hasTitle && text) dialog.setAttribute('aria-describedby', text.id);
 }
 
 function element(tag: string, className: string, text?: string): HTMLElement {

@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { homeBtn } from '../base/asset_paths';
 import { scaledPicture } from './scaled_picture';
+import { focusRing } from './focus_ring';
 
 /**
  * The plain white screens of the information screen and the grown-ups' screens: inside the safe
@@ -17,6 +18,7 @@ export const pageScreenStyles = css`
   header button { border: none; background: none; padding: 0; cursor: pointer; display: flex; }
   h1 { margin: 0 25px 0 0; font-size: 24px; font-weight: 400; line-height: 1.2; text-align: right; }
   hr { flex: none; margin: 0; border: none; height: 2px; background: #d0d0d0; }
+  ${focusRing}
 `;
 
 /** The title row and its rule; the button's name is what a screen reader says for it. */

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { focusRing } from './focus_ring';
 
 /** A full screen on the wood background, its content kept inside the safe area. */
 export const screenStyles = css`
@@ -12,4 +13,5 @@ export const screenStyles = css`
   button.picture { border: none; background: none; padding: 0; margin: 0; cursor: pointer; display: inline-flex;
     align-items: center; justify-content: center; }
   img { display: block; }
+  ${focusRing}
 `;

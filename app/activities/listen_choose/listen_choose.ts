@@ -60,7 +60,7 @@ export class ListenChoose extends ActivityScreen {
         <div class="speaker-band" style=${band(5)}>
           ${state.cardItems.length > 0 ? this.stages.first(() => speakerButton(state.questionSound, state.sounds)) : ''}
         </div>
-        <div class="cards" style=${band(12)}>
+        <div class="cards" data-arrow-group style=${band(12)}>
           ${repeat(
             cards,
             // A new question makes new cards, so nothing of the last one's animations carries over.

@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { playAttention } from '../../shell/animations';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
+import { focusRing } from '../../shell/focus_ring';
 import { cardMark } from './listen_choose_state';
 
 /**
@@ -23,6 +24,7 @@ export class ListenChooseCard extends LitElement {
         -webkit-tap-highlight-color: transparent; outline: none; }
       button:disabled { cursor: default; }
     `,
+    focusRing,
   ];
 
   @property() imagePath = '';

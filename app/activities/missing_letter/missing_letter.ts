@@ -132,7 +132,7 @@ export class FindMissingLetter extends ActivityScreen {
         <div style=${gap(15)}></div>
         <div class="word-band" style=${band(8)}>${this.stages.first(() => this.renderWord(state, tablet))}</div>
         <div style=${gap(10)}></div>
-        <div class="train" style=${band(5)}>${this.stages.later(() => this.renderTrain(state, tablet))}</div>
+        <div class="train" data-arrow-group style=${band(5)}>${this.stages.later(() => this.renderTrain(state, tablet))}</div>
         <div class="rail-band" style=${band(3)}>
           <img decoding="async" src=${assetUrl(raillway)} alt="rail" draggable="false" />
           <tv-adaptive-banner></tv-adaptive-banner>

@@ -83,7 +83,7 @@ export class TrueFall extends ActivityScreen {
             </button>`,
           )}
         </div>
-        <div class="answer-row ${state.isShowAnswer ? '' : 'is-hidden'}" style=${band(6)}>
+        <div data-arrow-group class="answer-row ${state.isShowAnswer ? '' : 'is-hidden'}" style=${band(6)}>
           ${this.stages.later(
             () => html`<button class="picture answer-o" type="button" @click=${() => state.answerO()}>${scaledPicture(oButton, 1, 'O')}</button>
               <button class="picture answer-x" type="button" @click=${() => state.answerX()}>${scaledPicture(xButton, 1, 'X')}</button>`,

@@ -117,7 +117,7 @@ export class WordOrder extends ActivityScreen {
           )}
         </div>
         <div style=${gap(10)}></div>
-        <div class="letters tiles" style=${band(7)}>
+        <div class="letters tiles" data-arrow-group style=${band(7)}>
           ${this.stages.later(() =>
             state.tileList.map(
               (letter, i) =>

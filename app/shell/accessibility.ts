@@ -1,0 +1,14 @@
+import { focusRingText } from './focus_ring';
+import { installArrowKeys } from './keyboard';
+
+/**
+ * Once, at start-up: what every screen shares for keyboard, switch and screen-reader users. The
+ * screens' own shadow roots carry the focus ring in their styles; this gives it to the page's
+ * light DOM too (the popups on the body).
+ */
+export function installAccessibility(doc: Document = document): void {
+  const style = doc.createElement('style');
+  style.textContent = focusRingText;
+  doc.head.append(style);
+  installArrowKeys(doc);
+}
