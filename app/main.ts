@@ -22,6 +22,7 @@ import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { installAccessibility } from './shell/accessibility';
+import { loadAccessSettings } from './shell/access_settings';
 import { Home } from './navigation/home';
 import { Menu } from './navigation/menu';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
@@ -128,6 +129,7 @@ export function main({ isNative, store }: EarlyStart): void {
     voices: { takes, store: voiceStore, html5 },
   };
   installPlatform(platform);
+  loadAccessSettings(preferences).catch((error: unknown) => console.log(`access settings not read: ${String(error)}`));
   // A window that changes shape lays every screen out again, without a reload.
   platform.metrics.onMetricsChange = () => relayout(host);
   coverBannerWhileDialogsOpen(dialogs, platform.ads);

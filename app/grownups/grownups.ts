@@ -5,6 +5,7 @@ import { assetUrl, checkDone } from '../base/asset_paths';
 import '../shell/spinner';
 import './progress_transfer';
 import { childAnimals, childLabel, childPicture, maxChildren, maxNameLength, type Child } from '../content/children';
+import './access_part';
 import { doneCountText, GrownupsState, progressColumns, type AlphabetProgress } from './grownups_state';
 import './learning_summary';
 
@@ -97,7 +98,7 @@ export class Grownups extends LitElement {
     if (!state) return nothing;
     const w = state.isEnglish ? words.en : words.vi;
     return html`
-      <div class="safe">
+      <div class="safe" lang=${state.isEnglish ? 'en' : 'vi'}>
         ${titleRow(w.title, 'home', () => state.goBack())}
         <main>
           ${state.isLoading
@@ -129,6 +130,7 @@ export class Grownups extends LitElement {
                       >`,
                     )}
                   </fieldset>
+                  <tv-access-part .isEnglish=${state.isEnglish}></tv-access-part>
                 </section>
                 <tv-progress-transfer .isEnglish=${state.isEnglish} .current=${state.current} .onLoaded=${() => state.load()}></tv-progress-transfer>
               `}

@@ -1,5 +1,6 @@
 import { focusRingText } from './focus_ring';
 import { installArrowKeys } from './keyboard';
+import { followMotionSetting, lessMotionCss } from './motion';
 
 /**
  * Once, at start-up: what every screen shares for keyboard, switch and screen-reader users. The
@@ -8,7 +9,8 @@ import { installArrowKeys } from './keyboard';
  */
 export function installAccessibility(doc: Document = document): void {
   const style = doc.createElement('style');
-  style.textContent = focusRingText;
+  style.textContent = focusRingText + lessMotionCss;
   doc.head.append(style);
   installArrowKeys(doc);
+  followMotionSetting(doc);
 }

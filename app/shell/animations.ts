@@ -1,6 +1,9 @@
+import { isMotionReduced } from './motion';
+
 /**
  * The attention animations, as Web Animations keyframes. Restarting one plays it again from the
- * start; another one on the same element cancels the one running first.
+ * start; another one on the same element cancels the one running first. With less motion (the
+ * device's setting or the corner's) none of them moves anything: see `lessMotionKeyframes`.
  */
 export type AnimationName = 'bounce' | 'shake' | 'swing' | 'tilt';
 
@@ -55,7 +58,24 @@ export const attentionKeyframes: Readonly<Record<AnimationName, Keyframe[]>> = {
   ]),
 };
 
-const running = new WeakMap<Element, { name: AnimationName; animation: Animation }>();
+/**
+ * With less motion: the answers' bounce and shake become a short fade, which still says "this
+ * one"; the swing, the tilt and the rocking only decorate, and are left out.
+ */
+export const lessMotionKeyframes: Readonly<Record<AnimationName, Keyframe[] | undefined>> = {
+  bounce: [{ opacity: 1 }, { opacity: 0.55 }, { opacity: 1 }],
+  shake: [{ opacity: 1 }, { opacity: 0.55 }, { opacity: 1 }],
+  swing: undefined,
+  tilt: undefined,
+};
+const fadeMs = 300;
+
+/** An animation that never runs, handed back where less motion leaves one out. */
+function leftOut(): Animation {
+  return new Animation();
+}
+
+const running = new WeakMap<Element, { name: string; animation: Animation }>();
 
 /**
  * Every animation of this module that still plays, so that one whose element leaves the page ends
@@ -108,6 +128,7 @@ function tracked(animation: Animation): Animation {
  */
 export function playAttention(element: Element, name: AnimationName): Animation {
   const current = running.get(element);
+  if (isMotionReduced()) return playFade(element, name, current);
   if (current?.name === name) {
     current.animation.currentTime = 0;
     current.animation.play();
@@ -117,6 +138,22 @@ export function playAttention(element: Element, name: AnimationName): Animation 
   if (name === 'swing') (element as HTMLElement).style.transformOrigin = 'top center';
   const animation = element.animate(attentionKeyframes[name], { duration: second });
   running.set(element, { name, animation });
+  return tracked(animation);
+}
+
+function playFade(element: Element, name: AnimationName, current: { name: string; animation: Animation } | undefined): Animation {
+  const frames = lessMotionKeyframes[name];
+  const key = `fade ${name}`;
+  if (current?.name === key) {
+    current.animation.currentTime = 0;
+    current.animation.play();
+    return tracked(current.animation);
+  }
+  current?.animation.cancel();
+  running.delete(element);
+  if (!frames) return leftOut();
+  const animation = element.animate(frames, { duration: fadeMs });
+  running.set(element, { name: key, animation });
   return tracked(animation);
 }
 
@@ -130,6 +167,7 @@ export function stopAttention(element: Element): void {
  * Rocking: 0° → +10° → 0° → −10° → 0° in 500 ms at constant speed, repeated until cancelled.
  */
 export function startRocking(element: Element): Animation {
+  if (isMotionReduced()) return leftOut();
   return tracked(element.animate(
     [
       { transform: 'rotate(0deg)' },

@@ -8,10 +8,11 @@ import { arrowPath, guideLinesOf, labelPositions, strokeArrows } from './glyph_m
 import { inkOutline } from './ink';
 import { glyphBox, type Alphabet, type ModelStroke, type Point } from './letter_models';
 import { fittedBox, toBox, type BoxOnScreen } from './stroke_judge';
+import { isMotionReduced } from '../shell/motion';
 import { TraceState, traceHeading, watchStrokeMs } from './trace_state';
 
 const fadeMs = 600;
-const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+const reducedMotion = isMotionReduced;
 
 function guideLines(alphabet: Alphabet): SVGTemplateResult {
   return svg`${guideLinesOf(alphabet).map(({ x1, y1, x2, y2, kind }) => svg`<line class="guide ${kind}" x1=${x1} x2=${x2} y1=${y1} y2=${y2} />`)}`;
