@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, expectPopupFits, shapes, stageBox } from './layout_checks';
-import { cards, dialog, expectScreenComplete, letTapsThrough, openApp, openMenu, settled, storedValue } from './support';
+import { cards, dialog, expectScreenComplete, letTapsThrough, letterTileSelector, openApp, openMenu, settled, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
 interface SourceWord {
@@ -261,7 +261,7 @@ async function wordOrder(page: Page, alphabet: Alphabet): Promise<void> {
   const screen = page.locator(screens[4]);
   const current = async () => wordOfPicture((await screen.locator('img.word-picture').getAttribute('src')) ?? '', alphabet);
   const tapLetters = async (letters: string) => {
-    for (const letter of letters) await screen.locator(`button.tile[aria-label="${letter === ' ' ? 'space' : letter}"]`).first().click();
+    for (const letter of letters) await screen.locator(letterTileSelector(letter)).first().click();
   };
   for (let i = 0; i < alphabet.letter.words.length && (await current()) !== alphabet.text; i++) {
     await expectCleanLayout(page, `Word Order, "${await current()}"`);

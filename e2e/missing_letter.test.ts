@@ -91,7 +91,7 @@ async function solveWord(page: Page, words: SourceWord[], pictureOf: (word: Sour
   expect(now.colours[hidden]).not.toBe(blue);
   expect(now.cars).toHaveLength(6);
   expect(now.cars).toContain(written[hidden]);
-  expect(now.marks).toEqual(Array(7).fill('no mark'));
+  expect(now.marks).toEqual(Array(7).fill(''));
   await settled(page);
   expectWordFits(await shown(page));
 

@@ -75,6 +75,16 @@ function keepStartedAnimations(): void {
   Object.assign(window, log);
 }
 
+/** A letter tile's accessible name, as a child hears it: "letter A", "chữ Ă"; a space tile "space" or "dấu cách". */
+export function letterTileName(isEnglish: boolean, letter: string): string {
+  if (letter === ' ') return isEnglish ? 'space' : 'dấu cách';
+  return `${isEnglish ? 'letter' : 'chữ'} ${letter.toLocaleUpperCase(isEnglish ? 'en' : 'vi')}`;
+}
+
+/** Word Order's tile of a letter, by its name in either alphabet. */
+export const letterTileSelector = (letter: string) =>
+  [true, false].map((isEnglish) => `button.tile[aria-label="${letterTileName(isEnglish, letter)}"]`).join(', ');
+
 export const grid = (page: Page) => page.locator('tv-home:visible');
 export const cells = (page: Page) => page.locator('tv-home:visible tv-main-item');
 export const menu = (page: Page) => page.locator('tv-menu:visible');

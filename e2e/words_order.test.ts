@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { type SourceLetter, type SourceWord, cardMarks, cards, confirmLessonComplete, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords } from './support';
+import { type SourceLetter, type SourceWord, cardMarks, cards, confirmLessonComplete, englishWords, openActivity, openApp, praiseTexts, storedValue, vietnameseWords, letterTileSelector } from './support';
 import type { StartedAnimations } from './support';
 
 const screen = (page: Page) => page.locator('tv-words-order');
@@ -41,7 +41,7 @@ async function currentWord(page: Page, isEnglish: boolean, letter: SourceLetter)
 }
 
 const tile = (page: Page, letter: string) =>
-  screen(page).locator(`button.tile[aria-label="${letter === ' ' ? 'space' : letter}"]`).first();
+  screen(page).locator(letterTileSelector(letter)).first();
 
 async function tapLetters(page: Page, letters: string[]): Promise<void> {
   for (const letter of letters) await tile(page, letter).click();

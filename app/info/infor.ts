@@ -62,7 +62,7 @@ export class Infor extends LitElement {
     const { state } = this;
     // A "Could not launch" rejection is left unhandled on purpose: it reaches the console, never the screen.
     return html`
-      <div class="safe">
+      <div class="safe" lang="en">
         ${titleRow(inforTitle, 'home', () => state.goHome())}
         <div class="gap" style="height:10px"></div>
         <main>
@@ -81,9 +81,9 @@ export class Infor extends LitElement {
           <div class="gap" style="height:20px"></div>
           <hr />
           <div class="gap" style="height:10px"></div>
-          <button class="action" type="button" @click=${() => void state.voices()}>${this.isEnglish ? 'Voices' : 'Giọng đọc'}</button>
+          <button class="action" type="button" lang=${this.isEnglish ? 'en' : 'vi'} @click=${() => void state.voices()}>${this.isEnglish ? 'Voices' : 'Giọng đọc'}</button>
           <div class="gap" style="height:20px"></div>
-          <button class="action grownups" type="button" @click=${() => void state.grownups()}>${this.isEnglish ? 'Grown-ups' : 'Người lớn'}</button>
+          <button class="action grownups" type="button" lang=${this.isEnglish ? 'en' : 'vi'} @click=${() => void state.grownups()}>${this.isEnglish ? 'Grown-ups' : 'Người lớn'}</button>
           <div class="gap" style="height:20px"></div>
           <p class="progress-privacy" lang=${this.isEnglish ? 'en' : 'vi'}>${this.isEnglish ? progressPrivacyText.en : progressPrivacyText.vi}</p>
           <div class="gap" style="height:20px"></div>

@@ -92,7 +92,7 @@ export class ButtonCard extends LitElement implements ButtonCardFields {
     const icon = cardIconSize(tablet, platform().metrics.platformName);
     const isDone = this.imgName.endsWith('checkDone1.png');
     return html`
-      <div class="card">
+      <div class="card" lang="en">
         ${scaledPicture(this.imgName, cardMarkScale(tablet), isDone ? 'done' : 'not done', 'mark')}
         <button type="button" aria-label=${this.label} @click=${() => this.state?.tap()}>
           <img decoding="async" class="icon" src=${assetUrl(this.buttonName)} alt=${this.label} draggable="false"

@@ -12,6 +12,7 @@ import { warmMenuPictures, warmMenuStyles } from './menu';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
 import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
 import { warmFonts } from '../shell/fonts';
+import { followAlphabet, languageOf } from '../shell/names';
 import { menuDialogWidth, warmInstructionPopup } from './button_card_state';
 
 /** The longest the warm-up waits for the grid's pictures before it starts all the same. */
@@ -67,6 +68,7 @@ export class Home extends LitElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
+    if (state && !this.hidden) followAlphabet(state.isEnglish);
     if (!state || state.isReadingFlags || this.isWarmUpScheduled) return;
     this.isWarmUpScheduled = true;
     // What the first tap and the first menu need is readied once the grid is on screen with its
@@ -112,15 +114,15 @@ export class Home extends LitElement {
     const screenWidth = platform().metrics.logicalWidth();
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
-      <div class="safe">
+      <main class="safe" lang=${languageOf(isEnglish)}>
         <div class="top">
-          <button class="picture" type="button" style="opacity:${isEnglish ? 0.5 : 1}" @click=${() => state.chooseAlphabet(false)}>
+          <button class="picture" type="button" lang="vi" style="opacity:${isEnglish ? 0.5 : 1}" @click=${() => state.chooseAlphabet(false)}>
             <img decoding="async" src=${assetUrl(viFlag)} alt="Tiếng Việt" draggable="false" />
           </button>
-          <button class="picture" type="button" style="opacity:${isEnglish ? 1 : 0.5}" @click=${() => state.chooseAlphabet(true)}>
+          <button class="picture" type="button" lang="en" style="opacity:${isEnglish ? 1 : 0.5}" @click=${() => state.chooseAlphabet(true)}>
             <img decoding="async" src=${assetUrl(enFlag)} alt="English" draggable="false" />
           </button>
-          <button class="picture" type="button" @click=${() => state.openInfo()}>
+          <button class="picture" type="button" lang="en" @click=${() => state.openInfo()}>
             <img decoding="async" src=${assetUrl(inforBtn)} alt="information" draggable="false" />
           </button>
           ${child
@@ -147,7 +149,7 @@ export class Home extends LitElement {
                 )}
               </div>`}
         </div>
-      </div>
+      </main>
     `;
   }
 }

@@ -11,6 +11,7 @@ import { warmMenuPictures } from './menu';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
 import type { ScreenOpening } from './screen_opening';
 import { scaledPicture } from '../shell/scaled_picture';
+import { languageOf, letterTileName } from '../shell/names';
 import { TapGate } from './tap_gate';
 
 /**
@@ -120,17 +121,17 @@ export class MainItem extends LitElement implements MainItemFields {
     const scales = cellScales(tablet);
     const side = `${this.cellSize}px`;
     const mark = this.letterDone ? resetStars : emptyPicture;
-    const name = letterName(letterKeys(this.isEnglish)[this.letterIndex] ?? '');
+    const name = letterTileName(this.isEnglish, letterName(letterKeys(this.isEnglish)[this.letterIndex] ?? ''));
     return html`
       <div class="cell" style="width:${side};height:${side}">
         <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
-        <button class="tile" type="button" aria-label=${name} @click=${() => this.state?.tap()}
+        <button class="tile" type="button" lang=${languageOf(this.isEnglish)} aria-label=${name} @click=${() => this.state?.tap()}
           @pointerdown=${(event: PointerEvent) => this.onPress(event)} @pointerup=${() => this.state?.lift()}
           @pointercancel=${() => this.state?.cancelPress()} @pointerleave=${(event: PointerEvent) => this.onLeave(event)}
           @mousedown=${keepFocusWhereItIs}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}
         </button>
-        <div class="mark" style="left:${doneMarkLeft(this.cellSize, tablet)}px">
+        <div class="mark" lang="en" style="left:${doneMarkLeft(this.cellSize, tablet)}px">
           ${scaledPicture(mark, scales.mark, this.letterDone ? 'done' : '')}
         </div>
       </div>

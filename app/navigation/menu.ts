@@ -17,6 +17,7 @@ import { ButtonCard } from './button_card';
 import { activityLabels } from './activity_labels';
 import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
+import { followAlphabet, languageOf, letterTileName } from '../shell/names';
 import type { ScreenOpening } from './screen_opening';
 
 
@@ -45,6 +46,12 @@ function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPor
     resetActivities,
     yieldToMain: nextTask,
   };
+}
+
+/** The menu's letter tile: "Trace the letter A", "Tô chữ Ă". */
+function traceName(state: MenuState): string {
+  const tile = letterTileName(state.isEnglish, letterName(letterKeys(state.isEnglish)[state.indexClick] ?? ''));
+  return state.isEnglish ? `Trace the ${tile}` : `Tô ${tile}`;
 }
 
 /** The small pencil on the letter tile of a letter the child has traced and written. */
@@ -159,6 +166,7 @@ export class Menu extends LitElement implements PreparableScreen {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
+    if (state && !this.hidden && !this.isPrepared) followAlphabet(state.isEnglish);
     if (!state || state.isChecking || state.shownBuilds === this.tiltedBuild) return;
     this.tiltedBuild = state.shownBuilds;
     const tile = this.renderRoot.querySelector('.tile img');
@@ -170,13 +178,13 @@ export class Menu extends LitElement implements PreparableScreen {
     if (!state) return html``;
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
-      <div class="safe">
+      <main class="safe" lang=${languageOf(state.isEnglish)}>
         <div class="top">
-          <button class="picture home" type="button" @click=${() => state.goHome()}>
+          <button class="picture home" type="button" lang="en" @click=${() => state.goHome()}>
             <img decoding="async" src=${assetUrl(homeBtn)} alt="home" draggable="false" />
           </button>
-          <div class="flag"><img decoding="async" src=${assetUrl(flag(state.isEnglish))} alt=${state.isEnglish ? 'English' : 'Tiếng Việt'} /></div>
-          <button class="picture reset" type="button" @click=${() => state.showReset()}>
+          <div class="flag" lang=${languageOf(state.isEnglish)}><img decoding="async" src=${assetUrl(flag(state.isEnglish))} alt=${state.isEnglish ? 'English' : 'Tiếng Việt'} /></div>
+          <button class="picture reset" type="button" lang="en" @click=${() => state.showReset()}>
             <img decoding="async" src=${assetUrl(resetStars)} alt="reset" draggable="false" />
           </button>
         </div>
@@ -186,7 +194,7 @@ export class Menu extends LitElement implements PreparableScreen {
             ? this.isPrepared ? nothing : html`<tv-spinner></tv-spinner>`
             : html`
                 <div class="tile">
-                  <button class="picture" type="button" aria-label=${state.isEnglish ? 'Trace the letter' : 'Tô chữ'} @click=${() => void state.openTrace()}>
+                  <button class="picture" type="button" aria-label=${traceName(state)} @click=${() => void state.openTrace()}>
                     <img decoding="async" src=${assetUrl(letterTile(state.isEnglish, state.indexClick))} alt=${letterName(letterKeys(state.isEnglish)[state.indexClick] ?? '')} draggable="false" />
                     ${state.isTraced ? pencilMark : nothing}
                   </button>
@@ -198,7 +206,7 @@ export class Menu extends LitElement implements PreparableScreen {
                 )}
               `}
         </div>
-      </div>
+      </main>
     `;
   }
 

@@ -37,6 +37,8 @@ export interface FakeActivity {
   closeScreen: Mock<() => void>;
   /** Every sound, popup and progress write, with the fake clock's time, in the order they started. */
   timeline: TimelineEntry[];
+  /** What the screen told a screen reader of its answers: "right" or "wrong", in order. */
+  announced: string[];
 }
 
 const defaultSoundNote = (sound: string) => `sound ${anyPraise(sound)}`;
@@ -85,7 +87,9 @@ export function fakeActivityPorts(options: FakeActivityOptions): FakeActivity {
     if (closeNote !== undefined) note(closeNote);
   });
   const width = options.width ?? (options.tablet ? 800 : 392);
+  const announced: string[] = [];
   const ports: ActivityPorts = {
+    announceAnswer: (_isEnglish, isRight) => announced.push(isRight ? 'right' : 'wrong'),
     audio,
     dialogs,
     preferences,
@@ -94,7 +98,7 @@ export function fakeActivityPorts(options: FakeActivityOptions): FakeActivity {
     random: options.random,
     closeScreen,
   };
-  return { ports, audio, dialogs, preferences, closeScreen, timeline };
+  return { ports, audio, dialogs, preferences, closeScreen, timeline, announced };
 }
 
 export interface ActivityTestConsole {

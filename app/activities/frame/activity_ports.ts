@@ -1,11 +1,14 @@
 import type { PreferenceStore } from '../../platform/preferences';
 import { platform } from '../../platform/platform';
 import { isTablet } from '../../shell/app_flags';
+import { announce, feedbackText } from '../../shell/announcer';
 import type { PopupScreen } from './popups';
 
 /** What an activity's state receives: the popups' needs plus the progress store. */
 export interface ActivityPorts extends PopupScreen {
   preferences: PreferenceStore;
+  /** Tells a screen reader an answer was right or wrong, in the alphabet's language. */
+  announceAnswer?: (isEnglish: boolean, isRight: boolean) => void;
 }
 
 /**
@@ -22,6 +25,7 @@ export function activityPorts(screen: HTMLElement): ActivityPorts {
     preferences,
     isTablet,
     random: Math.random,
+    announceAnswer: (isEnglish, isRight) => announce(feedbackText(isEnglish, isRight), isEnglish),
     closeScreen: () => {
       if (screen.isConnected && !screen.hidden) navigator.pop();
     },

@@ -18,6 +18,7 @@ import {
 } from './activity_parameters';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { showInstructionPopup } from './popups';
+import { followAlphabet, languageOf } from '../../shell/names';
 import { warmStyles } from '../../shell/warm_styles';
 
 /**
@@ -44,7 +45,7 @@ export function gap(px: number): string {
  * made by `audio` (the installed one unless the screen keeps its players short-lived).
  */
 export function speakerButton(soundPath: string, audio?: AudioFactory): TemplateResult {
-  return html`<button class="picture speaker" type="button" @click=${() => playOneShot(audio ?? platform().audio, soundPath)}>
+  return html`<button class="picture speaker" type="button" lang="en" @click=${() => playOneShot(audio ?? platform().audio, soundPath)}>
     ${scaledPicture(speakerBtn, 1, 'speaker')}
   </button>`;
 }
@@ -97,6 +98,12 @@ export class ActivityFrame extends LitElement {
     super.scheduleUpdate();
   }
 
+  /** A screen on top speaks its alphabet; one built ahead, hidden, leaves the document as it is. */
+  protected override updated(): void {
+    const screen = this.getRootNode() instanceof ShadowRoot ? (this.getRootNode() as ShadowRoot).host : undefined;
+    if (!this.isAhead && !(screen instanceof HTMLElement && screen.hidden)) followAlphabet(this.isEnglish);
+  }
+
   private get shownHeading(): FrameHeading {
     return this.heading ?? activityParameters[this.activity];
   }
@@ -106,15 +113,15 @@ export class ActivityFrame extends LitElement {
     const tablet = isTablet();
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
-      <div class="safe">
+      <main class="safe" lang=${languageOf(this.isEnglish)}>
         <div class="title-row" style="${band(this.titleShare)}min-height:${fingertip}px">
-          <button class="picture home" type="button" @click=${this.onHome}>
+          <button class="picture home" type="button" lang="en" @click=${this.onHome}>
             ${scaledPicture(homeBtn, homeScale, 'home')}
           </button>
           <h1 class="title" style="font-size:${titleFont(parameters, tablet)}px">
             ${activityTitle(parameters, this.isEnglish)}
           </h1>
-          <button class="picture help" type="button" @click=${this.onHelp}>
+          <button class="picture help" type="button" lang="en" @click=${this.onHelp}>
             ${scaledPicture(helpBtn, helpScale(parameters, tablet), 'help')}
           </button>
         </div>
@@ -122,7 +129,7 @@ export class ActivityFrame extends LitElement {
         ${this.bannerShare > 0
           ? html`<div class="banner-band" style=${band(this.bannerShare)}><tv-adaptive-banner></tv-adaptive-banner></div>`
           : nothing}
-      </div>
+      </main>
     `;
   }
 

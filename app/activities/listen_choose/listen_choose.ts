@@ -70,7 +70,7 @@ export class ListenChoose extends ActivityScreen {
               .imagePath=${card.imagePath}
               .isCorrect=${card.isCorrect}
               .isSelected=${card.isSelected}
-              .label=${card.key}
+              .label=${card.word}
               .onTap=${() => state.tapCard(position)}
             ></tv-listen-choose-card>`,
           )}

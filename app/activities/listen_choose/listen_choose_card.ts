@@ -45,7 +45,7 @@ export class ListenChooseCard extends LitElement {
     const markAlt = this.isSelected ? (this.isCorrect ? 'right' : 'wrong') : '';
     return html`
       <div class="card">
-        <div class="mark-band">${scaledPicture(mark, 1.5, markAlt, 'mark')}</div>
+        <div class="mark-band" lang="en">${scaledPicture(mark, 1.5, markAlt, 'mark')}</div>
         <div class="picture-band">
           <button type="button" aria-label=${this.label} ?disabled=${this.isSelected} @click=${() => this.onTap()}>
             ${scaledPicture(this.imagePath, 1, this.label, 'card-picture')}

@@ -55,7 +55,7 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+  const { ports, audio, dialogs, preferences, closeScreen, timeline, announced } = fakeActivityPorts({
     tablet: options.tablet,
     random: options.random ?? seededRandom(options.seed ?? 7),
     closeNote: 'close screen',
@@ -71,7 +71,7 @@ function open(args: unknown, options: Options = {}) {
   );
   // What the view does when it is first shown.
   state.display();
-  return { state, audio, dialogs, preferences, closeScreen, redraw, animated, timeline };
+  return { state, audio, dialogs, preferences, closeScreen, redraw, animated, timeline, announced };
 }
 
 type Screen = ReturnType<typeof open>;
@@ -471,6 +471,23 @@ describe('bad route arguments', () => {
     state.tapCard(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([state.cardItems, audio.played, dialogs.shown]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['English', true, (key: string) => key],
+    ['Vietnamese', false, (key: string) => key.replace('k', 't')],
+  ] as const)('%s: each card is named by the word its picture shows, from whichever row it came', (_name, isEnglish, wordOf) => {
+    const { state } = open([3, isEnglish ? englishRows() : vietnameseRows(), isEnglish]);
+    state.display();
+    expect(state.cards).toHaveLength(4);
+    expect(state.cards.map((card) => card.word)).toEqual(state.cards.map((card) => wordOf(card.key)));
+  });
+
+  it('tells a screen reader each answer, wrong and right, as it sounds', () => {
+    const { state, announced } = open([3, englishRows(), true]);
+    state.tapCard(wrongPositions(state)[0]);
+    state.tapCard(rightPosition(state));
+    expect(announced).toEqual(['wrong', 'right']);
   });
 
   it('an index given as decimal text opens the same letter', () => {

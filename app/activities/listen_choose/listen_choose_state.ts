@@ -59,6 +59,8 @@ export function cardMargin(isTablet: boolean): number {
 /** One card as the view draws it. */
 export interface ChoiceCard {
   key: string;
+  /** What the picture shows, in writing (a Vietnamese key's written word): its accessible name. */
+  word: string;
   imagePath: string;
   isCorrect: boolean;
   isSelected: boolean;
@@ -137,6 +139,8 @@ export class ListenChooseState {
   wrongItem3 = '';
   /** Keys of the four cards in screen order; empty means the next display sets up a question. */
   cardItems: string[] = [];
+  /** A Vietnamese key's written word, from the rows its cards come from. */
+  private readonly writtenForms = new Map<string, string>();
   /** Which cards have been tapped in this question, by screen position. */
   selected: boolean[] = [];
   isStopped = false;
@@ -172,6 +176,7 @@ export class ListenChooseState {
   get cards(): ChoiceCard[] {
     return this.cardItems.map((key, position) => ({
       key,
+      word: this.writtenForms.get(key) ?? key,
       imagePath: wordPicture(this.isEnglish, key),
       isCorrect: key === this.itemName,
       isSelected: this.selected[position] === true,
@@ -195,6 +200,7 @@ export class ListenChooseState {
     this.selected[position] = true;
     const isCorrect = this.cardItems[position] === this.itemName;
     playOneShot(this.sounds, isCorrect ? rightSound : wrongSound);
+    this.ports.announceAnswer?.(this.isEnglish, isCorrect);
     this.animate(position);
     this.redraw();
     // Two cards can only both be right when two letters share a word key; one answer, one advance.
@@ -244,6 +250,16 @@ export class ListenChooseState {
     return this.doneWrite;
   }
 
+  /** A Vietnamese row names its pictures by keys (item6 to item10) and writes them in item1 to item5. */
+  private noteWrittenForms(row: Row | undefined): void {
+    if (!row) return;
+    for (let n = 1; n <= 5; n++) {
+      const key = cell(row, `item${n + 5}`);
+      const word = cell(row, `item${n}`);
+      if (key && word) this.writtenForms.set(key, word);
+    }
+  }
+
   private setUpQuestion(): void {
     const args = readArguments(this.routeArgs);
     if (typeof args === 'string') {
@@ -278,6 +294,7 @@ export class ListenChooseState {
     this.wrongItem3 = cell(rowB, columns.rowB);
 
     const keys = [this.itemName, this.wrongItem1, this.wrongItem2, this.wrongItem3];
+    if (!this.isEnglish) for (const row of [rows[this.indexClick], rowA, rowB]) this.noteWrittenForms(row);
     this.cardItems = shuffled(random, keys);
     this.selected = keys.map(() => false);
     console.log(`Length: ${others.length}`);

@@ -74,7 +74,7 @@ export class ListenRepeat extends ActivityScreen {
         <div style=${gap(10)}></div>
         <div class="word-band" style="${band(5)}font-size:${wordFont(state.wordText, tablet)}px">${this.stages.first(() => state.wordText)}</div>
         <div class="notice-band" style=${band(6)}>
-          ${this.stages.later(() => html`<div class="notice">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>`)}
+          ${this.stages.later(() => html`<div class="notice" lang="en">${scaledPicture(repeatNotice(state.repeatCount), 1, `notice ${state.repeatCount}`)}</div>`)}
         </div>
       </tv-activity-frame>
     `;

@@ -271,12 +271,14 @@ export class MatchingState {
   }
 
   private async succeed(): Promise<void> {
+    this.ports.announceAnswer?.(this.isEnglish, true);
     await markActivityDone(this.ports.preferences, { isEnglish: this.isEnglish, indexClick: this.indexNumber }, 5);
     if (this.isStopped) return;
     this.steps.after(verdictDelay, () => showLessonCompletePopup(this.ports, leaveDelay));
   }
 
   private fail(): void {
+    this.ports.announceAnswer?.(this.isEnglish, false);
     const player = this.sounds.createPlayer();
     this.steps.after(verdictDelay, () => {
       player.play(wrongSound);

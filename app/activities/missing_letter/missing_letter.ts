@@ -20,6 +20,7 @@ import { band, gap, speakerButton, warmActivityScreen } from '../frame/frame';
 import { MeasuredBands } from '../frame/measured_bands';
 import { ScreenStages } from '../frame/screen_stages';
 import { carCount, MissingLetterState } from './missing_letter_state';
+import { letterTileName } from '../../shell/names';
 import {
   carLetterFont,
   carWidth,
@@ -134,7 +135,7 @@ export class FindMissingLetter extends ActivityScreen {
         <div style=${gap(10)}></div>
         <div class="train" data-arrow-group style=${band(5)}>${this.stages.later(() => this.renderTrain(state, tablet))}</div>
         <div class="rail-band" style=${band(3)}>
-          <img decoding="async" src=${assetUrl(raillway)} alt="rail" draggable="false" />
+          <img decoding="async" src=${assetUrl(raillway)} alt="" draggable="false" />
           <tv-adaptive-banner></tv-adaptive-banner>
         </div>
       </tv-activity-frame>
@@ -161,16 +162,16 @@ export class FindMissingLetter extends ActivityScreen {
       const letter = state.choiceList[i] ?? '';
       const mark = state.markOf(n);
       return html`<div class="item" style=${width}>
-        <div class="mark"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
-        <button class="car" type="button" aria-label="car ${n} ${letter}" @click=${() => state.tapCar(n)}>
+        <div class="mark" lang="en"><img src=${assetUrl(mark)} alt=${markName(mark)} draggable="false" /></div>
+        <button class="car" type="button" aria-label=${letter ? letterTileName(state.isEnglish, letter) : `car ${n}`} @click=${() => state.tapCar(n)}>
           <img src=${assetUrl(trainCell(n % 3))} alt="" draggable="false" />
           <span style=${letterSize}>${letter}</span>
         </button>
       </div>`;
     });
     return html`<div class="item engine" style=${width}>
-        <div class="mark"><img src=${assetUrl(emptyPicture)} alt="no mark" draggable="false" /></div>
-        <div class="car"><img src=${assetUrl(trainHead)} alt="engine" draggable="false" /></div>
+        <div class="mark"><img src=${assetUrl(emptyPicture)} alt="" draggable="false" /></div>
+        <div class="car"><img src=${assetUrl(trainHead)} alt="" draggable="false" /></div>
       </div>
       ${cars}`;
   }
@@ -179,7 +180,8 @@ export class FindMissingLetter extends ActivityScreen {
 function markName(mark: string): string {
   if (mark === rightPicture) return 'right';
   if (mark === wrongPicture) return 'wrong';
-  return 'no mark';
+  // No mark yet: nothing to say.
+  return '';
 }
 customElements.define('tv-find-missing-letter', FindMissingLetter);
 

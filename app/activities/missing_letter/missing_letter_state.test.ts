@@ -30,7 +30,7 @@ interface Options {
 }
 
 function open(args: unknown, options: Options = {}) {
-  const { ports, audio, dialogs, preferences, closeScreen, timeline } = fakeActivityPorts({
+  const { ports, audio, dialogs, preferences, closeScreen, timeline, announced } = fakeActivityPorts({
     tablet: options.tablet,
     random: options.random ?? seededRandom(7),
     dialogNote: (dialogOptions) => (dialogOptions.style === 'success' ? 'complete popup' : `praise popup ${dialogOptions.width}`),
@@ -39,7 +39,7 @@ function open(args: unknown, options: Options = {}) {
   const state: MissingLetterState = new MissingLetterState(args, { ...ports, platformName: options.platformName ?? 'other' }, redraw);
   // What the view does when it is first shown.
   state.display();
-  return { state, audio, dialogs, preferences, closeScreen, redraw, timeline };
+  return { state, audio, dialogs, preferences, closeScreen, redraw, timeline, announced };
 }
 
 /** The cars (1 to 6) that carry the hidden letter, and one that does not. */
@@ -289,6 +289,13 @@ describe('a whole lesson', () => {
 });
 
 describe('tapping cars', () => {
+  it('tells a screen reader a wrong car and a right one', () => {
+    const { state, announced } = open(englishA);
+    state.tapCar(wrongCar(state));
+    state.tapCar(rightCars(state)[0]);
+    expect(announced).toEqual(['wrong', 'right']);
+  });
+
   it('a wrong car sounds and marks itself; the others stay unmarked; all marks go with the word', async () => {
     const { state, audio, redraw } = open(englishA);
     const wrong = wrongCar(state);

@@ -174,6 +174,7 @@ export class MissingLetterState {
     const isRight = letter === this.hiddenLetter && this.hiddenIndex >= 0;
     console.log(`check ${isRight ? 'right' : 'wrong'}`);
     playOneShot(this.ports.audio, isRight ? rightSound : wrongSound);
+    this.ports.announceAnswer?.(this.isEnglish, isRight);
     if (!isRight || this.isSolved) return;
     this.letterList[this.hiddenIndex] = this.hiddenLetter;
     this.isSolved = true;

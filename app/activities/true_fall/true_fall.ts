@@ -78,7 +78,7 @@ export class TrueFall extends ActivityScreen {
         </div>
         <div class="speaker-band" style=${band(6)}>
           ${this.stages.first(
-            () => html`<button class="picture speaker" type="button" @click=${() => state.replay()}>
+            () => html`<button class="picture speaker" type="button" lang="en" @click=${() => state.replay()}>
               ${scaledPicture(speakerBtn, 1, 'speaker')}
             </button>`,
           )}

@@ -116,6 +116,7 @@ export class TrueFallState {
   checkAnswer(right: boolean): void {
     if (this.isStopped || this.isAnswered || this.audioKey === '') return;
     this.isAnswered = true;
+    this.ports.announceAnswer?.(this.isEnglish, right);
     const isLast = this.currentIndex === this.wordList.length - 1;
     if (right) {
       if (isLast) {

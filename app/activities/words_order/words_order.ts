@@ -11,11 +11,13 @@ import { band, fingertip, gap, speakerButton, warmActivityScreen } from '../fram
 import { MeasuredBands } from '../frame/measured_bands';
 import { ScreenStages } from '../frame/screen_stages';
 import { WordOrderState, tileBlue } from './words_order_state';
+import { letterTileName } from '../../shell/names';
 import { fittedItemWidth, fittedLetterFont, itemAspect, letterFont, pictureScale, setSizeItem, slotsGap } from './words_order_sizes';
 
-/** How a letter is named to a screen reader; a space tile shows nothing. */
-function letterLabel(letter: string): string {
-  return letter === ' ' ? 'space' : letter;
+/** How a letter tile is named to a screen reader, "letter A" or "chữ A"; a space tile shows nothing. */
+function letterLabel(letter: string, isEnglish: boolean): string {
+  if (letter === ' ') return isEnglish ? 'space' : 'dấu cách';
+  return letterTileName(isEnglish, letter);
 }
 
 /** Route "/WordOrder", activity 4: draws `WordOrderState` on the activity frame. */
@@ -95,12 +97,12 @@ export class WordOrder extends ActivityScreen {
               <div class="box">${scaledPicture(state.picturePath, pictureScale(tablet), state.currentWord, 'word-picture')}</div>
             </div>
             <div class="cell tools">
-              <button class="picture fit hint" type="button" @click=${() => state.hint()}>
+              <button class="picture fit hint" type="button" lang="en" @click=${() => state.hint()}>
                 ${scaledPicture(hintBtn, 1, 'hint')}
               </button>
               <div class="tools-gap"></div>
               <div class="backspace-inset">
-                <button class="picture fit backspace" type="button" @click=${() => state.backspace()}>
+                <button class="picture fit backspace" type="button" lang="en" @click=${() => state.backspace()}>
                   ${scaledPicture(backSpaceBtn, 1, 'backspace')}
                 </button>
               </div>
@@ -112,7 +114,7 @@ export class WordOrder extends ActivityScreen {
           ${this.stages.first(() =>
             state.slotList.map(
               (letter, i) =>
-                html`<div class="letter slot ${state.filledList[i] ? 'filled' : ''}" style=${size} aria-label=${letterLabel(letter)}>${letter}</div>`,
+                html`<div class="letter slot ${state.filledList[i] ? 'filled' : ''}" style=${size} aria-label=${letterLabel(letter, state.isEnglish)}>${letter}</div>`,
             ),
           )}
         </div>
@@ -121,7 +123,7 @@ export class WordOrder extends ActivityScreen {
           ${this.stages.later(() =>
             state.tileList.map(
               (letter, i) =>
-                html`<button class="letter tile" type="button" style=${size} aria-label=${letterLabel(letter)} @click=${() => state.tapTile(i)}>${letter}</button>`,
+                html`<button class="letter tile" type="button" style=${size} aria-label=${letterLabel(letter, state.isEnglish)} @click=${() => state.tapTile(i)}>${letter}</button>`,
             ),
           )}
         </div>

@@ -219,6 +219,7 @@ export class WordOrderState {
     console.log(`[${this.slotList.join(', ')}]`);
     console.log(this.currentWord);
     console.log(`result is ${isRight}`);
+    this.ports.announceAnswer?.(this.isEnglish, isRight);
     if (!isRight) {
       this.replaceScreenPlayer(wrongSound);
       this.shakeCount += 1;
