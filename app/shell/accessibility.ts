@@ -1,6 +1,7 @@
 import { focusRingText } from './focus_ring';
 import { installArrowKeys } from './keyboard';
 import { followMotionSetting, lessMotionCss } from './motion';
+import { followInputKind } from './input_kind';
 
 /**
  * Once, at start-up: what every screen shares for keyboard, switch and screen-reader users. The
@@ -13,4 +14,5 @@ export function installAccessibility(doc: Document = document): void {
   doc.head.append(style);
   installArrowKeys(doc);
   followMotionSetting(doc);
+  followInputKind(doc);
 }

@@ -9,6 +9,7 @@ import { inkOutline } from './ink';
 import { glyphBox, type Alphabet, type ModelStroke, type Point } from './letter_models';
 import { fittedBox, toBox, type BoxOnScreen } from './stroke_judge';
 import { isMotionReduced } from '../shell/motion';
+import { isPlayedByKeys } from '../shell/input_kind';
 import { TraceState, traceHeading, watchStrokeMs } from './trace_state';
 
 const fadeMs = 600;
@@ -58,6 +59,9 @@ export class Trace extends LitElement {
       .steps { display: flex; align-items: center; justify-content: center; gap: 10px; }
       .pip { width: 14px; height: 14px; border-radius: 50%; background: rgba(255, 255, 255, 0.35); border: 2px solid #fff; }
       .pip.reached { background: #ffca28; }
+      .next-band { display: flex; align-items: center; justify-content: center; }
+      .next { min-height: 48px; min-width: 160px; border: none; border-radius: 10px; background: #2f80ed; color: #fff;
+        font: inherit; font-size: 24px; font-weight: 700; cursor: pointer; }
     `,
   ];
 
@@ -68,11 +72,12 @@ export class Trace extends LitElement {
   private box: BoxOnScreen | undefined;
   private animated = '';
   private fadedCount = 0;
+  private shownNext: HTMLButtonElement | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     try {
-      this.state ??= new TraceState(this.routeArgs, { ...activityPorts(this), prefersReducedMotion: reducedMotion }, () => this.requestUpdate());
+      this.state ??= new TraceState(this.routeArgs, { ...activityPorts(this), prefersReducedMotion: reducedMotion, isWatchOnly: isPlayedByKeys }, () => this.requestUpdate());
     } catch (error) {
       // Arguments that name no letter: the frame alone, whose home button leads back.
       console.log(`trace screen has no letter to show: ${String(error)}`);
@@ -99,6 +104,12 @@ export class Trace extends LitElement {
       watching: state.watchingStroke === undefined ? '' : String(state.watchingStroke),
       canDraw: String(state.canDraw),
     });
+    // Keys work the screen: "next" takes the focus as it comes, so Enter goes on.
+    const next = this.renderRoot.querySelector<HTMLButtonElement>('button.next');
+    if (next && this.shownNext !== next) {
+      this.shownNext = next;
+      next.focus();
+    }
     this.paintInk();
     this.animateWatching(state);
     this.fadeRefused(state);
@@ -122,6 +133,10 @@ export class Trace extends LitElement {
           </svg>
         </div>
         <div class="steps" style=${band(1)} aria-hidden="true">${this.pips(state)}</div>
+        ${state.isWaitingForNext
+          ? html`<div class="next-band" style=${band(2)}><button class="next" type="button" lang=${state.isEnglish ? 'en' : 'vi'}
+              @click=${() => state.next()}>${state.isEnglish ? 'Next' : 'Tiếp'}</button></div>`
+          : nothing}
         <div style=${gap(8)}></div>
       </tv-activity-frame>
     `;

@@ -7,7 +7,7 @@ import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs
 
 const caught = useActivityTestSetup();
 
-function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean; naming?: 'names' } = {}) {
+function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean; naming?: 'names'; watchOnly?: boolean } = {}) {
   const fake = fakeActivityPorts({
     random: seededRandom(3),
     dialogNote: (dialog) => (dialog.style === 'success' ? 'complete popup' : `praise popup ${dialog.title}`),
@@ -18,6 +18,7 @@ function open(isEnglish: boolean, indexClick: number | string, options: { reduce
   const state = new TraceState(new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]), {
     ...fake.ports,
     prefersReducedMotion: () => options.reducedMotion ?? false,
+    ...(options.watchOnly === undefined ? {} : { isWatchOnly: () => options.watchOnly === true }),
   }, redraw);
   return { ...fake, state, redraw };
 }
@@ -40,6 +41,34 @@ async function drawStep(state: TraceState): Promise<void> {
 const watchMs = (strokes: number) => strokes * (watchStrokeMs + watchPauseMs);
 
 describe('TraceState', () => {
+  it.each([
+    [false, true, 1, ['B', 'b']],
+    [true, true, 1, ['B', 'b']],
+    [false, false, 3, ['b']],
+  ] as const)('keys or switches (less motion %s, English %s, letter %i): each case watched, then "next"; no trace step, no flag, back to the menu', async (reducedMotion, isEnglish, index, characters) => {
+    const { state, preferences, closeScreen, dialogs } = open(isEnglish, index, { watchOnly: true, reducedMotion });
+    state.start();
+    for (const character of characters) {
+      expect([state.character, state.step, state.isWaitingForNext]).toEqual([character, 'watch', false]);
+      // "next" before the letter has been shown does nothing.
+      state.next();
+      expect(state.character).toBe(character);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([state.step, state.isWaitingForNext, state.isStill, state.canDraw]).toEqual(['watch', true, true, false]);
+      state.next();
+    }
+    expect([state.isFinished, closeScreen.mock.calls.length]).toEqual([true, 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([preferences.writes, dialogs.shown]).toEqual([[], []]);
+  });
+
+  it('a finger: no "next" is waited for, the trace step follows the watch', async () => {
+    const { state } = open(true, 1, { watchOnly: false });
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(glyphModel('en', 'B').length));
+    expect([state.step, state.isWaitingForNext]).toEqual(['trace', false]);
+  });
+
   it.each([
     [true, 1, ['B', 'b'], 'learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3', 'English_true_lesson_1_trace', 'english'],
     [false, 0, ['A', 'a'], 'learnAlphabet/ResourceVi/VI_a_alphabet_vi.mp3', 'English_false_lesson_0_trace', 'vi'],

@@ -26,6 +26,11 @@ export type TraceStep = 'watch' | 'trace' | 'write';
 export interface TracePorts extends ActivityPorts {
   /** The child's device asks for less motion: the watch step shows the finished letter instead. */
   prefersReducedMotion: () => boolean;
+  /**
+   * Keys or switches work the screen, which cannot trace: each letter's watch step, then a
+   * "next", and no trace flag. Absent: the finger's three steps.
+   */
+  isWatchOnly?: () => boolean;
 }
 
 /** How long one stroke takes to draw itself in the watch step, and the pause after it. */
@@ -68,6 +73,9 @@ export class TraceState {
   refused: { ink: Point[]; fault: StrokeFault; count: number } | undefined;
   isFinished = false;
   isStopped = false;
+  /** Watch only: the letter has been shown, and the screen waits for "next". */
+  isWaitingForNext = false;
+  private readonly isWatchOnly: boolean;
   private readonly steps = new PendingSteps(() => !this.isStopped);
   private readonly sounds: ShortLivedAudio;
   /** How the grown-ups chose letters are named ("bờ" or "bê"), read once the screen starts. */
@@ -85,6 +93,7 @@ export class TraceState {
     this.cases = letterCasesOf(this.isEnglish, this.indexClick);
     this.letterCase = this.cases[0] ?? 'small';
     this.strokes = glyphModel(this.alphabet, this.character);
+    this.isWatchOnly = ports.isWatchOnly?.() === true;
   }
 
   get lesson(): LessonRef {
@@ -202,7 +211,31 @@ export class TraceState {
     });
   }
 
+  /** Watch only: "next" after a letter's case shows its next one; after the last, back to the menu. */
+  next(): void {
+    if (!this.isWaitingForNext || this.isStopped) return;
+    this.isWaitingForNext = false;
+    const at = this.cases.indexOf(this.letterCase);
+    if (at < this.cases.length - 1) {
+      this.letterCase = this.cases[at + 1];
+      this.strokes = glyphModel(this.alphabet, this.character);
+      this.watch();
+      return;
+    }
+    this.isFinished = true;
+    this.redraw();
+    this.ports.closeScreen();
+  }
+
   private nextStep(): void {
+    if (this.isWatchOnly && this.step === 'watch') {
+      // The letter stays drawn, every stroke numbered, until "next".
+      this.watchingStroke = undefined;
+      this.isStill = true;
+      this.isWaitingForNext = true;
+      this.redraw();
+      return;
+    }
     this.watchingStroke = undefined;
     this.isStill = false;
     this.doneCount = 0;

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyDeclarations } from 'lit';
 import { copyTransform, DragSession, targetAt, type Box, type CopyFrame, type DragPayload, type Point } from './drag_session';
 import type { DropObject } from './drop_object';
 import { matchingFont } from './matching_sizes';
+import { focusRing } from '../../shell/focus_ring';
 import { isDoneButton, type TileNumber } from './matching_state';
 
 /** The tiles' colours, tile 1 first: red, blue, green, purple. */
@@ -40,9 +41,10 @@ export class DragObject extends LitElement {
     side: { type: Number },
     isTablet: { type: Boolean },
     build: { type: Number },
+    isChosen: { type: Boolean },
   };
 
-  static override styles = css`
+  static override styles = [css`
     :host { display: block; }
     .tile, .copy { box-sizing: border-box; border-radius: 8px; display: flex; align-items: center; justify-content: center;
       color: #fff; font-weight: 700; line-height: 1; text-align: center; padding: 0 4px; overflow: hidden; }
@@ -52,7 +54,10 @@ export class DragObject extends LitElement {
     .tile.away span { visibility: hidden; }
     .tile.done { pointer-events: none; }
     .copy { position: fixed; z-index: 10; pointer-events: none; margin: 0; cursor: grabbing; will-change: transform; }
-  `;
+    /* Chosen by a tap or a key, waiting for its picture: a thick dark border lined in white, inside
+       the tile, so the focus ring still shows around it. */
+    .tile.chosen { border: 5px solid #1b1b1b; box-shadow: inset 0 0 0 3px #fff; }
+  `, focusRing];
 
   name = '';
   idButton: TileNumber = 1;
@@ -66,6 +71,12 @@ export class DragObject extends LitElement {
   measureTargets: () => DropTarget[] = () => [];
   /** The tile's part of an accepted drop. */
   onDropped: () => void = () => undefined;
+  /** Chosen without a drag, to be put on a picture chosen before or after it. */
+  isChosen = false;
+  /** A tap (a press that neither moved nor reached a picture), Enter or Space: the tile is chosen. */
+  onChoose: () => void = () => undefined;
+  /** Where the pointer went down, to tell a tap from a drag. */
+  private pressedAt: Point | undefined;
   private session: DragSession<DropObject> | undefined;
   /** Where the copy's box stands on screen, measured when the copy is first drawn. */
   private copyFrame: CopyFrame | undefined;
@@ -87,7 +98,10 @@ export class DragObject extends LitElement {
     const session = this.session;
     return html`
       <div
-        class="tile ${this.session ? 'away' : ''} ${isDone ? 'done' : ''}"
+        class="tile ${this.session ? 'away' : ''} ${isDone ? 'done' : ''} ${this.isChosen && !isDone ? 'chosen' : ''}"
+        role="button" tabindex=${isDone || !this.isShown ? -1 : 0} aria-label=${this.name} aria-pressed=${this.isChosen}
+        aria-hidden=${isDone || !this.isShown ? 'true' : 'false'}
+        @keydown=${this.onKeyDown}
         style="width:${this.side}px;height:${height}px;background:${color};font-size:${font}px;opacity:${isDone || !this.isShown ? 0 : 1}"
         @pointerdown=${this.onPointerDown}
         @pointermove=${this.onPointerMove}
@@ -116,6 +130,7 @@ export class DragObject extends LitElement {
     );
     // Another finger is already dragging a tile, or this pointer could not be held.
     if (!session) return;
+    this.pressedAt = point(event);
     event.preventDefault();
     this.session = session;
     this.requestUpdate();
@@ -144,6 +159,9 @@ export class DragObject extends LitElement {
     const target = session.end(event.pointerId, point(event));
     this.session = undefined;
     this.copyFrame = undefined;
+    const isTap = !target && this.pressedAt !== undefined && distance(this.pressedAt, point(event)) < tapSlop;
+    this.pressedAt = undefined;
+    if (isTap) this.onChoose();
     if (target) {
       // The picture first, then the tile: on the fourth drop the count of right ones is complete.
       target.accept(this.payload);
@@ -159,13 +177,27 @@ export class DragObject extends LitElement {
     this.requestUpdate();
   };
 
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!isDoneButton(this.idButton) && this.isShown) this.onChoose();
+  };
+
   private endDrag(): void {
+    this.pressedAt = undefined;
     this.session?.cancel();
     this.session = undefined;
     this.copyFrame = undefined;
   }
 }
 customElements.define('tv-drag-object', DragObject);
+
+/** The farthest a finger may move in a tap, in logical pixels. */
+const tapSlop = 10;
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
 
 function point(event: PointerEvent): Point {
   return { x: event.clientX, y: event.clientY };

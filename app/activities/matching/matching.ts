@@ -12,7 +12,7 @@ import { DragObject, type DropTarget } from './drag_object';
 import type { DragPayload } from './drag_session';
 import { DropObject } from './drop_object';
 import { fittedPictureSide, fittedTileWidth, pictureRowGap, pictureSide, tileGap, tileRowGap } from './matching_sizes';
-import { dropName, MatchingState, type Picture, type Tile } from './matching_state';
+import { dropName, isDoneButton, MatchingState, type Picture, type Tile, type TileNumber } from './matching_state';
 
 /** Route "/Matching", activity 5: draws `MatchingState` on the activity frame. */
 export class Matching extends ActivityScreen {
@@ -28,6 +28,13 @@ export class Matching extends ActivityScreen {
   ];
 
   private state: MatchingState | undefined;
+  /**
+   * A tile or a picture chosen by a tap or a key, waiting for its other half: a child who cannot
+   * drag puts a tile on a picture by choosing the two, in either order.
+   */
+  private chosen: { tile?: TileNumber; picture?: TileNumber } = {};
+  /** The build the choice belongs to: a new build (after a wrong attempt) starts with none. */
+  private chosenBuild = 0;
   /** The two bands, measured, so that cards and tiles can shrink to a band too small for them. */
   private readonly bands = new MeasuredBands(this, { pictures: '.pictures', tiles: '.tiles' });
   // The first show is the first build: it prepares the puzzle and speaks the first word, after the frame is drawn.
@@ -47,6 +54,10 @@ export class Matching extends ActivityScreen {
   override render() {
     const state = this.state;
     if (!state) return html``;
+    if (state.buildCount !== this.chosenBuild) {
+      this.chosenBuild = state.buildCount;
+      this.chosen = {};
+    }
     const tablet = isTablet();
     const wanted = pictureSide(platform().metrics.logicalWidth(), tablet);
     const { pictures, tiles } = this.bands.sizes;
@@ -55,10 +66,10 @@ export class Matching extends ActivityScreen {
     const tileWidth = fittedTileWidth(side, tiles.width, tiles.height, tablet, platform().metrics.platformName);
     return html`
       <tv-activity-frame .isAhead=${this.isPrepared} .activity=${5} .isEnglish=${state.isEnglish} .titleShare=${2} .bannerShare=${2}>
-        <div class="pictures" style="${band(14)}gap:${pictureRowGap(tablet)}px">
+        <div class="pictures" data-arrow-group style="${band(14)}gap:${pictureRowGap(tablet)}px">
           ${state.isReady && this.stages.hasFirst ? rows(state.pictures, (picture) => this.picture(picture, state, side, tablet)) : nothing}
         </div>
-        <div class="tiles" style="${band(6)}gap:${tileRowGap(tablet)}px">
+        <div class="tiles" data-arrow-group style="${band(6)}gap:${tileRowGap(tablet)}px">
           ${state.isReady && this.stages.isComplete
             ? rows(state.tiles, (tile) => this.tile(tile, state, tileWidth, tablet), tileGap(platform().metrics.platformName))
             : nothing}
@@ -70,6 +81,7 @@ export class Matching extends ActivityScreen {
 
   private picture({ idTarget, imagePath, answer }: Picture, state: MatchingState, side: number, tablet: boolean) {
     return html`<tv-drop-object
+      data-picture=${idTarget}
       .idTarget=${idTarget}
       .imagePath=${imagePath}
       .answer=${answer}
@@ -77,12 +89,15 @@ export class Matching extends ActivityScreen {
       .side=${side}
       .isTablet=${tablet}
       .build=${state.buildCount}
+      .isChosen=${this.chosen.picture === idTarget}
+      .onChoose=${() => this.choose({ picture: idTarget })}
       .onAccept=${(picture: DropObject, payload: DragPayload) => state.pictureAccepts(picture, payload)}
     ></tv-drop-object>`;
   }
 
   private tile({ idButton, name }: Tile, state: MatchingState, side: number, tablet: boolean) {
     return html`<tv-drag-object
+      data-tile=${idButton}
       .idButton=${idButton}
       .name=${name}
       .isShown=${state.shownTiles[idButton - 1]}
@@ -90,8 +105,30 @@ export class Matching extends ActivityScreen {
       .isTablet=${tablet}
       .build=${state.buildCount}
       .measureTargets=${this.measureTargets}
-      .onDropped=${() => state.tileDropped()}
+      .isChosen=${this.chosen.tile === idButton}
+      .onChoose=${() => this.choose({ tile: idButton })}
+      .onDropped=${() => {
+        if (this.chosen.tile === idButton) this.chosen = {};
+        state.tileDropped();
+      }}
     ></tv-drag-object>`;
+  }
+
+  /** A tile or a picture is chosen; with both chosen the tile is put on the picture, as by a drop. */
+  private choose(choice: { tile?: TileNumber; picture?: TileNumber }): void {
+    const again = (choice.tile !== undefined && choice.tile === this.chosen.tile) || (choice.picture !== undefined && choice.picture === this.chosen.picture);
+    // The same one again lets it go.
+    const next = again ? {} : { ...this.chosen, ...choice };
+    this.chosen = next;
+    this.requestUpdate();
+    if (next.tile === undefined || next.picture === undefined) return;
+    this.chosen = {};
+    const tile = this.renderRoot.querySelector<DragObject>(`tv-drag-object[data-tile="${next.tile}"]`);
+    const picture = this.renderRoot.querySelector<DropObject>(`tv-drop-object[data-picture="${next.picture}"]`);
+    if (!tile || !picture || isDoneButton(next.tile)) return;
+    // The picture first, then the tile, as a drop reports them.
+    picture.accept(tile.payload);
+    tile.onDropped();
   }
 
   /** Every picture with its card's place: a drag measures them once, when it begins. */
