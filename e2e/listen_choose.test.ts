@@ -4,6 +4,10 @@ import { type SourceLetter, cardMarks, confirmLessonComplete, dialog, englishWor
 const keysOf = (letters: SourceLetter[]) => letters.map((letter) => letter.words.map((word) => word.key ?? word.word));
 const englishKeys = keysOf(englishWords);
 const vietnameseKeys = keysOf(vietnameseWords);
+/** A card is named by the word its picture shows: its key, from the word lists. */
+const keyOfWord = new Map(
+  [...englishWords, ...vietnameseWords].flatMap((letter) => letter.words.map((word) => [word.word.toLowerCase(), word.key ?? word.word] as const)),
+);
 
 const screen = (page: Page) => page.locator('tv-listen-choose');
 const choiceCards = (page: Page) => screen(page).locator('tv-listen-choose-card');
@@ -32,19 +36,20 @@ const startedAnimations = (page: Page) =>
 const openListenChoose = (page: Page, letterIndex: number) => openActivity(page, letterIndex, 2, screen(page));
 
 /** The four cards as shown: their keys, picture paths, marks and whether they still take taps. */
-function shownCards(page: Page) {
-  return choiceCards(page).evaluateAll((elements) =>
+async function shownCards(page: Page) {
+  const cards = await choiceCards(page).evaluateAll((elements) =>
     elements.map((card) => {
       const root = card.shadowRoot!;
       const button = root.querySelector('button')!;
       return {
-        key: button.getAttribute('aria-label') ?? '',
+        name: button.getAttribute('aria-label') ?? '',
         picture: decodeURIComponent(root.querySelector('img.card-picture')?.getAttribute('src') ?? ''),
         mark: root.querySelector('img.mark')?.getAttribute('src') ?? '',
         isTappable: !button.disabled,
       };
     }),
   );
+  return cards.map((card) => ({ ...card, key: keyOfWord.get(card.name.toLowerCase()) ?? `no word "${card.name}"` }));
 }
 
 const openPraise = (page: Page) => page.locator('dialog.tv-dialog.loading[open]');

@@ -2,6 +2,7 @@ import { focusRingText } from './focus_ring';
 import { installArrowKeys } from './keyboard';
 import { followMotionSetting, lessMotionCss } from './motion';
 import { followInputKind } from './input_kind';
+import { installSwitchScanner } from './switch_scanner';
 
 /**
  * Once, at start-up: what every screen shares for keyboard, switch and screen-reader users. The
@@ -15,4 +16,5 @@ export function installAccessibility(doc: Document = document): void {
   installArrowKeys(doc);
   followMotionSetting(doc);
   followInputKind(doc);
+  installSwitchScanner(doc);
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFactory } from '../../platform/audio.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
+import { FakePreferenceStore } from '../../platform/preferences.fake';
+import { changeAccessSettings, resetAccessSettings } from '../../shell/access_settings';
 import { seededRandom, type RandomSource } from '../../base/random';
 import {
   lessonCompleteText,
@@ -46,6 +48,16 @@ describe('showInstructionPopup', () => {
     vi.advanceTimersByTime(1);
     expect(dialog.isOpen).toBe(false);
     expect(audio.played).toEqual([]);
+  });
+
+  it('with switch access on: no time limit, an OK to go on', async () => {
+    await changeAccessSettings(new FakePreferenceStore(), { switchMode: 'auto' });
+    const { ports, dialogs } = screen(false);
+    showInstructionPopup(ports, 'Bạn hãy nghe và lặp lại');
+    const dialog = dialogs.last!;
+    vi.advanceTimersByTime(60_000);
+    expect([dialog.isOpen, dialog.options.confirmText, dialog.options.autoCloseMs]).toEqual([true, 'OK', undefined]);
+    resetAccessSettings();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   praiseSound,
   type PraiseNaming,
 } from '../../base/asset_paths';
+import { accessSettings } from '../../shell/access_settings';
 import { randomInt, type RandomSource } from '../../base/random';
 
 /**
@@ -34,15 +35,18 @@ export const lessonCompleteText = 'Hoàn thành bài học!';
 
 const instructionCloseMs = 2000;
 
-/** The help button's popup: the instruction text only, no sound, gone after 2000 ms. */
+/**
+ * The help button's popup: the instruction text only, no sound, gone after 2000 ms. With switch
+ * access on nothing is timed: it stays, with an OK, until the child goes on.
+ */
 export function showInstructionPopup(screen: PopupScreen, text: string): void {
+  const isUntimed = accessSettings().switchMode !== 'off';
   screen.dialogs.show({
     style: 'loading',
     title: '',
     text,
     width: screen.isTablet() ? 100 : 50,
-    autoCloseMs: instructionCloseMs,
-    closeOnOutsideTap: false,
+    ...(isUntimed ? { confirmText: 'OK', closeOnOutsideTap: true } : { autoCloseMs: instructionCloseMs, closeOnOutsideTap: false }),
   });
 }
 
