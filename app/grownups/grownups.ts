@@ -46,30 +46,30 @@ export class Grownups extends LitElement {
     td img { width: 22px; height: 22px; margin: auto; }
     .children { display: flex; flex-direction: column; gap: 8px; }
     .child { display: flex; flex-wrap: wrap; align-items: center; gap: 10px; border: 2px solid #e0e0e0; border-radius: 12px; padding: 6px 8px; }
-    .child.current { border-color: #2f80ed; background: #eef5ff; }
+    .child.current { border-color: #1f6fd6; background: #eef5ff; }
     .child img { width: 56px; height: 56px; border-radius: 50%; object-fit: cover; flex: none; }
     /* The name keeps a width of its own; the buttons go below it when the row is too narrow for both. */
     .who { flex: 1 0 7em; min-width: 7em; }
     .who .name { font-size: 20px; font-weight: 700; overflow-wrap: anywhere; }
-    .who .now { font-size: 14px; color: #2f80ed; }
+    .who .now { font-size: 14px; color: #1f6fd6; }
     .actions { flex: 1 1 auto; display: flex; flex-wrap: wrap; gap: 4px; justify-content: flex-end; }
-    button.small { border: 1px solid #2f80ed; background: #fff; color: #2f80ed; border-radius: 6px; font: inherit; font-size: 15px;
+    button.small { border: 1px solid #1f6fd6; background: #fff; color: #1f6fd6; border-radius: 6px; font: inherit; font-size: 15px;
       padding: 2px 8px; cursor: pointer; }
-    button.action { width: 198px; height: 46px; border-radius: 5px; border: none; background: #2f80ed; color: #fff; font: inherit;
+    button.action { width: 198px; height: 46px; border-radius: 5px; border: none; background: #1f6fd6; color: #fff; font: inherit;
       font-size: 19px; cursor: pointer; margin: 10px auto 0; display: block; }
-    form { border: 2px solid #2f80ed; border-radius: 12px; padding: 8px; display: flex; flex-direction: column; gap: 6px; }
+    form { border: 2px solid #1f6fd6; border-radius: 12px; padding: 8px; display: flex; flex-direction: column; gap: 6px; }
     label { font-size: 16px; }
     input[type='text'] { font: inherit; font-size: 19px; padding: 4px 8px; border: 1px solid #999; border-radius: 6px; width: 100%; box-sizing: border-box; }
     .rule, .full { font-size: 14px; color: #666; }
     .rule.refused { color: #c0392b; font-weight: 700; }
     .animals { display: grid; grid-template-columns: repeat(4, 1fr); gap: 6px; }
     .animals button { border: 3px solid transparent; border-radius: 50%; padding: 0; background: none; cursor: pointer; aspect-ratio: 1; overflow: hidden; }
-    .animals button[aria-pressed='true'] { border-color: #2f80ed; }
+    .animals button[aria-pressed='true'] { border-color: #1f6fd6; }
     .animals img { width: 100%; height: 100%; object-fit: cover; }
     .buttons { display: flex; gap: 8px; justify-content: flex-end; }
-    .buttons button { font: inherit; font-size: 17px; padding: 4px 14px; border-radius: 6px; border: 1px solid #2f80ed; cursor: pointer; }
-    .buttons .save { background: #2f80ed; color: #fff; }
-    .buttons .cancel { background: #fff; color: #2f80ed; }
+    .buttons button { font: inherit; font-size: 17px; padding: 4px 14px; border-radius: 6px; border: 1px solid #1f6fd6; cursor: pointer; }
+    .buttons .save { background: #1f6fd6; color: #fff; }
+    .buttons .cancel { background: #fff; color: #1f6fd6; }
     fieldset { border: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 4px; }
     legend { font-size: 17px; margin-bottom: 4px; }
     .choice { display: flex; align-items: center; gap: 8px; font-size: 17px; }

@@ -33,7 +33,7 @@ export class Infor extends LitElement {
       white-space: pre-wrap; }
     h2 { margin: 0; font-size: 35px; font-weight: 700; }
     main hr { width: 100%; }
-    .action { flex: none; width: 198px; height: 50px; border-radius: 5px; border: none; background: #2f80ed;
+    .action { flex: none; width: 198px; height: 50px; border-radius: 5px; border: none; background: #1f6fd6;
       color: #fff; font: inherit; font-size: 20px; display: flex; align-items: center; justify-content: center;
       cursor: pointer; }
     img { display: block; }

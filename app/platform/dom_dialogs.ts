@@ -51,9 +51,10 @@ dialog.tv-dialog[open] { display: flex; flex-direction: column; }
 .tv-dialog.success .tick { stroke-dasharray: 60; stroke-dashoffset: 60; animation: tv-draw 500ms 150ms ease-out forwards; }
 .tv-dialog.confirmation .pulse { transform-origin: 40px 40px; animation: tv-pulse 1200ms ease-in-out infinite; }
 .tv-dialog.error .shake { transform-origin: 40px 40px; animation: tv-shake 500ms ease-in-out 2; }
-.tv-dialog.success .tv-confirm { background: #2f80ed; }
-.tv-dialog.confirmation .tv-confirm { background: #2fb463; }
-.tv-dialog.error .tv-confirm { background: #e5484d; }
+/* Shades that carry white text at 4.5:1 or more. */
+.tv-dialog.success .tv-confirm { background: #1f6fd6; }
+.tv-dialog.confirmation .tv-confirm { background: #1e8449; }
+.tv-dialog.error .tv-confirm { background: #c62828; }
 @keyframes tv-pop { from { transform: scale(.7); opacity: 0; } to { transform: scale(1); opacity: 1; } }
 @keyframes tv-bounce { 0%, 100% { transform: translateY(6px); } 50% { transform: translateY(-8px); } }
 @keyframes tv-draw { to { stroke-dashoffset: 0; } }

@@ -60,7 +60,7 @@ export class Trace extends LitElement {
       .pip { width: 14px; height: 14px; border-radius: 50%; background: rgba(255, 255, 255, 0.35); border: 2px solid #fff; }
       .pip.reached { background: #ffca28; }
       .next-band { display: flex; align-items: center; justify-content: center; }
-      .next { min-height: 48px; min-width: 160px; border: none; border-radius: 10px; background: #2f80ed; color: #fff;
+      .next { min-height: 48px; min-width: 160px; border: none; border-radius: 10px; background: #1f6fd6; color: #fff;
         font: inherit; font-size: 24px; font-weight: 700; cursor: pointer; }
     `,
   ];

@@ -54,7 +54,7 @@ export class Voices extends LitElement {
     .alphabets { display: flex; gap: 10px; }
     .alphabets button { flex: 1; display: flex; align-items: center; justify-content: center; gap: 8px; height: 48px;
       border-radius: 8px; border: 2px solid #d0d0d0; background: #fff; font: inherit; font-size: 18px; cursor: pointer; }
-    .alphabets button[aria-pressed='true'] { border-color: #2f80ed; background: #eaf2fe; }
+    .alphabets button[aria-pressed='true'] { border-color: #1f6fd6; background: #eaf2fe; }
     .alphabets img { height: 28px; }
     .letters { display: grid; grid-template-columns: repeat(auto-fill, minmax(56px, 1fr)); gap: 8px; }
     .letters button { height: 56px; border-radius: 8px; border: none; background: #f3ede4; font: inherit; font-size: 26px;
@@ -78,7 +78,7 @@ export class Voices extends LitElement {
     li.letter-sound { background: #f1f6ee; }
     .small { flex: none; min-width: 44px; height: 40px; border-radius: 6px; border: none; background: #e6e6e6; font: inherit;
       font-size: 15px; cursor: pointer; padding: 0 10px; }
-    .action { height: 48px; border-radius: 6px; border: none; background: #2f80ed; color: #fff; font: inherit; font-size: 18px;
+    .action { height: 48px; border-radius: 6px; border: none; background: #1f6fd6; color: #fff; font: inherit; font-size: 18px;
       padding: 0 18px; cursor: pointer; }
     .action:disabled { opacity: 0.5; }
     .packs { display: flex; gap: 10px; flex-wrap: wrap; margin-top: 8px; }
