@@ -184,6 +184,8 @@ test('Escape closes a popup that a tap beside closes, and the focus returns to t
   await menu(page).locator('button.reset').focus();
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toBeVisible();
+  // Its Vietnamese question is read as Vietnamese, its English buttons as English, on the English menu.
+  expect([await dialog(page).locator('.tv-text').getAttribute('lang'), await dialog(page).locator('.tv-cancel').getAttribute('lang')]).toEqual(['vi', 'en']);
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   expect(await menu(page).locator('button.reset').evaluate((button) => (button.getRootNode() as ShadowRoot).activeElement === button)).toBe(true);

@@ -209,6 +209,7 @@ class DomDialog implements DialogHandle {
       picture.decoding = 'async';
       picture.src = assetUrl(options.picture);
       picture.alt = options.pictureAlt ?? '';
+      if (vietnameseLetters.test(picture.alt)) picture.lang = 'vi';
       body.append(picture);
     }
     let answer: HTMLInputElement | undefined;
@@ -289,9 +290,19 @@ function labelByText(dialog: HTMLDialogElement, hasTitle: boolean): void {
   if (hasTitle && text) dialog.setAttribute('aria-describedby', text.id);
 }
 
+/** Letters only Vietnamese writes (its own vowels, đ and the tone marks on any vowel). */
+const vietnameseLetters = /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i;
+
+/**
+ * A popup's words are the app's own, Vietnamese or English whatever the alphabet: each says its
+ * language, so a screen reader reads it with the right voice.
+ */
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
-  if (text !== undefined) node.textContent = text;
+  if (text !== undefined) {
+    node.textContent = text;
+    if (text.trim() !== '') node.lang = vietnameseLetters.test(text) ? 'vi' : 'en';
+  }
   return node;
 }
