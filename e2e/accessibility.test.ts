@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   cells, dialog, englishWords, expectScreenComplete, grid, letTapsThrough, letterTileName, menu, openApp, openMenu, passGate,
-  pauseClockSoon, runClockUntil, settled, startActivity, storedValue, vietnameseWords, type SourceLetter,
+  activityScreens, pauseClockSoon, runClockUntil, type Activity, settled, startActivity, storedValue, vietnameseWords, type SourceLetter,
 } from './support';
 
 test.describe.configure({ timeout: 240_000 });
@@ -26,15 +26,6 @@ async function violations(page: Page): Promise<string[]> {
   }
 }
 
-const activityScreens = {
-  1: 'tv-listen-repeat',
-  2: 'tv-listen-choose',
-  3: 'tv-find-missing-letter',
-  4: 'tv-words-order',
-  5: 'tv-matching',
-  6: 'tv-true-fall',
-} as const;
-type Activity = keyof typeof activityScreens;
 const activities = [1, 2, 3, 4, 5, 6] as const;
 const screenOf = (page: Page, activity: Activity) => page.locator(`${activityScreens[activity]}:visible`);
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectCleanLayout, expectFingerSized, expectPopupFits, shapes, stageBox } from './layout_checks';
-import { cards, dialog, expectScreenComplete, letTapsThrough, letterTileSelector, openApp, openMenu, settled, storedValue } from './support';
+import { activityScreens, type Activity, cards, dialog, expectScreenComplete, letTapsThrough, letterTileSelector, openApp, openMenu, settled, storedValue } from './support';
 
 // The words the content database was built from, in lesson order.
 interface SourceWord {
@@ -35,15 +35,7 @@ function wordOfPicture(src: string, alphabet: Alphabet): string {
   return alphabet.isEnglish ? word.word : word.word.toLowerCase();
 }
 
-const screens = {
-  1: 'tv-listen-repeat',
-  2: 'tv-listen-choose',
-  3: 'tv-find-missing-letter',
-  4: 'tv-words-order',
-  5: 'tv-matching',
-  6: 'tv-true-fall',
-} as const;
-type Activity = keyof typeof screens;
+const screens = activityScreens;
 
 test.describe.configure({ timeout: 180_000 });
 

@@ -85,6 +85,17 @@ export function letterTileName(isEnglish: boolean, letter: string): string {
 export const letterTileSelector = (letter: string) =>
   [true, false].map((isEnglish) => `button.tile[aria-label="${letterTileName(isEnglish, letter)}"]`).join(', ');
 
+/** Each activity's screen element, by activity number. */
+export const activityScreens = {
+  1: 'tv-listen-repeat',
+  2: 'tv-listen-choose',
+  3: 'tv-find-missing-letter',
+  4: 'tv-words-order',
+  5: 'tv-matching',
+  6: 'tv-true-fall',
+} as const;
+export type Activity = keyof typeof activityScreens;
+
 export const grid = (page: Page) => page.locator('tv-home:visible');
 export const cells = (page: Page) => page.locator('tv-home:visible tv-main-item');
 export const menu = (page: Page) => page.locator('tv-menu:visible');
