@@ -341,6 +341,14 @@ for (const [way, isEnglish, letter] of [['keys', true, 1], ['keys', false, 2], [
     await letTapsThrough(page);
     await press(page, way, menu(page).getByRole('button', { name: 'home' }));
     await letTapsThrough(page);
+    // The letter is learned: letters for today, reached by keys too, where axe finds nothing either.
+    await press(page, way, grid(page).locator('.today button'));
+    const today = page.locator('tv-today:visible');
+    await expect(today).toBeVisible();
+    await page.clock.runFor(500);
+    expect(await violations(page)).toEqual([]);
+    await press(page, way, today.getByRole('button', { name: 'home' }).first());
+    await letTapsThrough(page);
     await press(page, way, grid(page).getByRole('button', { name: 'information' }));
     await press(page, way, page.locator('tv-infor:visible button.grownups'));
     const answer = dialog(page).locator('input.tv-answer');

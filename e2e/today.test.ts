@@ -41,8 +41,8 @@ async function answer(page: Page, asked: number, isRight: boolean, how: 'tap' | 
   const letters = await tiles(page).evaluateAll((buttons) => buttons.map((button) => Number(button.getAttribute('data-letter'))));
   const tapped = isRight ? asked : letters.find((letter) => letter !== asked)!;
   const tile = today(page).locator(`button.tile[data-letter="${tapped}"]`);
-  // A tile is a button named by its letter, as it is written on it.
-  await expect(tile).toHaveAccessibleName((await tile.textContent())!.trim());
+  // A tile is a button named by its letter, as it is written on it: "letter b", "chữ ơ".
+  await expect(tile).toHaveAccessibleName(new RegExp(`^(letter|chữ) ${(await tile.textContent())!.trim()}$`));
   if (how === 'keyboard') {
     await tile.focus();
     await page.keyboard.press('Space');

@@ -12,4 +12,8 @@ describe('letterTileName', () => {
   ])('English %s, %s: %s', (isEnglish, letter, name) => {
     expect(letterTileName(isEnglish, letter)).toBe(name);
   });
+
+  it('as written: a small letter stays small', () => {
+    expect([letterTileName(true, 'b', true), letterTileName(false, 'ơ', true), letterTileName(false, 'Ơ', true)]).toEqual(['letter b', 'chữ ơ', 'chữ Ơ']);
+  });
 });

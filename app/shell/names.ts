@@ -8,10 +8,13 @@ export function languageOf(isEnglish: boolean): Language {
   return isEnglish ? 'en' : 'vi';
 }
 
-/** A letter tile's name: "letter A", "chữ Ă". */
-export function letterTileName(isEnglish: boolean, letter: string): string {
-  const capital = letter.toLocaleUpperCase(languageOf(isEnglish));
-  return isEnglish ? `letter ${capital}` : `chữ ${capital}`;
+/**
+ * A letter tile's name: "letter A", "chữ Ă"; `asWritten` keeps a small letter small, where the
+ * tile asks for one case.
+ */
+export function letterTileName(isEnglish: boolean, letter: string, asWritten = false): string {
+  const shown = asWritten ? letter : letter.toLocaleUpperCase(languageOf(isEnglish));
+  return isEnglish ? `letter ${shown}` : `chữ ${shown}`;
 }
 
 /** The document speaks the alphabet on screen, so its words are read with that language's voice. */

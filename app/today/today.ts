@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import { activityPorts } from '../activities/frame/activity_ports';
 import { band, gap } from '../activities/frame/frame';
 import '../activities/frame/frame';
+import { letterTileName } from '../shell/names';
 import { letterText, todayHeading, TodayState } from './today_state';
 
 const words = {
@@ -107,7 +108,7 @@ export class Today extends LitElement {
     const isMissed = phase === 'wrong' || phase === 'showing';
     const mark = phase === 'right' && isTapped ? 'right' : phase === 'showing' && isAnswer ? 'shown' : isMissed && isTapped ? 'wrong' : '';
     const faded = (phase === 'showing' || phase === 'right') && !isAnswer && !isTapped;
-    return html`<button class="tile ${mark} ${faded ? 'faded' : ''}" type="button" aria-label=${text} data-letter=${letter}
+    return html`<button class="tile ${mark} ${faded ? 'faded' : ''}" type="button" aria-label=${letterTileName(state.isEnglish, text, true)} data-letter=${letter}
       aria-disabled=${phase === 'asking' ? 'false' : 'true'} @click=${() => state.tap(letter)}>
       ${text}${mark === 'right' || mark === 'shown' ? html`<img src=${assetUrl(rightPicture)} alt="" />` : nothing}
     </button>`;
