@@ -169,7 +169,7 @@ test('the grid by keys: Tab reaches the flags, the information and every letter 
   expect(tapped).not.toBe('solid');
 });
 
-test('Escape closes a popup that a tap beside closes, and the focus returns to the control that opened it', async ({ page }) => {
+test('a popup says the language of its words; Escape closes one that a tap beside closes, and the focus returns to the control that opened it', async ({ page }) => {
   await openApp(page);
   await openMenu(page, 0);
   await menu(page).locator('button.reset').focus();
@@ -177,9 +177,18 @@ test('Escape closes a popup that a tap beside closes, and the focus returns to t
   await expect(dialog(page)).toBeVisible();
   // Its Vietnamese question is read as Vietnamese, its English buttons as English, on the English menu.
   expect([await dialog(page).locator('.tv-text').getAttribute('lang'), await dialog(page).locator('.tv-cancel').getAttribute('lang')]).toEqual(['vi', 'en']);
+  await dialog(page).locator('.tv-cancel').click();
+  await letTapsThrough(page);
+  await menu(page).getByRole('button', { name: 'home' }).click();
+  await letTapsThrough(page);
+  await grid(page).getByRole('button', { name: 'information' }).click();
+  const grownups = page.locator('tv-infor:visible button.grownups');
+  await grownups.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page).locator('input.tv-answer')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  expect(await menu(page).locator('button.reset').evaluate((button) => (button.getRootNode() as ShadowRoot).activeElement === button)).toBe(true);
+  expect(await grownups.evaluate((button) => (button.getRootNode() as ShadowRoot).activeElement === button)).toBe(true);
 });
 
 /** How the child works the app: a keyboard (Tab, Enter) or two switches (Space, Enter). */

@@ -68,7 +68,8 @@ export class Home extends LitElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
-    if (state && !this.hidden) followAlphabet(state.isEnglish);
+    // The grid decides the alphabet; every screen above it shows the same one.
+    if (state) followAlphabet(state.isEnglish);
     if (!state || state.isReadingFlags || this.isWarmUpScheduled) return;
     this.isWarmUpScheduled = true;
     // What the first tap and the first menu need is readied once the grid is on screen with its

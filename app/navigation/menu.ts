@@ -166,7 +166,7 @@ export class Menu extends LitElement implements PreparableScreen {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const state = this.state;
-    if (state && !this.hidden && !this.isPrepared) followAlphabet(state.isEnglish);
+    if (state) followAlphabet(state.isEnglish);
     if (!state || state.isChecking || state.shownBuilds === this.tiltedBuild) return;
     this.tiltedBuild = state.shownBuilds;
     const tile = this.renderRoot.querySelector('.tile img');

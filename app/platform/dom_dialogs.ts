@@ -149,10 +149,9 @@ class DomDialog implements DialogHandle {
     element.append(this.body());
     labelByText(element, options.title !== '');
     element.addEventListener('cancel', (event) => {
-      // Escape counts as a tap beside the dialog, or else as its cancel button where it has one.
+      // Escape counts as a tap beside the dialog.
       event.preventDefault();
       if (options.closeOnOutsideTap) this.dismiss();
-      else element.querySelector<HTMLButtonElement>('.tv-cancel')?.click();
     });
     element.addEventListener('close', () => {
       // The browser closes a dialog itself after repeated close requests (Escape) that it no

@@ -98,10 +98,9 @@ export class ActivityFrame extends LitElement {
     super.scheduleUpdate();
   }
 
-  /** A screen on top speaks its alphabet; one built ahead, hidden, leaves the document as it is. */
+  /** The document speaks the screen's alphabet (the grid's, which it was opened from); a frame drawn out of sight says nothing. */
   protected override updated(): void {
-    const screen = this.getRootNode() instanceof ShadowRoot ? (this.getRootNode() as ShadowRoot).host : undefined;
-    if (!this.isAhead && !(screen instanceof HTMLElement && screen.hidden)) followAlphabet(this.isEnglish);
+    if (!this.closest('[hidden]')) followAlphabet(this.isEnglish);
   }
 
   private get shownHeading(): FrameHeading {
