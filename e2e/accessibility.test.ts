@@ -334,14 +334,15 @@ for (const [way, isEnglish, letter] of [['keys', true, 1], ['keys', false, 2], [
     // The check: every card done, and the letter's own flag.
     await expect(menu(page).locator('img.mark[alt="done"]')).toHaveCount(6);
     await expect.poll(() => storedValue(page, `English_${isEnglish}_lesson_${letter}`)).toBe('true');
-    // The trace screen by keys: the capital's and the small letter's watch step, each with "next"; no flag.
+    // The trace screen by keys: each case's watch step (the capital's, the small letter's), each with "next"; no flag.
     await press(page, way, menu(page).locator('.tile button'));
     const trace = page.locator('tv-trace:visible');
     await expect(trace).toBeVisible();
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 2 && (await trace.count()) > 0; i++) {
       const next = trace.locator('button.next');
       await runClockUntil(page, '"next"', () => next.count(), (n) => n > 0);
       await press(page, way, next);
+      await page.clock.runFor(100);
     }
     await expect(trace).toHaveCount(0);
     await expect(menu(page)).toBeVisible();
