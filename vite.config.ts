@@ -2,8 +2,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import type { Rolldown } from 'vite';
 import { VitePWA, type VitePluginPWAAPI } from 'vite-plugin-pwa';
-import { gridPictures } from './app/navigation/grid_pictures';
-import { resetStars } from './app/base/asset_paths';
+import { createHash } from 'node:crypto';
+import { gridPreloadScript } from './app/navigation/grid_pictures';
 
 export default defineConfig({
   // A missing asset must be a real 404, never index.html.
@@ -99,7 +99,6 @@ function offlineApp(): Plugin[] {
 /** Every listed file's revision becomes the SHA-256 of its built bytes (hex). */
 async function withContentHashes(entries: Array<{ url: string; revision: string | null; size: number }>) {
   const { readFile } = await import('node:fs/promises');
-  const { createHash } = await import('node:crypto');
   const manifest = await Promise.all(
     entries.map(async ({ url, size }) => {
       const bytes = await readFile(join('dist', decodeURIComponent(url)));
@@ -111,13 +110,21 @@ async function withContentHashes(entries: Array<{ url: string; revision: string 
 }
 
 /**
+ * The page's one inline script: it asks for the pictures of the grid the child will see, read
+ * from a hint the app keeps, before the page's code has arrived (`grid_pictures.ts`).
+ */
+const gridPreload = gridPreloadScript();
+const gridPreloadHash = `'sha256-${createHash('sha256').update(gridPreload).digest('base64')}'`;
+
+/**
  * The built page may only load what it ships: its own scripts (and sql.js's WebAssembly), its
- * own pictures, sounds, fonts and worker, and the recorded takes it makes itself. Inline styles are allowed because the views set sizes
+ * own pictures, sounds, fonts and worker, and the recorded takes it makes itself; the only inline
+ * script is the grid's preload, by its hash. Inline styles are allowed because the views set sizes
  * in style attributes. Development keeps Vite's own inline client, so only the build has it.
  */
 export const contentSecurityPolicyText = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${gridPreloadHash}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
@@ -130,14 +137,6 @@ export const contentSecurityPolicyText = [
   "base-uri 'self'",
   "form-action 'none'",
 ].join('; ');
-
-/**
- * The first screen's pictures: the English grid, which a first start shows (a later start on the
- * other alphabet finds them in the offline cache). The first marble and the first letter tile,
- * the largest of their kinds, are asked for at high priority.
- */
-const firstScreenPictures = gridPictures(true).filter((path) => path !== resetStars);
-const firstScreenUrgent = new Set(['assets/menu/marble1.png', 'assets/menu/alphabetEn/alphabet0_en.png']);
 
 /**
  * Plugins whose browser half the first screen waits for (the stored alphabet, the portrait lock).
@@ -159,17 +158,32 @@ function appCodeChunks(bundle: Rolldown.OutputBundle): string[] {
 }
 
 /**
- * Tags added to the built page as they are: the policy, the preload of the first screen's largest
- * pictures (under their asset names, so the screen's own requests are answered by them) and the
- * module preload of the app's code and of the plugin code it waits for.
+ * The built page's own order: right after its own style, the module preloads of the entry and of
+ * the code it imports, so the code is asked for first and its arrival is handled before the
+ * pictures'. The entry runs as soon as it has arrived (async), not once the page has been parsed
+ * to its end, and stands after the app's element, whose parsing it then never outruns. The grid's
+ * preload comes last: its pictures are asked for right after the code, while the code is still
+ * on its way, and their arrivals, each a few small tasks, queue behind the code's.
  */
+export function builtPageOrder(html: string, modules: readonly string[]): string {
+  const entry = /\s*<script type="module" crossorigin src="\.\/([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('the built page has no entry script');
+  if (!html.includes('</style>')) throw new Error('the built page has no inline style to put its preloads after');
+  const preloads = [entry[1], ...modules].map((fileName) => `<link rel="modulepreload" crossorigin href="./${fileName}">`);
+  return html
+    .replace(entry[0], '')
+    .replace('</style>', ['</style>', ...preloads].join('\n    '))
+    .replace('</body>', `  <script type="module" async crossorigin src="./${entry[1]}"></script>\n    <script>${gridPreload}</script>\n  </body>`);
+}
+
+/** What the built page gets: the policy first, then its order (`builtPageOrder`). */
 function builtPageHead(): Plugin {
   return {
     name: 'built-page-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, context) => {
+      handler: (html, context) => {
         const pluginChunks = Object.values(context.bundle ?? {}).filter(
           (output) =>
             output.type === 'chunk' &&
@@ -179,19 +193,10 @@ function builtPageHead(): Plugin {
           throw new Error(`first-screen plugin chunks: found ${pluginChunks.length} of ${firstScreenPluginModules.length}`);
         }
         const appChunks = appCodeChunks(context.bundle ?? {});
-        return [
-          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' },
-          ...[...appChunks, ...pluginChunks.map((chunk) => chunk.fileName)].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...firstScreenPictures.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href, ...(firstScreenUrgent.has(href) ? { fetchpriority: 'high' } : {}) },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return {
+          html: builtPageOrder(html, [...appChunks, ...pluginChunks.map((chunk) => chunk.fileName)]),
+          tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText }, injectTo: 'head-prepend' }],
+        };
       },
     },
   };

@@ -1,20 +1,12 @@
-import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
 import { leaveAppAtRoot } from './platform/app_exit';
-import { FetchAssetBundle } from './platform/asset_bundle';
 import { HowlerAudioFactory, RecordedTakes, usePlaybackAudioSession, type AudioSessionHost } from './platform/audio';
-import { coverBannerWhileDialogsOpen } from './ads/banner_cover';
-import { DomDialogs } from './platform/dom_dialogs';
-import { CapacitorFiles } from './platform/files';
-import { BrowserFileShare, CapacitorFileShare } from './platform/file_share';
-import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
 import { lockPortrait } from './platform/orientation';
-import { installPlatform } from './platform/platform';
+import { installFirstScreenPorts, type FirstScreenPorts, type Platform } from './platform/platform';
 import { ChildPreferenceStore } from './platform/child_preferences';
 import type { PreferenceStore } from './platform/preferences';
 import { isProgressKey } from './content/progress';
 import { currentChildPrefix } from './content/children';
-import { SqlJsSqlite } from './platform/sqlite';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './base/asset_paths';
 import { Loading } from './shell/loading';
@@ -24,11 +16,8 @@ import { installStage } from './shell/stage';
 import { installAccessibility } from './shell/accessibility';
 import { loadAccessSettings } from './shell/access_settings';
 import { Home } from './navigation/home';
-import { Menu } from './navigation/menu';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
-import { screenModules as load, screenWarmUpSteps, warmScreen } from './screen_modules';
-import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
-import { WaitingScreen } from './activities/frame/waiting_screen';
+import { firstScreenWarmUp, keptModule, screenModules as load, warmScreen, waitingScreenTag } from './screen_modules';
 
 type RouteScreen = HTMLElement & { routeArgs: unknown };
 
@@ -41,10 +30,19 @@ function screen<T extends RouteScreen>(make: () => T): ScreenFactory {
   };
 }
 
-/** The same for a screen whose code is loaded on its first push (or earlier, by the warm-up). */
+/**
+ * The ports only later screens use, with their code: loaded by the grid's warm-up, or by the first
+ * push that comes before it. `main` hands in how they are made.
+ */
+let laterPorts: () => Promise<Platform> = () => Promise.reject(new Error('main() has not started the app'));
+
+/**
+ * The same for a screen whose code is loaded on its first push (or earlier, by the warm-up). It is
+ * made once the later ports are in, as every screen after the grid reads them.
+ */
 function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFactory {
   return async (args) => {
-    const element = await make();
+    const [, element] = await Promise.all([laterPorts(), make()]);
     element.routeArgs = args;
     return element;
   };
@@ -68,8 +66,8 @@ async function warmActivity(route: string): Promise<void> {
 /** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
-  '/home': screen(() => Object.assign(new Home(), { warmUpSteps: screenWarmUpSteps })),
-  '/menu': screen(() => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
+  '/home': screen(() => Object.assign(new Home(), { warmUpSteps: (isEnglish: boolean) => firstScreenWarmUp(isEnglish, laterPorts) })),
+  '/menu': laterScreen(async () => Object.assign(new (await load.menu()).Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
   '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
   '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
   '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),
@@ -90,18 +88,22 @@ export interface EarlyStart {
   store: PreferenceStore;
 }
 
-/** Platform first, then portrait, then the ads SDK (not waited for), then the routes. */
+/**
+ * Platform first, then portrait, then the ads SDK (not waited for), then the routes. The first
+ * screens' ports are made here; the rest, with the ads SDK, arrive with their code after the grid
+ * (at once in the native shell).
+ */
 export function main({ isNative, store }: EarlyStart): void {
   const host = document.getElementById('app') ?? document.body;
   installStage(host, assetUrl(woodBg));
   installAccessibility();
   const navigator = new DomNavigator(host, routes);
-  const dialogs = new DomDialogs();
-  const files = new CapacitorFiles();
-  // A screen's popups go with it.
-  navigator.onPopped = () => dialogs.closeAll();
   navigator.onBackAtRoot = leaveAppAtRoot;
-  navigator.makeWaitingScreen = () => new WaitingScreen();
+  // Its code comes with the warm-up, or with the push it stands in for: the element is upgraded in place.
+  navigator.makeWaitingScreen = () => {
+    void load.waitingScreen();
+    return document.createElement(waitingScreenTag);
+  };
   const platformName = capacitorPlatformName();
   // iOS: sounds play with the ring/silent switch on (a playback session, else HTML5 audio).
   const isSessionSet = platformName === 'ios' && usePlaybackAudioSession(window.navigator as AudioSessionHost);
@@ -110,38 +112,32 @@ export function main({ isNative, store }: EarlyStart): void {
   const takes = new RecordedTakes();
   const audio = new HowlerAudioFactory({ html5, takes, devices: window.navigator.mediaDevices });
   const preferences = new ChildPreferenceStore(store, isProgressKey, currentChildPrefix);
-  // The recorded voices belong to the device, not to one child.
-  const voiceStore = new VoiceStore({ files, preferences: store, now: () => Date.now() });
-  const platform = {
+  const first: FirstScreenPorts = {
     navigator,
-    dialogs,
     preferences,
     childPreferences: preferences,
     metrics: new BrowserWindowMetrics(host),
     audio,
-    ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
-    launcher: isNative ? new CapacitorLauncher(platformName) : new BrowserLauncher(),
-    files,
-    // The native shell's WebView can neither share files nor download: its own share sheet does.
-    fileShare: isNative ? new CapacitorFileShare() : new BrowserFileShare(),
-    assets: new FetchAssetBundle(),
-    sqlite: new SqlJsSqlite(files),
-    voices: { takes, store: voiceStore, html5 },
+    takes,
   };
-  installPlatform(platform);
+  installFirstScreenPorts(first);
   loadAccessSettings(preferences).catch((error: unknown) => console.log(`access settings not read: ${String(error)}`));
+  let later: Platform | undefined;
+  laterPorts = keptModule(() =>
+    import('./later_ports').then(({ installLaterPorts }) => (later = installLaterPorts({ first, isNative, platformName, deviceStore: store, takes, html5 }))),
+  );
+  // A screen's popups go with it.
+  navigator.onPopped = () => later?.dialogs.closeAll();
   // A window that changes shape lays every screen out again, without a reload.
-  platform.metrics.onMetricsChange = () => relayout(host);
-  coverBannerWhileDialogsOpen(dialogs, platform.ads);
+  first.metrics.onMetricsChange = () => relayout(host);
   if (isNative) {
     // In the background nothing plays on, and nothing starts again by itself on return.
     void import('@capacitor/app').then(({ App }) => App.addListener('pause', () => audio.pauseAll()));
   }
 
   lockPortrait(isNative);
-  platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
+  // The ads SDK starts with the later ports: in the native shell now, not waited for.
+  if (isNative) laterPorts().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
-  // Read once now, so a tap never waits on a file; until then (and with nothing recorded) the shipped sounds play.
-  loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
   if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
 }

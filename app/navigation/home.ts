@@ -1,19 +1,20 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { platform } from '../platform/platform';
+import { firstScreenPorts } from '../platform/platform';
 import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
-import { isTablet } from '../shell/app_flags';
 import '../shell/spinner';
 import { childLabel, childPicture } from '../content/children';
 import { HomeState } from './home_state';
+import { GridAlphabetHint } from './grid_pictures';
 import { MainItem } from './main_item';
-import { warmMenuPictures, warmMenuStyles } from './menu';
+import { warmMenuPictures } from './menu_pictures';
 import { afterNextFrame, picturesDrawn } from '../shell/after_frame';
-import { browserWhenIdle, nextIdle, warmUpOnce } from './warm_up';
-import { warmFonts } from '../shell/fonts';
+import { browserWhenIdle, warmUpOnce, type WarmUpStep } from './warm_up';
 import { followAlphabet, languageOf } from '../shell/names';
-import { menuDialogWidth, warmInstructionPopup } from './button_card_state';
+
+/** The page's own storage, where the next start's first script finds the hint. */
+const gridHint = new GridAlphabetHint(() => globalThis.localStorage);
 
 /** The longest the warm-up waits for the grid's pictures before it starts all the same. */
 const warmUpWaitMs = 5000;
@@ -47,15 +48,18 @@ export class Home extends LitElement {
   ];
 
   routeArgs: unknown;
-  /** Handed in by the route table: loading the later screens' code in idle moments after the grid. */
-  warmUpSteps: ReadonlyArray<() => Promise<void>> = [];
+  /**
+   * Handed in by the route table: the later screens' code and ports (the menu's first), loaded in
+   * idle moments after the grid, for the alphabet the grid shows.
+   */
+  warmUpSteps: (isEnglish: boolean) => readonly WarmUpStep[] = () => [];
   private state: HomeState | undefined;
   private isWarmUpScheduled = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const { preferences, navigator } = platform();
-    this.state = new HomeState({ preferences, navigator }, this.routeArgs, () => this.requestUpdate());
+    const { preferences, navigator } = firstScreenPorts();
+    this.state = new HomeState({ preferences, navigator, gridHint }, this.routeArgs, () => this.requestUpdate());
     this.state.build();
   }
 
@@ -82,7 +86,7 @@ export class Home extends LitElement {
 
   /** One small step per idle moment, so a tap meanwhile waits for one step at most. */
   private warmUp(isEnglish: boolean): void {
-    const { audio, sqlite, dialogs } = platform();
+    const { audio } = firstScreenPorts();
     warmUpOnce({
       whenIdle: browserWhenIdle,
       // A letter's 1200 ms wait builds its menu: a step then would hold up that menu.
@@ -90,15 +94,8 @@ export class Home extends LitElement {
       steps: [
         () => audio.loadCode?.(),
         () => audio.prepare?.(selectSound),
-        () => sqlite.prepare?.(nextIdle),
         () => warmMenuPictures(isEnglish, 0),
-        warmMenuStyles,
-        // The faces the popups write with: the first card tap then neither fetches one nor lays its popup out twice.
-        // The popup's step below waits for them, so it is never laid out in a fallback font.
-        warmFonts,
-        // A popup like the first card's: a card tap also lays its own out, if the warm-up has not come this far.
-        () => warmInstructionPopup(dialogs, 1, isEnglish, menuDialogWidth(platform().metrics.logicalWidth(), isTablet())),
-        ...this.warmUpSteps,
+        ...this.warmUpSteps(isEnglish),
       ],
     });
   }
@@ -112,7 +109,7 @@ export class Home extends LitElement {
     if (!state) return html``;
     const { isEnglish } = state;
     const { child } = state.choices;
-    const screenWidth = platform().metrics.logicalWidth();
+    const screenWidth = firstScreenPorts().metrics.logicalWidth();
     return html`
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <main class="safe" lang=${languageOf(isEnglish)}>

@@ -21,14 +21,24 @@ function home(args: unknown, stored: Record<string, boolean> = {}) {
   const preferences = new FakePreferenceStore(stored);
   const navigator = new FakeNavigator(['/menu', '/infor']);
   const onChange = vi.fn();
-  const state = new HomeState({ preferences, navigator }, args, onChange);
-  return { state, preferences, navigator, onChange };
+  const hinted: boolean[] = [];
+  const state = new HomeState({ preferences, navigator, gridHint: { remember: (isEnglish) => hinted.push(isEnglish) } }, args, onChange);
+  return { state, preferences, navigator, onChange, hinted };
 }
 
 const lines = () => log.mock.calls.map((call) => String(call[0]));
 const flagReads = (preferences: FakePreferenceStore) => vi.spyOn(preferences, 'getBool');
 
 describe('building the grid', () => {
+  it('tells the page hint the alphabet of every grid it builds: the one it opened with, then a flag tap\'s', async () => {
+    const { state, hinted } = home({ isEnglish: false });
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    state.chooseAlphabet(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hinted).toEqual([false, true]);
+  });
+
   it.each([
     [true, englishLetters, 'English_true_lesson_'],
     [false, vietnameseLetters, 'English_false_lesson_'],

@@ -12,6 +12,8 @@ import { dayOf, dueCount } from '../content/letter_schedule';
 export interface HomePorts {
   preferences: PreferenceStore;
   navigator: Navigator;
+  /** Told the alphabet of every grid built, for the page's next start to ask for its pictures first. */
+  gridHint?: { remember(isEnglish: boolean): void };
 }
 
 /** Arguments of "/menu". */
@@ -54,6 +56,7 @@ export class HomeState {
       this.isEnglish = this.routeArguments.isEnglish === true;
     }
     this.letters = letterKeys(this.isEnglish);
+    this.ports.gridHint?.remember(this.isEnglish);
     const build = ++this.buildNumber;
     this.isReadingFlags = true;
     this.onChange();

@@ -1,13 +1,13 @@
 import { LitElement, css, html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { platform } from '../platform/platform';
+import { firstScreenPorts } from '../platform/platform';
 import { nextTask } from '../platform/next_task';
 import { afterNextFrame } from '../shell/after_frame';
 import { playAttention, stopAttention } from '../shell/animations';
 import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, recordedLetterSound, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
-import { warmMenuPictures } from './menu';
+import { warmMenuPictures } from './menu_pictures';
 import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
 import type { ScreenOpening } from './screen_opening';
 import { scaledPicture } from '../shell/scaled_picture';
@@ -78,7 +78,7 @@ export class MainItem extends LitElement implements MainItemFields {
   override connectedCallback(): void {
     super.connectedCallback();
     this.state = new MainItemState(this, {
-      audio: platform().audio,
+      audio: firstScreenPorts().audio,
       gate: this.gate,
       bounce: () => {
         const cell = this.cell();
@@ -97,13 +97,13 @@ export class MainItem extends LitElement implements MainItemFields {
           .then(() => warmMenuPictures(isEnglish, letterIndex))
           .then(nextTask)
           // The letter's name too, so the player made for it when the delay ends starts it at once.
-          .then(() => void platform().audio.prepare?.(letterSound))
+          .then(() => void firstScreenPorts().audio.prepare?.(letterSound))
           .then(nextTask);
       },
       soundAfterName: () => {
         if (!this.isEnglish) return undefined;
         const sound = recordedLetterSound(this.letterIndex);
-        return platform().voices.takes.urlOf(sound) === undefined ? undefined : sound;
+        return firstScreenPorts().takes.urlOf(sound) === undefined ? undefined : sound;
       },
       yieldToMain: nextTask,
     });
@@ -117,7 +117,7 @@ export class MainItem extends LitElement implements MainItemFields {
 
   override render() {
     const tablet = isTablet();
-    this.cellSize = cellSizeFor(this.screenWidth || platform().metrics.logicalWidth(), tablet);
+    this.cellSize = cellSizeFor(this.screenWidth || firstScreenPorts().metrics.logicalWidth(), tablet);
     const scales = cellScales(tablet);
     const side = `${this.cellSize}px`;
     const mark = this.letterDone ? resetStars : emptyPicture;

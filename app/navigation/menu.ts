@@ -19,7 +19,7 @@ import { letterName } from './letter_names';
 import { MenuState, menuRows, type MenuActivity, type MenuPorts } from './menu_state';
 import { followAlphabet, languageOf, letterTileName } from '../shell/names';
 import type { ScreenOpening } from './screen_opening';
-
+import { menuDialogWidth, warmInstructionPopup } from './button_card_state';
 
 /** The ports of a menu from the installed platform; `rowsLoaded` is told when the rows are in. */
 function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPorts {
@@ -62,36 +62,6 @@ const pencilMark = html`<svg class="traced" viewBox="0 0 24 24" role="img" aria-
   <path d="M14 7 L17 10" stroke="#5d4037" stroke-width="1" />
 </svg>`;
 
-/** The menu's pictures fetched and decoded ahead, by path: the last letter's set is kept. */
-let warmed = new Map<string, HTMLImageElement>();
-
-/** New pictures asked for in one task: each costs a slow phone a few milliseconds. */
-const picturesPerTask = 4;
-
-/**
- * Fetches and decodes the pictures of a letter's menu while the tap's delay runs, so the menu is
- * drawn complete in its first frame. Pictures already warmed are kept, not asked for again: after
- * the first warm-up a tap adds its letter's tile at most. New ones are asked for a few per task.
- */
-export async function warmMenuPictures(isEnglish: boolean, indexClick: number, yieldToMain: () => Promise<void> = nextTask): Promise<void> {
-  const paths = [
-    woodBg, homeBtn, resetStars, flag(isEnglish), letterTile(isEnglish, indexClick), checkDone(false), checkDone(true),
-    ...menuRows.flat().map((entry) => entry.buttonName),
-  ];
-  const kept = new Map<string, HTMLImageElement>();
-  let asked = 0;
-  for (const path of paths) {
-    let picture = warmed.get(path);
-    if (!picture) {
-      if (asked > 0 && asked % picturesPerTask === 0) await yieldToMain();
-      picture = decodedPicture(path);
-      asked += 1;
-    }
-    kept.set(path, picture);
-  }
-  warmed = kept;
-}
-
 /**
  * Builds the style sheets of the menu and its cards, which their first instances would otherwise
  * build in the task that draws them: in an idle moment, the menu built ahead only adopts them.
@@ -100,11 +70,10 @@ export function warmMenuStyles(): void {
   warmStyles([Menu, ButtonCard]);
 }
 
-function decodedPicture(path: string): HTMLImageElement {
-  const image = new Image();
-  image.src = assetUrl(path);
-  image.decode().catch(() => undefined);
-  return image;
+/** A popup like the first card's, laid out unseen: a card tap also lays its own out, if the warm-up has not come this far. */
+export function warmFirstPopup(isEnglish: boolean): void {
+  const { dialogs, metrics } = platform();
+  warmInstructionPopup(dialogs, 1, isEnglish, menuDialogWidth(metrics.logicalWidth(), isTablet()));
 }
 
 /**

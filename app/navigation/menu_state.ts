@@ -4,11 +4,13 @@ import { noteTimeSpent, traceActivity } from '../content/learning_record';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
-import { activityButtons } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
+import { menuRows, type MenuActivity } from './menu_rows';
 import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
 import type { ScreenOpening } from './screen_opening';
 import { TapGate } from './tap_gate';
+
+export { menuRows, type MenuActivity };
 
 export type ContentTableName = 'alphabetEn' | 'alphabetVi';
 
@@ -35,25 +37,6 @@ export interface MenuPorts {
 export type LessonMap = Map<string, unknown>;
 /** What "/listenChoose" receives: the index, all rows of the alphabet, the alphabet. */
 export type ListenChooseArgs = [indexClick: number, rows: LessonRow[], isEnglish: boolean];
-
-export interface MenuActivity {
-  idActivity: ActivityNumber;
-  route: string;
-  buttonName: string;
-}
-
-const activity = (idActivity: ActivityNumber, route: string): MenuActivity => ({
-  idActivity,
-  route,
-  buttonName: activityButtons[idActivity],
-});
-
-/** The six buttons as three rows of two, left then right. */
-export const menuRows: readonly (readonly [MenuActivity, MenuActivity])[] = [
-  [activity(1, '/listenRepeat'), activity(2, '/listenChoose')],
-  [activity(6, '/truefall'), activity(3, '/FindMissingLetter')],
-  [activity(5, '/Matching'), activity(4, '/WordOrder')],
-];
 
 const menuCardCount = menuRows.flat().length;
 

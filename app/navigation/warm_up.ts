@@ -4,10 +4,13 @@
  * menu's pictures. Started once per run, after the grid is drawn, each step in an idle moment of
  * its own so that no step holds up a frame the child is waiting for.
  */
+/** One step of the warm-up: it may hand the thread back and settle later. */
+export type WarmUpStep = () => void | Promise<void>;
+
 export interface WarmUpPorts {
   /** Runs the task when the page is idle (or after a while at the latest). */
   whenIdle: (task: () => void) => void;
-  steps: ReadonlyArray<() => void | Promise<void>>;
+  steps: readonly WarmUpStep[];
   /** While this holds (a tap waits to open its screen), a step that is due waits for a later idle moment. */
   isPaused?: () => boolean;
 }

@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { platform } from '../platform/platform';
+import { firstScreenPorts } from '../platform/platform';
 import { assetUrl, woodBg } from '../base/asset_paths';
 import { LoadingState, otherTabWaitTexts } from './loading_state';
 import { screenStyles } from './screen_styles';
@@ -16,7 +16,7 @@ export class Loading extends LitElement {
         color: #4a2d12; font: 400 18px/1.35 'Baloo 2', system-ui, sans-serif; text-align: center; }
     `,
   ];
-  private readonly state = new LoadingState(platform(), () => this.requestUpdate());
+  private readonly state = new LoadingState(firstScreenPorts(), () => this.requestUpdate());
   private isStarted = false;
 
   override render() {

@@ -1,5 +1,5 @@
 import { LitElement, css, html } from 'lit';
-import { platform } from '../../platform/platform';
+import { firstScreenPorts } from '../../platform/platform';
 import { assetUrl, homeBtn, woodBg } from '../../base/asset_paths';
 import { scaledPicture, scaledPictureStyles } from '../../shell/scaled_picture';
 import { screenStyles } from '../../shell/screen_styles';
@@ -25,7 +25,7 @@ export class WaitingScreen extends LitElement {
       <img decoding="async" class="background" src=${assetUrl(woodBg)} alt="" />
       <div class="safe">
         <div class="title-row">
-          <button class="picture home" type="button" @click=${() => platform().navigator.pop()}>
+          <button class="picture home" type="button" @click=${() => firstScreenPorts().navigator.pop()}>
             ${scaledPicture(homeBtn, homeScale, 'home')}
           </button>
         </div>

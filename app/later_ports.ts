@@ -1,0 +1,52 @@
+// The ports only the screens after the grid use (popups, files, the content engine, the ads SDK,
+// the recorded voices), with their code: a chunk of its own, loaded in an idle moment after the
+// grid is drawn (at once in the native shell, whose ads SDK starts with the app). Every later
+// screen is made once these are installed.
+import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
+import { FetchAssetBundle } from './platform/asset_bundle';
+import type { RecordedTakes } from './platform/audio';
+import { coverBannerWhileDialogsOpen } from './ads/banner_cover';
+import { DomDialogs } from './platform/dom_dialogs';
+import { CapacitorFiles } from './platform/files';
+import { BrowserFileShare, CapacitorFileShare } from './platform/file_share';
+import { BrowserLauncher, CapacitorLauncher } from './platform/launcher';
+import { installPlatform, type FirstScreenPorts, type Platform } from './platform/platform';
+import type { PreferenceStore } from './platform/preferences';
+import { SqlJsSqlite } from './platform/sqlite';
+import type { PlatformName } from './platform/window_metrics';
+import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
+
+export interface LaterPortsInput {
+  first: FirstScreenPorts;
+  isNative: boolean;
+  platformName: PlatformName;
+  /** The device's own store, without a child's prefix: the recorded voices belong to the device. */
+  deviceStore: PreferenceStore;
+  takes: RecordedTakes;
+  html5: boolean;
+}
+
+/** Makes the later ports, installs the whole platform, starts the ads SDK and reads the recorded takes. */
+export function installLaterPorts({ first, isNative, platformName, deviceStore, takes, html5 }: LaterPortsInput): Platform {
+  const files = new CapacitorFiles();
+  const dialogs = new DomDialogs();
+  const voiceStore = new VoiceStore({ files, preferences: deviceStore, now: () => Date.now() });
+  const platform: Platform = {
+    ...first,
+    dialogs,
+    ads: isNative ? new AdMobSdk() : new NoAdsSdk(),
+    launcher: isNative ? new CapacitorLauncher(platformName) : new BrowserLauncher(),
+    files,
+    // The native shell's WebView can neither share files nor download: its own share sheet does.
+    fileShare: isNative ? new CapacitorFileShare() : new BrowserFileShare(),
+    assets: new FetchAssetBundle(),
+    sqlite: new SqlJsSqlite(files),
+    voices: { takes, store: voiceStore, html5 },
+  };
+  installPlatform(platform);
+  coverBannerWhileDialogsOpen(dialogs, platform.ads);
+  platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
+  // Read once now, so a tap never waits on a file; until then (and with nothing recorded) the shipped sounds play.
+  loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
+  return platform;
+}
