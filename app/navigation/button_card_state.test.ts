@@ -97,6 +97,8 @@ describe('a card tap', () => {
     [true, true, 'Start', 'Cancel', 160],
   ])('isEnglish %s tablet %s: bounce and click, then after 800 ms the instruction dialog and its sound', async (isEnglish, tablet, confirm, cancel, width) => {
     const { state, audio, dialogs, bounce } = card(4, isEnglish, { tablet });
+    // The click starts first; the bounce's start is work the click does not wait on.
+    bounce.mockImplementation(() => expect(audio.players[1]?.played).toEqual(['select.wav']));
     state.tap();
     expect(bounce).toHaveBeenCalledOnce();
     expect(audio.players).toHaveLength(2);

@@ -93,8 +93,9 @@ export class ButtonCardState {
   /** Every tap bounces and clicks; only a tap that wins the gate shows the instruction. */
   tap(): void {
     if (!this.isAlive) return;
-    this.ports.bounce();
+    // The click first: the bounce's start is work a tap need not wait on to be heard.
     this.replacePlayer().play(selectSound);
+    this.ports.bounce();
     const hold = this.ports.gate.take();
     if (!hold) return;
     this.hold = hold;

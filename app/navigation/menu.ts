@@ -23,7 +23,7 @@ import { menuDialogWidth, warmInstructionPopup } from './button_card_state';
 
 /** The ports of a menu from the installed platform; `rowsLoaded` is told when the rows are in. */
 function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPorts {
-  const { preferences, navigator, dialogs, metrics, files, assets, sqlite } = platform();
+  const { preferences, navigator, dialogs, metrics, files, assets, sqlite, audio } = platform();
   const settings = readSettings();
   const platformName: DbPlatformName = metrics.platformName === 'other' ? 'web' : metrics.platformName;
   return {
@@ -45,6 +45,7 @@ function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPor
     afterFirstFrame: afterNextFrame,
     resetActivities,
     yieldToMain: nextTask,
+    prepareSound: (soundPath) => void audio.prepare?.(soundPath),
   };
 }
 

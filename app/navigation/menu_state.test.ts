@@ -12,6 +12,8 @@ import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { ButtonCardState } from './button_card_state';
+import { letterSound } from '../base/asset_paths';
+import { letterNamingKey } from '../content/current_child';
 import { MenuState, lessonMap, menuRows, traceRoute, type ContentTableName, type MenuActivity } from './menu_state';
 
 let log: MockInstance<typeof console.log>;
@@ -61,6 +63,7 @@ function menu(
     load?: (table: ContentTableName) => Promise<LessonRow[]>;
     holdFirstFrame?: boolean;
     yieldToMain?: () => Promise<void>;
+    prepareSound?: (soundPath: string) => void;
   } = {},
 ) {
   const preferences = new FakePreferenceStore(options.stored ?? {});
@@ -73,7 +76,7 @@ function menu(
   const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
   const resetActivities = vi.fn();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities, yieldToMain: options.yieldToMain },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities, yieldToMain: options.yieldToMain, prepareSound: options.prepareSound },
     args,
     onChange,
   );
@@ -618,6 +621,30 @@ describe('reset and home', () => {
 
 describe('the letter tile', () => {
   const withTrace = [...allRoutes, traceRoute];
+
+  it.each([
+    [true, undefined, 'sounds'],
+    [false, undefined, 'sounds'],
+    [false, 'names', 'names'],
+  ] as const)('isEnglish %s, naming %s: loads the letter the trace screen speaks from the tap on, once per tap that opens it', async (isEnglish, stored, naming) => {
+    const events: string[] = [];
+    const { state, navigator, preferences } = menu(
+      { indexClick: '1', isEnglish },
+      { routes: withTrace, prepareSound: (soundPath) => events.push(`load ${soundPath}`) },
+    );
+    if (stored) await preferences.setText(letterNamingKey, stored);
+    const push = navigator.push.bind(navigator);
+    navigator.push = (route, args) => {
+      events.push(`push ${route}`);
+      return push(route, args);
+    };
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    void state.openTrace();
+    void state.openTrace();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`push ${traceRoute}`, `load ${letterSound(isEnglish, 1, naming)}`]);
+  });
 
   it('opens the trace screen once however often it is tapped, and shows the pencil after tracing', async () => {
     const { state, navigator, preferences } = menu({ indexClick: '18', isEnglish: false }, { routes: withTrace });

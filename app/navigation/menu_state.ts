@@ -1,9 +1,11 @@
+import { readLetterNaming } from '../content/current_child';
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
 import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar, type ActivityNumber } from '../content/progress';
 import { noteTimeSpent, traceActivity } from '../content/learning_record';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
+import { letterSound } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
 import { menuRows, type MenuActivity } from './menu_rows';
 import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
@@ -31,6 +33,8 @@ export interface MenuPorts {
    * push and the buttons are two tasks instead of one long one. Without it they follow at once.
    */
   yieldToMain?: () => Promise<void>;
+  /** Loads a sound ahead of the screen that plays it (the trace screen's letter). */
+  prepareSound?: (soundPath: string) => void;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -285,6 +289,12 @@ export class MenuState {
     const hold = this.gate.take();
     if (!hold) return;
     const opened = Date.now();
+    // Its letter is heard as the screen starts: loaded from the tap on, while the screen is made.
+    const { isEnglish, indexClick } = this;
+    readLetterNaming(this.ports.preferences).then(
+      (naming) => this.ports.prepareSound?.(letterSound(isEnglish, indexClick, naming)),
+      () => undefined,
+    );
     try {
       await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick));
     } catch (error) {

@@ -364,6 +364,22 @@ describe('sounds asked for before howler has loaded', () => {
     expect(fakeHowler.volume).toHaveBeenCalledOnce();
   });
 
+  it.each(['load', 'loaderror'])('a sound played while its load ahead is on its way starts once that load has ended (%s), not beside it', async (ended) => {
+    const audio = new HowlerAudioFactory();
+    await audio.prepare('right.wav');
+    const ahead = FakeHowl.made.at(-1)!;
+    const before = FakeHowl.made.length;
+    audio.createPlayer().play('right.wav');
+    await Promise.resolve();
+    expect(FakeHowl.made.length - before).toBe(0);
+    ahead.fire(ended);
+    await vi.waitFor(() => expect(FakeHowl.made.length - before).toBe(1));
+    expect(FakeHowl.made.at(-1)!.plays).toBe(1);
+    // Once in, the next play of it starts within its call.
+    audio.createPlayer().play('right.wav');
+    expect(FakeHowl.made.length - before).toBe(2);
+  });
+
   it('prepare waits for howler, then loads the sound ahead once', async () => {
     const late = lateHowler();
     const first = late.audio.prepare('click.mp3');

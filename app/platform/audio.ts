@@ -219,6 +219,8 @@ export class HowlerAudioFactory implements AudioFactory {
 
   /** Sounds loaded ahead; kept, because howler drops a decoded sound with its last Howl. */
   private readonly prepared = new Map<string, Howl>();
+  /** Sounds loaded ahead and still on their way, by URL: settles once each has loaded or failed. */
+  private readonly arriving = new Map<string, Promise<void>>();
 
   private readonly code: HowlerCode;
   /** Settles a task after the audio context was made, ahead of the first sound loaded ahead. */
@@ -234,7 +236,7 @@ export class HowlerAudioFactory implements AudioFactory {
   }
 
   createPlayer(): AudioPlayer {
-    return new HowlerAudioPlayer(this.options, this.live, this.code);
+    return new HowlerAudioPlayer(this.options, this.live, this.code, (src) => this.arriving.get(src));
   }
 
   /** Loads howler's code now (a sound asked for before it has arrived plays once it has) and wakes the audio service. */
@@ -252,7 +254,20 @@ export class HowlerAudioFactory implements AudioFactory {
     if (!source) return;
     const { src, format } = source;
     if (this.prepared.has(src[0])) return;
-    this.prepared.set(src[0], new Howl({ src, format, preload: true, html5: this.options.html5 === true }));
+    const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
+    this.prepared.set(src[0], howl);
+    const url = src[0];
+    this.arriving.set(
+      url,
+      new Promise<void>((settle) => {
+        const arrived = () => {
+          this.arriving.delete(url);
+          settle();
+        };
+        howl.on('load', arrived);
+        howl.on('loaderror', arrived);
+      }),
+    );
   }
 
   /**
@@ -278,19 +293,22 @@ class HowlerAudioPlayer implements AudioPlayer {
     private readonly options: HowlerAudioOptions,
     private readonly live: Set<Howl>,
     private readonly code: HowlerCode,
+    /** A sound loaded ahead that is still on its way: played once it is in, rather than fetched twice. */
+    private readonly arriving: (url: string) => Promise<void> | undefined = () => undefined,
   ) {}
 
   play(soundPath: string): void {
     if (this.released) return;
     this.unload();
-    if (this.code.loaded) {
+    const ahead = this.arriving(howlSource(soundPath, this.options).src[0]);
+    if (this.code.loaded && !ahead) {
       this.start(this.code.loaded, soundPath);
       return;
     }
     const ticket = {};
     this.waiting = ticket;
-    this.code.load().then(
-      (Howl) => {
+    Promise.all([this.code.load(), ahead]).then(
+      ([Howl]) => {
         if (this.waiting !== ticket) return;
         this.waiting = undefined;
         this.start(Howl, soundPath);

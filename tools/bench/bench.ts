@@ -21,13 +21,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { collectSeries, compareSeries, describeTarget, judge, textTable, type Figure, type Judgement } from './figures';
 import { gridAndMenu } from './grid_menu';
 import { lighthouse } from './lighthouse';
+import { tapSound } from './tap_sound';
 import { measureActivities, printActivities } from './activities';
 import { throttledPage, cpuSlowdown, phone, type Measurement } from './measurement';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from '../find_chromium.mjs';
 
 /** The figure groups, each measured once per run on every build. Add a group with one line here. */
-const measurements: Measurement[] = [gridAndMenu, lighthouse];
+const measurements: Measurement[] = [gridAndMenu, tapSound, lighthouse];
 
 interface Options {
   runs: number;

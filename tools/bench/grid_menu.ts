@@ -32,7 +32,7 @@ const targets = {
   bounceFrames: { kind: 'ratio', atMost: 1, judgedOn: 'median' },
   longTask: { kind: 'ratio', atMost: 2, judgedOn: 'worst', cap: { atMost: 50, whenReferenceUnder: 25 } },
   firstScreenPicturesKb: { kind: 'budget', atMost: 250, judgedOn: 'median' },
-  firstScreenJsGzipKb: { kind: 'budget', atMost: 60, judgedOn: 'median' },
+  firstScreenJsGzipKb: { kind: 'budget', atMost: 33, judgedOn: 'median' },
   firstLoadWasmKb: { kind: 'budget', atMost: 0, judgedOn: 'median' },
 } satisfies Record<string, Target>;
 
@@ -72,7 +72,7 @@ export function gridReferenceUrl(): string | undefined {
 }
 
 /** Follows the page's requests: what finished in which phase, and whether any is still in flight. */
-function watchNetwork(cdp: CDPSession) {
+export function watchNetwork(cdp: CDPSession) {
   const urls = new Map<string, string>();
   const transfers: Transfer[] = [];
   const pending = new Set<string>();

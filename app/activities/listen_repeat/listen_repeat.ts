@@ -1,3 +1,4 @@
+import type { PraiseNaming } from '../../base/asset_paths';
 import { css, html } from 'lit';
 import { isTablet } from '../../shell/app_flags';
 import { startRocking } from '../../shell/animations';
@@ -13,6 +14,11 @@ import { pictureBoxWidth, pictureMargin, wordFont } from './listen_repeat_sizes'
 
 /** Route "/listenRepeat", activity 1: draws `ListenRepeatState` on the activity frame. */
 export class ListenRepeat extends ActivityScreen {
+  /** Its praise is spoken in English, whichever alphabet the lesson is of. */
+  protected override praiseNaming(): PraiseNaming {
+    return 'english';
+  }
+
   static override styles = [
     screenStyles,
     scaledPictureStyles,
