@@ -1,3 +1,4 @@
+import type { PraiseNaming } from '../../base/asset_paths';
 import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { isTablet } from '../../shell/app_flags';
@@ -21,6 +22,11 @@ export class ListenChoose extends ActivityScreen {
   ];
 
   private state: ListenChooseState | undefined;
+
+  /** Its route hands the alphabet on beside the rows, not in a lesson map: the state has read it. */
+  protected override praiseNaming(): PraiseNaming {
+    return this.state?.isEnglish === false ? 'vietnamese' : 'english';
+  }
   // The first question (its draw of pictures, its sound) is set up in a task of its own.
   private readonly stages = new ScreenStages(this, { beforeFirst: () => this.state?.display() });
 

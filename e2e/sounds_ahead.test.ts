@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { letterSound } from '../app/base/asset_paths';
+import { cells, dialog, expectScreenComplete, letTapsThrough, openApp, openMenu, runClockUntil, startActivity } from './support';
+
+/** The path under assets/ of every sound the page asked for, in the order it asked. */
+function soundRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(mp3|wav)$/.test(path)) asked.push(decodeURIComponent(path.replace(/^\/assets\//, '')));
+  });
+  return asked;
+}
+
+// The click is loaded by the grid's warm-up already.
+const feedback = ['right.wav', 'wrong.wav', 'choosed.mp3', 'display_answer.mp3', 'complete.mp3'];
+const praise = (suffix: string) => [0, 1, 2, 3].map((k) => `answer_correct_${k}${suffix}.mp3`);
+
+test.describe.configure({ timeout: 90_000 });
+
+for (const [name, activity, tag, letter, expected] of [
+  ['Listen and Choose, English', 2, 'tv-listen-choose', 0, praise('')],
+  ['True or False, Vietnamese', 6, 'tv-true-fall', 1, praise('_vi')],
+  // Listen and Repeat praises in English whatever the lesson's alphabet.
+  ['Listen and Repeat, Vietnamese', 1, 'tv-listen-repeat', 1, praise('')],
+] as const) {
+  test(`${name}: the answer, praise and lesson-complete sounds are asked for once the activity is shown, before any answer`, async ({ page }) => {
+    const asked = soundRequests(page);
+    await openApp(page, { isLearningEnglish: !name.endsWith('Vietnamese') });
+    await openMenu(page, letter);
+    const beforeOpening = asked.length;
+    await startActivity(page, activity);
+    await expectScreenComplete(page.locator(tag));
+    // The loads go one per task, and each waits for howler's own.
+    await expect.poll(() => asked.slice(beforeOpening)).toEqual(expect.arrayContaining([...feedback, ...expected]));
+    const otherPraise = expected[0].endsWith('_vi.mp3') ? praise('') : praise('_vi');
+    expect(asked.slice(beforeOpening).filter((path) => otherPraise.includes(path))).toEqual([]);
+  });
+}
+
+test('an activity built ahead, hidden, during Start\'s wait asks for no sound until it is shown', async ({ page }) => {
+  const asked = soundRequests(page);
+  await openApp(page);
+  await openMenu(page, 0);
+  await page.locator('tv-menu:visible tv-button-card[data-activity="2"] button').click();
+  await page.clock.runFor(800);
+  const beforeStart = asked.length;
+  await dialog(page).locator('.tv-confirm').click();
+  await page.clock.runFor(300);
+  // Built ahead meanwhile, but not yet shown.
+  await expect(page.locator('tv-listen-choose')).toBeAttached();
+  await expect(page.locator('tv-listen-choose')).toBeHidden();
+  expect(asked.slice(beforeStart).filter((path) => feedback.includes(path))).toEqual([]);
+  await page.clock.runFor(260);
+  await expectScreenComplete(page.locator('tv-listen-choose'));
+  await expect.poll(() => asked.slice(beforeStart)).toEqual(expect.arrayContaining(feedback));
+});
+
+test('the letter tile asks for the letter the trace screen speaks with its tap, before the screen is made', async ({ page }) => {
+  // Letters named by their names on the grid: the trace screen speaks the sound, another file.
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    Object.assign(window, { traceMarks: marks });
+    new MutationObserver(() => {
+      if (marks.screen === undefined && document.querySelector('tv-trace')) marks.screen = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, { isLearningEnglish: false, 'grownups.letterNaming': 'names' });
+  // Its code arrives only when the test lets it: the screen cannot be made before.
+  let letCodeThrough: () => void = () => undefined;
+  const codeHeld = new Promise<void>((resolve) => (letCodeThrough = resolve));
+  await page.route(/\/bundle\/trace-[^/]*\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await openMenu(page, 2);
+  await letTapsThrough(page);
+  const path = `/assets/${letterSound(false, 2)}`;
+  expect(letterSound(false, 2, 'names')).not.toBe(letterSound(false, 2));
+  const sound = page.waitForRequest((request) => decodeURIComponent(new URL(request.url()).pathname) === path);
+  await page.locator('tv-menu:visible .tile button').click();
+  await sound;
+  expect(await page.evaluate(() => (window as unknown as { traceMarks: { screen?: number } }).traceMarks.screen)).toBeUndefined();
+  letCodeThrough();
+  await page.clock.runFor(200);
+  await expect(page.locator('tv-trace')).toBeVisible();
+});
+
+test('a letter tap still bounces its cell and clicks, the bounce from the next frame on', async ({ page }) => {
+  const asked = soundRequests(page);
+  await openApp(page);
+  await page.evaluate(() => {
+    const started: string[] = [];
+    Object.assign(window, { started });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      started.push(this.className);
+      return animate.apply(this, args);
+    };
+  });
+  await cells(page).first().locator('button.tile').click();
+  const started = await runClockUntil(page, 'the bounce', () => page.evaluate(() => (window as unknown as { started: string[] }).started), (now) => now.length > 0);
+  expect(started).toEqual(['cell']);
+  expect(asked).toContain('select.wav');
+});
