@@ -3,7 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import type { Rolldown } from 'vite';
 import { VitePWA, type VitePluginPWAAPI } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { gridPreloadScript } from './app/navigation/grid_pictures';
+import { firstScreenPictures, gridPreloadScript } from './app/navigation/grid_pictures';
+import { homeBtn, resetStars } from './app/base/asset_paths';
 
 export default defineConfig({
   // A missing asset must be a real 404, never index.html.
@@ -15,6 +16,9 @@ export default defineConfig({
   build: {
     assetsDir: 'bundle',
     target: 'es2022',
+    // The page's module preloads only fetch ahead: a browser without them (an iOS WebView before 17)
+    // loads the same code on import, so the first screen carries no polyfill for them.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
   preview: { port: 4173 },
@@ -36,6 +40,7 @@ export default defineConfig({
     },
     offlineApp(),
     builtPageHead(),
+    firstScreenPictureSizes(),
   ],
   test: {
     include: ['app/**/*.test.ts', 'tools/**/*.test.ts'],
@@ -202,8 +207,32 @@ function builtPageHead(): Plugin {
   };
 }
 
+/**
+ * The first screens' part of the picture-size manifest (both grids, the done marks, the waiting
+ * screen's home button): the page's code carries these, the later screens' code the rest. A tree
+ * without the manifest builds all the same, with no sizes.
+ */
+function firstScreenPictureSizes(): Plugin {
+  // The id under which `scaled_picture.ts` imports them.
+  const firstScreenSizesId = 'virtual:first-screen-picture-sizes';
+  const resolved = `\0${firstScreenSizesId}`;
+  return {
+    name: 'first-screen-picture-sizes',
+    resolveId: (source) => (source === firstScreenSizesId ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return undefined;
+      const manifest = 'app/shell/picture_sizes.json';
+      this.addWatchFile(manifest);
+      const all: Record<string, unknown> = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')) : {};
+      const wanted = new Set([...firstScreenPictures(true), ...firstScreenPictures(false), resetStars, homeBtn]);
+      const sizes = Object.fromEntries(Object.entries(all).filter(([path]) => wanted.has(path)));
+      return `export default ${JSON.stringify(sizes)};`;
+    },
+  };
+}
+
 import type { Connect } from 'vite';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
 const types: Record<string, string> = {

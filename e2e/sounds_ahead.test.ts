@@ -56,35 +56,32 @@ test('an activity built ahead, hidden, during Start\'s wait asks for no sound un
   await expect.poll(() => asked.slice(beforeStart)).toEqual(expect.arrayContaining(feedback));
 });
 
-test('the letter tile asks for the letter the trace screen speaks with its tap, before the screen is made', async ({ page }) => {
-  // Letters named by their names on the grid: the trace screen speaks the sound, another file.
-  await page.addInitScript(() => {
-    const marks: Record<string, number> = {};
-    Object.assign(window, { traceMarks: marks });
-    new MutationObserver(() => {
-      if (marks.screen === undefined && document.querySelector('tv-trace')) marks.screen = performance.now();
-    }).observe(document, { childList: true, subtree: true });
+for (const [name, stored, isEnglish, naming] of [
+  ['English', {}, true, 'sounds'],
+  ['Vietnamese by their names', { isLearningEnglish: false, 'grownups.letterNaming': 'names' }, false, 'names'],
+] as const) {
+  test(`${name}: the letter the trace screen speaks is in before the screen is made, asked for once for the grid, the tile and the screen`, async ({ page }) => {
+    const asked = soundRequests(page);
+    await openApp(page, stored);
+    // Its code arrives only when the test lets it: the screen cannot be made before.
+    let letCodeThrough: () => void = () => undefined;
+    const codeHeld = new Promise<void>((resolve) => (letCodeThrough = resolve));
+    await page.route(/\/bundle\/trace-[^/]*\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await openMenu(page, 2);
+    await letTapsThrough(page);
+    const letter = letterSound(isEnglish, 2, naming);
+    await page.locator('tv-menu:visible .tile button').click();
+    await page.clock.runFor(100);
+    expect(asked.filter((path) => path === letter)).toHaveLength(1);
+    letCodeThrough();
+    await expect(page.locator('tv-trace')).toBeVisible();
+    await page.clock.runFor(500);
+    expect(asked.filter((path) => path === letter)).toHaveLength(1);
   });
-  await openApp(page, { isLearningEnglish: false, 'grownups.letterNaming': 'names' });
-  // Its code arrives only when the test lets it: the screen cannot be made before.
-  let letCodeThrough: () => void = () => undefined;
-  const codeHeld = new Promise<void>((resolve) => (letCodeThrough = resolve));
-  await page.route(/\/bundle\/trace-[^/]*\.js$/, async (route) => {
-    await codeHeld;
-    await route.continue();
-  });
-  await openMenu(page, 2);
-  await letTapsThrough(page);
-  const path = `/assets/${letterSound(false, 2)}`;
-  expect(letterSound(false, 2, 'names')).not.toBe(letterSound(false, 2));
-  const sound = page.waitForRequest((request) => decodeURIComponent(new URL(request.url()).pathname) === path);
-  await page.locator('tv-menu:visible .tile button').click();
-  await sound;
-  expect(await page.evaluate(() => (window as unknown as { traceMarks: { screen?: number } }).traceMarks.screen)).toBeUndefined();
-  letCodeThrough();
-  await page.clock.runFor(200);
-  await expect(page.locator('tv-trace')).toBeVisible();
-});
+}
 
 test('a letter tap still bounces its cell and clicks, the bounce from the next frame on', async ({ page }) => {
   const asked = soundRequests(page);

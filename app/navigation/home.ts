@@ -1,5 +1,4 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { firstScreenPorts } from '../platform/platform';
 import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
@@ -131,9 +130,8 @@ export class Home extends LitElement {
           ${state.isReadingFlags
             ? html`<tv-spinner></tv-spinner>`
             : html`${state.today ? this.todayButton(state, state.today.dueCount) : nothing}<div class="grid" data-arrow-group>
-                ${repeat(
-                  state.letters,
-                  (key) => key,
+                ${state.letters.map(
+                  // Every build shows the spinner first: its cells are new ones, in place of the last build's.
                   (_key, index) => html`<tv-main-item
                     .letterIndex=${index}
                     .isEnglish=${isEnglish}

@@ -1,13 +1,19 @@
 import { css, html, type TemplateResult } from 'lit';
 import { assetUrl } from '../base/asset_paths';
+import firstScreenSizes from 'virtual:first-screen-picture-sizes';
 
-type PictureSizes = Record<string, readonly [number, number]>;
+export type PictureSizes = Record<string, readonly [number, number]>;
 
 // The content tools write the pixel size of every picture; with it a view reserves a picture's
 // space before the picture arrives. Without the manifest the size is learned when a picture loads.
-// Globbed, so that a tree without the manifest still builds.
-const manifests = import.meta.glob<PictureSizes>('./picture_sizes.json', { eager: true, import: 'default' });
-const known = new Map<string, readonly [number, number]>(Object.entries(Object.values(manifests)[0] ?? {}));
+// The page's code carries the first screens' sizes (the build picks them); the later screens'
+// code brings the rest (`addPictureSizes`), before any of them is drawn.
+const known = new Map<string, readonly [number, number]>(Object.entries(firstScreenSizes));
+
+/** More pictures' sizes, from the manifest. */
+export function addPictureSizes(sizes: PictureSizes): void {
+  for (const [path, size] of Object.entries(sizes)) if (!known.has(path)) known.set(path, size);
+}
 
 /**
  * The height is set and the width follows from the shape, so a box smaller than the picture
