@@ -373,7 +373,8 @@ describe('sounds asked for before howler has loaded', () => {
     await Promise.resolve();
     expect(FakeHowl.made.length - before).toBe(0);
     ahead.fire(ended);
-    await vi.waitFor(() => expect(FakeHowl.made.length - before).toBe(1));
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(FakeHowl.made.length - before).toBe(1);
     expect(FakeHowl.made.at(-1)!.plays).toBe(1);
     // Once in, the next play of it starts within its call.
     audio.createPlayer().play('right.wav');
