@@ -1,7 +1,7 @@
 // The ports only the screens after the grid use (popups, files, the content engine, the ads SDK,
 // the recorded voices), with their code: a chunk of its own, loaded in an idle moment after the
-// grid is drawn (at once in the native shell, whose ads SDK starts with the app), and the offline
-// copy's registration. Every later screen is made once these are installed.
+// grid is drawn (at once in the native shell, whose ads SDK starts with the app). Every later
+// screen is made once these are installed.
 import { AdMobSdk, NoAdsSdk } from './platform/ads_sdk';
 import { FetchAssetBundle } from './platform/asset_bundle';
 import type { RecordedTakes } from './platform/audio';
@@ -16,15 +16,12 @@ import { SqlJsSqlite } from './platform/sqlite';
 import type { PlatformName } from './platform/window_metrics';
 import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
 import { addPictureSizes, type PictureSizes } from './shell/scaled_picture';
-import { firstShown, registerOfflineCache } from './shell/offline';
 
 // Every picture's size, for the later screens; globbed, so that a tree without the manifest still builds.
 const manifests = import.meta.glob<PictureSizes>('./shell/picture_sizes.json', { eager: true, import: 'default' });
 
 export interface LaterPortsInput {
   first: FirstScreenPorts;
-  /** The app's element, whose first menu lets the offline copy start. */
-  host: HTMLElement;
   isNative: boolean;
   platformName: PlatformName;
   /** The device's own store, without a child's prefix: the recorded voices belong to the device. */
@@ -34,7 +31,7 @@ export interface LaterPortsInput {
 }
 
 /** Makes the later ports, installs the whole platform with every picture's size, starts the ads SDK and reads the recorded takes. */
-export function installLaterPorts({ first, host, isNative, platformName, deviceStore, takes, html5 }: LaterPortsInput): Platform {
+export function installLaterPorts({ first, isNative, platformName, deviceStore, takes, html5 }: LaterPortsInput): Platform {
   addPictureSizes(Object.values(manifests)[0] ?? {});
   const files = new CapacitorFiles();
   const dialogs = new DomDialogs();
@@ -56,7 +53,5 @@ export function installLaterPorts({ first, host, isNative, platformName, deviceS
   platform.ads.initialize().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   // Read once now, so a tap never waits on a file; until then (and with nothing recorded) the shipped sounds play.
   loadRecordedTakes(voiceStore, takes, wavObjectUrl).catch((error: unknown) => console.log(`recorded takes not read: ${String(error)}`));
-  // No menu comes before these ports are in: its first showing is still ahead.
-  if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
   return platform;
 }

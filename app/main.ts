@@ -10,6 +10,7 @@ import { currentChildPrefix } from './content/children';
 import { BrowserWindowMetrics, capacitorPlatformName } from './platform/window_metrics';
 import { assetUrl, woodBg } from './base/asset_paths';
 import { Loading } from './shell/loading';
+import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { installAccessibility } from './shell/accessibility';
@@ -123,7 +124,7 @@ export function main({ isNative, store }: EarlyStart): void {
   loadAccessSettings(preferences).catch((error: unknown) => console.log(`access settings not read: ${String(error)}`));
   let later: Platform | undefined;
   laterPorts = keptModule(() =>
-    import('./later_ports').then(({ installLaterPorts }) => (later = installLaterPorts({ first, host, isNative, platformName, deviceStore: store, takes, html5 }))),
+    import('./later_ports').then(({ installLaterPorts }) => (later = installLaterPorts({ first, isNative, platformName, deviceStore: store, takes, html5 }))),
   );
   // A screen's popups go with it.
   navigator.onPopped = () => later?.dialogs.closeAll();
@@ -138,4 +139,5 @@ export function main({ isNative, store }: EarlyStart): void {
   // The ads SDK starts with the later ports: in the native shell now, not waited for.
   if (isNative) laterPorts().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
+  if (!isNative) registerOfflineCache(firstShown(host, 'tv-menu'));
 }
