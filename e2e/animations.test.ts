@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cells, openApp, runClockUntil } from './support';
+import { cells, openApp } from './support';
 
 test.beforeEach(({ browserName: _browser }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'the timing of an animation does not depend on the device');
@@ -8,9 +8,6 @@ test.beforeEach(({ browserName: _browser }, testInfo) => {
 test('a grid marble’s bounce reaches every height at the moment its keyframes give', async ({ page }) => {
   await openApp(page);
   await cells(page).first().locator('button.tile').click();
-  // The press's bounce starts with the next frame.
-  const cell = cells(page).first().locator('.cell');
-  await runClockUntil(page, 'the bounce', () => cell.evaluate((element) => element.getAnimations().length), (count) => count > 0);
   const heights = await cells(page).first().evaluate((item) => {
     const cell = item.querySelector('.cell')!;
     const [bounce] = cell.getAnimations();

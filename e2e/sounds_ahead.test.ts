@@ -83,7 +83,7 @@ for (const [name, stored, isEnglish, naming] of [
   });
 }
 
-test('a letter tap still bounces its cell and clicks, the bounce from the next frame on', async ({ page }) => {
+test('a letter tap bounces its cell and clicks', async ({ page }) => {
   const asked = soundRequests(page);
   await openApp(page);
   await page.evaluate(() => {

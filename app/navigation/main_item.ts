@@ -55,8 +55,6 @@ export class MainItem extends LitElement implements MainItemFields {
 
   /** Recomputed whenever the cell is drawn. */
   cellSize = 0;
-  /** The bounce asked for, to start with the next frame. */
-  private pendingBounce = 0;
   private state: MainItemState | undefined;
 
   /** The element that bounces. */
@@ -82,17 +80,11 @@ export class MainItem extends LitElement implements MainItemFields {
     this.state = new MainItemState(this, {
       audio: firstScreenPorts().audio,
       gate: this.gate,
-      // Started with the next frame, which it is drawn in all the same: the press's own task stays
-      // short, so the release and the tap (and with it the click) that follow it are not held up.
       bounce: () => {
-        cancelAnimationFrame(this.pendingBounce);
-        this.pendingBounce = requestAnimationFrame(() => {
-          const cell = this.cell();
-          if (cell) playAttention(cell, 'bounce');
-        });
+        const cell = this.cell();
+        if (cell) playAttention(cell, 'bounce');
       },
       stopBounce: () => {
-        cancelAnimationFrame(this.pendingBounce);
         const cell = this.cell();
         if (cell) stopAttention(cell);
       },
@@ -119,7 +111,6 @@ export class MainItem extends LitElement implements MainItemFields {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    cancelAnimationFrame(this.pendingBounce);
     this.state?.dispose();
     this.state = undefined;
   }

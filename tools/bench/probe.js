@@ -65,14 +65,8 @@
     probe.frameTimes.push(time);
     if (probe.frameTimes.length > 120) probe.frameTimes.shift();
     watch(gridScreen, 'gridDrawn', gridDone);
-    // The bounce is a Web Animation on the tapped cell: the first frame that draws it.
-    // An animation is seen a frame late when a callback of the frame that draws it first started
-    // it after this one ran: its start time tells that frame.
-    const [bounce] = tappedCell && probe.bounceAt === undefined ? tappedCell.getAnimations() : [];
-    if (bounce) {
-      const started = typeof bounce.startTime === 'number' ? bounce.startTime : time;
-      probe.bounceAt = probe.frameTimes.filter((frameAt) => frameAt <= started + 0.5).at(-1) ?? time;
-    }
+    // The bounce is a Web Animation on the tapped cell: the first frame that runs it.
+    if (tappedCell && probe.bounceAt === undefined && tappedCell.getAnimations().length > 0) probe.bounceAt = time;
     if (probe.tapAt !== undefined) watch(menuScreen, 'menuDrawn', menuDone);
     requestAnimationFrame(frame);
   };
