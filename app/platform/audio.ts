@@ -300,7 +300,8 @@ class HowlerAudioPlayer implements AudioPlayer {
   play(soundPath: string): void {
     if (this.released) return;
     this.unload();
-    const ahead = this.arriving(howlSource(soundPath, this.options).src[0]);
+    const source = howlSource(soundPath, this.options);
+    const ahead = source ? this.arriving(source.src[0]) : undefined;
     if (this.code.loaded && !ahead) {
       this.start(this.code.loaded, soundPath);
       return;
