@@ -98,5 +98,5 @@ test('a letter tap bounces its cell and clicks', async ({ page }) => {
   await cells(page).first().locator('button.tile').click();
   const started = await runClockUntil(page, 'the bounce', () => page.evaluate(() => (window as unknown as { started: string[] }).started), (now) => now.length > 0);
   expect(started).toContain('cell');
-  expect(asked).toContain('select.wav');
+  await expect.poll(() => asked).toContain('select.wav');
 });
