@@ -13,7 +13,7 @@ import { Loading } from './shell/loading';
 import { firstShown, registerOfflineCache } from './shell/offline';
 import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
-import { installAccessibility } from './shell/accessibility';
+import { installAccessibility, loadKeysAndSwitches } from './shell/accessibility';
 import { loadAccessSettings } from './shell/access_settings';
 import { Home } from './navigation/home';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
@@ -124,7 +124,11 @@ export function main({ isNative, store }: EarlyStart): void {
   loadAccessSettings(preferences).catch((error: unknown) => console.log(`access settings not read: ${String(error)}`));
   let later: Platform | undefined;
   laterPorts = keptModule(() =>
-    import('./later_ports').then(({ installLaterPorts }) => (later = installLaterPorts({ first, isNative, platformName, deviceStore: store, takes, html5 }))),
+    import('./later_ports').then(({ installLaterPorts }) => {
+      // The arrow keys and the switch scanner come with the later ports, unless a key or the setting asked first.
+      void loadKeysAndSwitches();
+      return (later = installLaterPorts({ first, isNative, platformName, deviceStore: store, takes, html5 }));
+    }),
   );
   // A screen's popups go with it.
   navigator.onPopped = () => later?.dialogs.closeAll();

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkLessonComplete, isProgressKey, learningEnglishKey, letterProgressKeys, markActivityDone, markTraceDone, resetAllStar } from './progress';
+import { isProgressKey, learningEnglishKey, letterProgressKeys } from './progress';
+import { checkLessonComplete, resetAllStar } from './letter_progress';
+import { markActivityDone, markTraceDone } from './completion';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { letterKeys } from '../base/asset_paths';

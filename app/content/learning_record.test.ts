@@ -6,7 +6,8 @@ import {
   mergedRecords, recordText, withCheck, withFinish, withTime, type CheckEntry, type LearningRecord,
 } from './learning_record';
 import { dayOf } from './letter_schedule';
-import { markActivityDone, markTraceDone, isProgressKey } from './progress';
+import { isProgressKey } from './progress';
+import { markActivityDone, markTraceDone } from './completion';
 import { childPrefix, removeChildProgress } from './children';
 
 const morning = new Date(2026, 11, 1, 9, 0).getTime();

@@ -1,6 +1,7 @@
 import type { PreferenceStore } from '../platform/preferences';
 import { letterKeys } from '../base/asset_paths';
 import { dayOf, enteredCard, answeredCard, type Day, type LetterCard } from './letter_schedule';
+import { cardOf, changesBefore, isWhole, learningKey, queueChange } from './letter_cards';
 
 /**
  * What one child has done with the letters of one alphabet: each letter's card in the schedule,
@@ -8,9 +9,7 @@ import { dayOf, enteredCard, answeredCard, type Day, type LetterCard } from './l
  * daily use stay small. Stored as one text per alphabet under a progress key, so it is the
  * current child's and goes when the child's progress goes.
  */
-export function learningKey(isEnglish: boolean): string {
-  return `English_${isEnglish}_learning`;
-}
+export { learningKey };
 
 /** A check: when (seconds since 1970), the letter asked, the letter tapped first, and whether that was it. */
 export type CheckEntry = [at: number, letter: number, tapped: number, isFirstTry: 0 | 1];
@@ -40,20 +39,7 @@ export function emptyRecord(): LearningRecord {
   return { letters: new Map(), checks: [], finishes: [], times: [], mixes: new Map() };
 }
 
-const isWhole = (value: unknown, low: number, high: number): value is number =>
-  Number.isInteger(value) && (value as number) >= low && (value as number) <= high;
-const anyDay = (value: unknown) => isWhole(value, 0, 200_000);
 const anyTime = (value: unknown) => isWhole(value, 0, 1e11);
-
-function cardOf(value: unknown): LetterCard | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const [box, due, seen, success, miss] = value as unknown[];
-  if (!isWhole(box, 0, 5) || !anyDay(due) || !anyDay(seen)) return undefined;
-  const card: LetterCard = { box, due, seen };
-  if (anyDay(success)) card.success = success as Day;
-  if (anyDay(miss)) card.miss = miss as Day;
-  return card;
-}
 
 /** The record a stored text holds for an alphabet of `letterCount` letters; whatever is not understood is left out, with a console line. */
 export function parseRecord(text: string | undefined, letterCount: number): LearningRecord {
@@ -191,11 +177,8 @@ export function minutesPerDay(record: LearningRecord, now: number, days = 7): Ar
 
 // ---- in the store ----
 
-/** One change of a record at a time per store: a change reads what the one before it wrote. */
-const queues = new WeakMap<PreferenceStore, Promise<unknown>>();
-
 export async function readRecord(store: PreferenceStore, isEnglish: boolean): Promise<LearningRecord> {
-  await queues.get(store);
+  await changesBefore(store);
   return readNow(store, isEnglish);
 }
 
@@ -214,7 +197,7 @@ async function readNow(store: PreferenceStore, isEnglish: boolean): Promise<Lear
  * the screens go on (the done flags have their own keys).
  */
 export function changeRecord(store: PreferenceStore, isEnglish: boolean, change: (record: LearningRecord) => LearningRecord): Promise<LearningRecord | undefined> {
-  const done = (queues.get(store) ?? Promise.resolve()).then(async () => {
+  return queueChange(store, async () => {
     try {
       const record = await readNow(store, isEnglish);
       const changed = change(record);
@@ -226,8 +209,6 @@ export function changeRecord(store: PreferenceStore, isEnglish: boolean, change:
       return undefined;
     }
   });
-  queues.set(store, done);
-  return done;
 }
 
 /** Time spent on a letter's activity or trace (or on a round of letters for today, letter −1), noted when its screen closes. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../platform/preferences.fake';
-import { activityKey, checkLessonComplete, getLessonComplete, isProgressKey, isTraced, learningEnglishKey, letterKey, letterProgressKeys, markActivityDone, markTraceDone, readFinishDate, resetAllStar, traceKey } from './progress';
+import { activityKey, getLessonComplete, isProgressKey, learningEnglishKey, letterKey, letterProgressKeys, traceKey } from './progress';
+import { checkLessonComplete, isTraced, readFinishDate, resetAllStar } from './letter_progress';
+import { markActivityDone, markTraceDone } from './completion';
 
 const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 const lines = () => log.mock.calls.map((call) => String(call[0]));

@@ -1,5 +1,4 @@
 import type { PreferenceStore } from '../platform/preferences';
-import { changeRecord, traceActivity, withFinish } from './learning_record';
 
 /** The alphabet choice of the grid, restored at start-up. */
 export const learningEnglishKey = 'isLearningEnglish';
@@ -111,7 +110,7 @@ export async function writeFlag(store: PreferenceStore, key: string, value: bool
  * meanwhile); when the store refuses, the flags are kept for this run and written again later,
  * and the removals are given up.
  */
-async function writeFlags(store: PreferenceStore, flags: ReadonlyArray<readonly [string, boolean]>, removals: readonly string[] = []): Promise<void> {
+export async function writeFlags(store: PreferenceStore, flags: ReadonlyArray<readonly [string, boolean]>, removals: readonly string[] = []): Promise<void> {
   const session = sessionOf(store);
   try {
     await store.apply([...flags.map(([key, value]) => [key, String(value)] as const), ...removals.map((key) => [key, undefined] as const)]);
@@ -156,104 +155,10 @@ export interface LessonRef {
   indexClick: number;
 }
 
-/**
- * Writes again what this run could not store, then reads the six activity flags of a letter
- * (absent reads as not done) and stores the letter flag once all six are true. It never writes
- * false.
- */
-export async function checkLessonComplete(store: PreferenceStore, lesson: LessonRef): Promise<boolean[]> {
-  console.log('check levers are completed?');
-  console.log(`lesson: ${lesson.indexClick}`);
-  await retryUnwrittenFlags(store);
-  const activityDone = await readActivityFlags(store, lesson);
-  if (activityDone.every(Boolean)) {
-    await writeFlag(store, letterKey(lesson.isEnglish, lesson.indexClick), true);
-    await noteFinishDate(store, lesson);
-  }
-  return activityDone;
-}
-
-/** The six activity flags of a letter, in activity order, as they stand: it only reads. */
-export async function readActivityFlags(store: PreferenceStore, lesson: LessonRef): Promise<boolean[]> {
-  const activityDone: boolean[] = [];
-  for (const activity of activityNumbers) {
-    activityDone.push((await readFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity))) === true);
-  }
-  return activityDone;
-}
-
-/** The day of the first completion; a later one (the letter is built again) keeps it. */
-async function noteFinishDate(store: PreferenceStore, lesson: LessonRef): Promise<void> {
-  const key = letterDateKey(lesson.isEnglish, lesson.indexClick);
-  try {
-    if ((await store.getText(key)) === undefined) await store.setText(key, localDay(new Date()));
-  } catch (error) {
-    console.log(`finish date not stored: ${key}: ${String(error)}`);
-  }
-}
-
-export function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The day a letter was first finished, or undefined (not finished, or not known). */
-export async function readFinishDate(store: PreferenceStore, isEnglish: boolean, indexClick: number): Promise<string | undefined> {
-  const key = letterDateKey(isEnglish, indexClick);
-  try {
-    return await store.getText(key);
-  } catch (error) {
-    console.log(`finish date not read: ${key}: ${String(error)}`);
-    return undefined;
-  }
-}
-
-/**
- * Overwrites the letter's six activity flags, then its letter flag, with false; clears its trace
- * flag, only where it is set, so a letter never traced stores the same keys as before tracing
- * existed; forgets its finish date, so the next completion is a first one again and dates itself.
- * All of it is one change: a reload in the middle never leaves the letter half reset.
- */
-export async function resetAllStar(store: PreferenceStore, lesson: LessonRef): Promise<void> {
-  const { isEnglish, indexClick } = lesson;
-  const flags: Array<[string, boolean]> = [
-    ...activityNumbers.map((activity): [string, boolean] => [activityKey(isEnglish, indexClick, activity), false]),
-    [letterKey(isEnglish, indexClick), false],
-  ];
-  if (await isTraced(store, lesson)) flags.push([traceKey(isEnglish, indexClick), false]);
-  await writeFlags(store, flags, [letterDateKey(isEnglish, indexClick)]);
-}
-
-/** Whether the letter has been traced; absent reads as not. */
-export async function isTraced(store: PreferenceStore, lesson: LessonRef): Promise<boolean> {
-  return (await readFlag(store, traceKey(lesson.isEnglish, lesson.indexClick))) === true;
-}
-
-/** The trace screen's completion write; like an activity's, it always settles. */
-export async function markTraceDone(store: PreferenceStore, lesson: LessonRef): Promise<void> {
-  await writeFlag(store, traceKey(lesson.isEnglish, lesson.indexClick), true);
-  await noteFinished(store, lesson, traceActivity);
-}
-
 /** The letter flags of one alphabet in letter order; absent reads as false. */
 export async function getLessonComplete(store: PreferenceStore, isEnglish: boolean, letterCount: number): Promise<boolean[]> {
   console.log('check complete');
   // All at once: on a phone every read is a round trip to the native store, and none waits for another.
   const reads = Array.from({ length: letterCount }, (_, index) => readFlag(store, letterKey(isEnglish, index)));
   return (await Promise.all(reads)).map((flag) => flag === true);
-}
-
-/**
- * An activity's completion write; callers wait for it before the lesson-complete popup. It always
- * settles: a flag that storage refuses is kept for this run (the menu marks the card and writes
- * it again when it is built), so the praise and the popup follow as usual.
- */
-export async function markActivityDone(store: PreferenceStore, lesson: LessonRef, activity: ActivityNumber): Promise<void> {
-  await writeFlag(store, activityKey(lesson.isEnglish, lesson.indexClick, activity), true);
-  await noteFinished(store, lesson, activity);
-}
-
-/** A finished activity or trace puts its letter in the schedule of letters for today. */
-async function noteFinished(store: PreferenceStore, lesson: LessonRef, activity: number): Promise<void> {
-  await changeRecord(store, lesson.isEnglish, (record) => withFinish(record, lesson.indexClick, activity, Date.now()));
 }

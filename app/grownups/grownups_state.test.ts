@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isProgressKey, markActivityDone, readFlag, retryUnwrittenFlags } from '../content/progress';
+import { isProgressKey, readFlag, retryUnwrittenFlags } from '../content/progress';
+import { markActivityDone } from '../content/completion';
 import { ChildPreferenceStore } from '../platform/child_preferences';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';

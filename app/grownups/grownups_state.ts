@@ -1,4 +1,5 @@
-import { activityKey, activityNumbers, forgetUnwrittenFlags, traceKey, learningEnglishKey, letterKey, readFinishDate, readFlag } from '../content/progress';
+import { activityKey, activityNumbers, forgetUnwrittenFlags, traceKey, learningEnglishKey, letterKey, readFlag } from '../content/progress';
+import { readFinishDate } from '../content/letter_progress';
 import type { ChildPreferenceStore } from '../platform/child_preferences';
 import type { Dialogs } from '../platform/dialogs';
 import type { Navigator } from '../platform/navigator';

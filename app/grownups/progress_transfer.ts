@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { childLabel, childPicture, type Child } from '../content/children';
 import { assetUrl, englishLetters, vietnameseLetters } from '../base/asset_paths';
 import { loadCodeScanner } from '../platform/code_scanner';
-import { localDay } from '../content/progress';
+import { localDay } from '../content/letter_progress';
 import { ProgressTransferState, type QrMatrix, type TransferNotice } from './progress_transfer_state';
 import type { ClassEntry } from './class_list';
 import type { ProgressRefusal } from './progress_file';

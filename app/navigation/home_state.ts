@@ -6,7 +6,7 @@ import { defaultCurrentChoices, readCurrentChoices, sameCurrentChoices, type Cur
 import { argsRecord, isEmptyArgs } from './route_args';
 import { TapGate } from './tap_gate';
 import type { ScreenOpening } from './screen_opening';
-import { readRecord } from '../content/learning_record';
+import { readLetterCards } from '../content/letter_cards';
 import { dayOf, dueCount } from '../content/letter_schedule';
 
 export interface HomePorts {
@@ -154,7 +154,10 @@ export class HomeState {
 
 /** The button's state: absent while no letter of the alphabet is in the schedule (or the record cannot be read). */
 async function readToday(store: PreferenceStore, isEnglish: boolean): Promise<{ dueCount: number } | undefined> {
-  const record = await readRecord(store, isEnglish).catch(() => undefined);
-  if (!record || record.letters.size === 0) return undefined;
-  return { dueCount: dueCount(record.letters, dayOf(Date.now())) };
+  const cards = await readLetterCards(store, isEnglish).catch((error: unknown) => {
+    console.log(`letters for today not read: ${String(error)}`);
+    return undefined;
+  });
+  if (!cards || cards.size === 0) return undefined;
+  return { dueCount: dueCount(cards, dayOf(Date.now())) };
 }

@@ -1,6 +1,7 @@
 import { readLetterNaming } from '../content/current_child';
 import { isRefusedRow, type LessonRow } from '../content/lesson_rows';
-import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar, type ActivityNumber } from '../content/progress';
+import { type ActivityNumber } from '../content/progress';
+import { checkLessonComplete, isTraced, readActivityFlags, resetAllStar } from '../content/letter_progress';
 import { noteTimeSpent, traceActivity } from '../content/learning_record';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';

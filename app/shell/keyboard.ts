@@ -80,16 +80,25 @@ function groupOf(element: Element): Element | undefined {
 /** Once, at start-up: arrow keys within groups, for every screen. */
 export function installArrowKeys(target: Document = document): void {
   target.addEventListener('keydown', (event) => {
-    if (!arrowKeys.has(event.key) || event.altKey || event.ctrlKey || event.metaKey) return;
-    const active = deepActiveElement(target);
-    if (!active || active.matches('input, textarea, select')) return;
-    const group = groupOf(active);
-    if (!group) return;
-    const items = focusablesIn(group);
-    const from = items.indexOf(active as HTMLElement);
-    if (from < 0) return;
-    const to = arrowTarget(event.key, from, items.map((item) => item.getBoundingClientRect()));
-    event.preventDefault();
-    if (to !== undefined) items[to]?.focus();
+    if (isArrowMove(target, event)) event.preventDefault();
   });
+}
+
+/** Whether `event` is an arrow key that moves the focus within its group; moves it. */
+export function isArrowMove(target: Document, event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>): boolean {
+  if (!isPlainArrow(event)) return false;
+  const active = deepActiveElement(target);
+  if (!active || active.matches('input, textarea, select')) return false;
+  const group = groupOf(active);
+  if (!group) return false;
+  const items = focusablesIn(group);
+  const from = items.indexOf(active as HTMLElement);
+  if (from < 0) return false;
+  const to = arrowTarget(event.key, from, items.map((item) => item.getBoundingClientRect()));
+  if (to !== undefined) items[to]?.focus();
+  return true;
+}
+
+export function isPlainArrow(event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>): boolean {
+  return arrowKeys.has(event.key) && !event.altKey && !event.ctrlKey && !event.metaKey;
 }

@@ -1,4 +1,5 @@
-import { markTraceDone, type LessonRef } from '../content/progress';
+import { type LessonRef } from '../content/progress';
+import { markTraceDone } from '../content/completion';
 import { playOneShot } from '../platform/audio';
 import { letterSound, tryYourBestSound, type LetterNaming } from '../base/asset_paths';
 import { readLetterNaming } from '../content/current_child';

@@ -1,5 +1,6 @@
 import { isRefusedRow } from '../../content/lesson_rows';
-import { activityKey, markActivityDone } from '../../content/progress';
+import { activityKey } from '../../content/progress';
+import { markActivityDone } from '../../content/completion';
 import { playOneShot, type AudioFactory } from '../../platform/audio';
 import { emptyPicture, rightPicture, rightSound, wordPicture, wordSound, wrongPicture, wrongSound } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';

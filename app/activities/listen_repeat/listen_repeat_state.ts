@@ -1,4 +1,4 @@
-import { markActivityDone } from '../../content/progress';
+import { markActivityDone } from '../../content/completion';
 import { playOneShot, type AudioPlayer } from '../../platform/audio';
 import { displayAnswerSound, wordPicture, wordSound } from '../../base/asset_paths';
 import { parseIndex } from '../../navigation/route_args';

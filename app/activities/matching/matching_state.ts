@@ -1,4 +1,4 @@
-import { markActivityDone } from '../../content/progress';
+import { markActivityDone } from '../../content/completion';
 import { playOneShot, type AudioFactory, type AudioPlayer } from '../../platform/audio';
 import { choosedSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
 import type { ActivityPorts } from '../frame/activity_ports';

@@ -1,4 +1,4 @@
-import { markActivityDone } from '../../content/progress';
+import { markActivityDone } from '../../content/completion';
 import { playOneShot } from '../../platform/audio';
 import type { PlatformName } from '../../platform/window_metrics';
 import {

@@ -1,4 +1,4 @@
-import { markActivityDone } from '../../content/progress';
+import { markActivityDone } from '../../content/completion';
 import { argsRecord, parseIndex } from '../../navigation/route_args';
 import type { AudioPlayer } from '../../platform/audio';
 import { displayAnswerSound, wordPicture, wordSound, wrongSound } from '../../base/asset_paths';
