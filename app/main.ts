@@ -40,9 +40,12 @@ let laterPorts: () => Promise<Platform> = () => Promise.reject(new Error('main()
  * The same for a screen whose code is loaded on its first push (or earlier, by the warm-up). It is
  * made once the later ports are in, as every screen after the grid reads them.
  */
-function laterScreen<T extends RouteScreen>(make: () => Promise<T>): ScreenFactory {
+function laterScreen<M, T extends RouteScreen>(load: () => Promise<M>, make: (module: M) => T | Promise<T>): ScreenFactory {
   return async (args) => {
-    const [, element] = await Promise.all([laterPorts(), make()]);
+    // The code and the ports load side by side; the screen is made only once the ports are in,
+    // as its constructor and connect read them.
+    const [, module] = await Promise.all([laterPorts(), load()]);
+    const element = await make(module);
     element.routeArgs = args;
     return element;
   };
@@ -67,18 +70,18 @@ async function warmActivity(route: string): Promise<void> {
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
   '/home': screen(() => Object.assign(new Home(), { warmUpSteps: (isEnglish: boolean) => firstScreenWarmUp(isEnglish, laterPorts) })),
-  '/menu': laterScreen(async () => Object.assign(new (await load.menu()).Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
-  '/listenRepeat': laterScreen(async () => new (await load.listenRepeat()).ListenRepeat()),
-  '/listenChoose': laterScreen(async () => new (await load.listenChoose()).ListenChoose()),
-  '/FindMissingLetter': laterScreen(async () => new (await load.missingLetter()).FindMissingLetter()),
-  '/WordOrder': laterScreen(async () => new (await load.wordOrder()).WordOrder()),
-  '/Matching': laterScreen(async () => new (await load.matching()).Matching()),
-  '/truefall': laterScreen(async () => new (await load.trueFall()).TrueFall()),
-  '/infor': laterScreen(async () => new (await load.infor()).Infor()),
-  '/trace': laterScreen(async () => new (await load.trace()).Trace()),
-  '/voices': laterScreen(async () => new (await load.voices()).Voices()),
-  '/grownups': laterScreen(async () => new (await load.grownups()).Grownups()),
-  '/today': laterScreen(async () => new (await load.today()).Today()),
+  '/menu': laterScreen(load.menu, ({ Menu }) => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
+  '/listenRepeat': laterScreen(load.listenRepeat, ({ ListenRepeat }) => new ListenRepeat()),
+  '/listenChoose': laterScreen(load.listenChoose, ({ ListenChoose }) => new ListenChoose()),
+  '/FindMissingLetter': laterScreen(load.missingLetter, ({ FindMissingLetter }) => new FindMissingLetter()),
+  '/WordOrder': laterScreen(load.wordOrder, ({ WordOrder }) => new WordOrder()),
+  '/Matching': laterScreen(load.matching, ({ Matching }) => new Matching()),
+  '/truefall': laterScreen(load.trueFall, ({ TrueFall }) => new TrueFall()),
+  '/infor': laterScreen(load.infor, ({ Infor }) => new Infor()),
+  '/trace': laterScreen(load.trace, ({ Trace }) => new Trace()),
+  '/voices': laterScreen(load.voices, ({ Voices }) => new Voices()),
+  '/grownups': laterScreen(load.grownups, ({ Grownups }) => new Grownups()),
+  '/today': laterScreen(load.today, ({ Today }) => new Today()),
 };
 
 /** What the page's entry (`start.ts`) decided before this code was evaluated. */

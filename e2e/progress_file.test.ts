@@ -139,6 +139,8 @@ async function stillVideo(png: Buffer, path: string): Promise<void> {
 
 test('a child\'s code on screen is read from a screenshot, and a fake camera scans it into another browser\'s class', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'one camera run is enough');
+  // A second Chromium reading camera frames: on a busy machine this alone has taken two minutes.
+  test.setTimeout(240_000);
   await openApp(page, played);
   await openCorner(page);
   await transfer(page).getByRole('button', { name: 'Show code' }).click();
