@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { base45Decode, base45Encode, codePrefix, decodeChildCode, encodeChildCode } from './progress_code';
+import { base45Decode, base45Encode, codePrefix, crc32, decodeChildCode, encodeChildCode } from './progress_code';
 import { englishLetters, vietnameseLetters } from '../base/asset_paths';
 import type { ChildProgress, LetterProgress } from './progress_file';
 
@@ -72,11 +72,6 @@ describe('a child\'s code', () => {
 });
 
 function checksumOf(body: Uint8Array): number[] {
-  let crc = 0xffffffff;
-  for (const byte of body) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  crc = (crc ^ 0xffffffff) >>> 0;
+  const crc = crc32(body);
   return [crc >>> 24, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff];
 }

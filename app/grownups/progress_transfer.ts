@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { childLabel, childPicture, type Child } from '../content/children';
 import { assetUrl, englishLetters, vietnameseLetters } from '../base/asset_paths';
 import { loadCodeScanner } from '../platform/code_scanner';
+import { focusRing } from '../shell/focus_ring';
 import { localDay } from '../content/letter_progress';
 import { ProgressTransferState, type QrMatrix, type TransferNotice } from './progress_transfer_state';
 import type { ClassEntry } from './class_list';
@@ -99,7 +100,7 @@ function qrPicture({ size, dark }: QrMatrix, label: string) {
 
 /** The grown-ups' corner's part that saves the children's progress to a file and merges one in. */
 export class ProgressTransfer extends LitElement {
-  static override styles = css`
+  static override styles = [css`
     :host { display: block; }
     h2 { margin: 16px 0 6px; font-size: 26px; font-weight: 700; }
     p { margin: 4px 0; font-size: 15px; }
@@ -107,13 +108,12 @@ export class ProgressTransfer extends LitElement {
     .with-voices { display: flex; align-items: center; gap: 8px; font-size: 16px; margin: 6px 0; }
     .with-voices input { width: 20px; height: 20px; }
     .buttons { display: flex; flex-wrap: wrap; gap: 8px; }
-    button { font: inherit; font-size: 17px; padding: 6px 14px; border-radius: 6px; border: 1px solid #2f80ed; background: #2f80ed;
+    button { font: inherit; font-size: 17px; padding: 6px 14px; border-radius: 6px; border: 1px solid #1f6fd6; background: #1f6fd6;
       color: #fff; cursor: pointer; }
     button[disabled] { opacity: 0.5; cursor: default; }
-    .choice button { background: #fff; color: #2f80ed; }
+    .choice button { background: #fff; color: #1f6fd6; }
     .notice { font-weight: 700; }
     .notice.refused { color: #c0392b; }
-    button:focus-visible { outline: 3px solid #1a3d7c; outline-offset: 2px; }
     .qr { display: block; width: min(100%, 320px); margin: 8px auto; }
     .qr rect:not(:first-child) { fill: #000; }
     .class { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 8px; }
@@ -122,8 +122,8 @@ export class ProgressTransfer extends LitElement {
     .pupil img { width: 36px; height: 36px; flex: none; }
     .pupil .name { font-size: 18px; font-weight: 700; overflow-wrap: anywhere; }
     .pupil p { font-size: 13px; margin: 0; }
-    .pupil .buttons button { font-size: 14px; padding: 2px 8px; background: #fff; color: #2f80ed; }
-  `;
+    .pupil .buttons button { font-size: 14px; padding: 2px 8px; background: #fff; color: #1f6fd6; }
+  `, focusRing];
 
   @property({ type: Boolean }) isEnglish = true;
   /** The corner reads its children and tables again after a load. */

@@ -314,7 +314,13 @@ export class ProgressTransferState {
 
     // A device where nobody has played yet: its first child becomes the file's first new child.
     const [first] = local;
-    const adopted = first.id === undefined && first.child.name === '' && (await isPristine(store, first.child))
+    // Each child's progress is read once, whether to judge the first child or to merge into it.
+    const stored = new Map<number, Promise<ChildProgress>>();
+    const progressOf = (child: Child) => {
+      if (!stored.has(child.id)) stored.set(child.id, readChildProgress(store, child, ''));
+      return stored.get(child.id)!;
+    };
+    const adopted = first.id === undefined && first.child.name === '' && isPristine(await progressOf(first.child))
       ? file.children.find((incoming) => !local.some(({ id }) => id === incoming.id))
       : undefined;
     if (adopted) {
@@ -342,7 +348,7 @@ export class ProgressTransferState {
         continue;
       }
       const child = children.find((candidate) => candidate.id === into)!;
-      const before = await readChildProgress(store, child, incoming.id);
+      const before = { ...(await progressOf(child)), id: incoming.id };
       const changes = progressWrites(into, before, mergeProgress(before, incoming, today()));
       if (changes.length > 0) merged += 1;
       writes.push(...changes);
@@ -368,8 +374,7 @@ export class ProgressTransferState {
   }
 }
 
-/** No name, no id and not one mark: nobody has played as this child yet. */
-async function isPristine(store: PreferenceStore, child: Child): Promise<boolean> {
-  const progress = await readChildProgress(store, child, '');
+/** Not one mark in either alphabet: with no name and no id, nobody has played as this child yet. */
+function isPristine(progress: ChildProgress): boolean {
   return Object.keys(progress.en).length === 0 && Object.keys(progress.vi).length === 0;
 }
