@@ -46,6 +46,11 @@ function menuPorts(resetActivities: () => void, rowsLoaded: () => void): MenuPor
     resetActivities,
     yieldToMain: nextTask,
     prepareSound: (soundPath) => void audio.prepare?.(soundPath),
+    startSound: (soundPath) => {
+      const player = audio.createPlayer();
+      player.play(soundPath);
+      return player;
+    },
   };
 }
 

@@ -7,7 +7,7 @@ import { FakeFiles } from '../platform/files.fake';
 import { SqlJsSqlite } from '../platform/sqlite';
 import { databaseAsset } from '../base/asset_paths';
 import { readSettings } from '../shell/settings';
-import { FakeAudioFactory } from '../platform/audio.fake';
+import { FakeAudioFactory, FakeAudioPlayer } from '../platform/audio.fake';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
@@ -15,6 +15,7 @@ import { ButtonCardState } from './button_card_state';
 import { letterSound } from '../base/asset_paths';
 import { letterNamingKey } from '../content/current_child';
 import { MenuState, lessonMap, menuRows, traceRoute, type ContentTableName, type MenuActivity } from './menu_state';
+import { traceLetterPlayerKey } from './route_args';
 
 let log: MockInstance<typeof console.log>;
 
@@ -64,6 +65,7 @@ function menu(
     holdFirstFrame?: boolean;
     yieldToMain?: () => Promise<void>;
     prepareSound?: (soundPath: string) => void;
+    startSound?: (soundPath: string) => FakeAudioPlayer;
   } = {},
 ) {
   const preferences = new FakePreferenceStore(options.stored ?? {});
@@ -76,7 +78,7 @@ function menu(
   const firstFrame = options.holdFirstFrame ? new Promise<void>((resolve) => (showFirstFrame = resolve)) : Promise.resolve();
   const resetActivities = vi.fn();
   const state = new MenuState(
-    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities, yieldToMain: options.yieldToMain, prepareSound: options.prepareSound },
+    { preferences, navigator, dialogs, loadRows, screenWidth: () => 392, isTablet: () => false, afterFirstFrame: () => firstFrame, resetActivities, yieldToMain: options.yieldToMain, prepareSound: options.prepareSound, startSound: options.startSound },
     args,
     onChange,
   );
@@ -626,11 +628,22 @@ describe('the letter tile', () => {
     [true, undefined, 'sounds'],
     [false, undefined, 'sounds'],
     [false, 'names', 'names'],
-  ] as const)('isEnglish %s, naming %s: loads the letter the trace screen speaks from the tap on, once per tap that opens it', async (isEnglish, stored, naming) => {
+  ] as const)('isEnglish %s, naming %s: the letter the trace screen speaks is loaded once the menu is drawn and said from the tap on, once', async (isEnglish, stored, naming) => {
     const events: string[] = [];
+    const started: FakeAudioPlayer[] = [];
     const { state, navigator, preferences } = menu(
       { indexClick: '1', isEnglish },
-      { routes: withTrace, prepareSound: (soundPath) => events.push(`load ${soundPath}`) },
+      {
+        routes: withTrace,
+        prepareSound: (soundPath) => events.push(`load ${soundPath}`),
+        startSound: (soundPath) => {
+          events.push(`say ${soundPath}`);
+          const player = new FakeAudioPlayer();
+          player.play(soundPath);
+          started.push(player);
+          return player;
+        },
+      },
     );
     if (stored) await preferences.setText(letterNamingKey, stored);
     const push = navigator.push.bind(navigator);
@@ -640,10 +653,36 @@ describe('the letter tile', () => {
     };
     state.build();
     await vi.advanceTimersByTimeAsync(0);
+    const sound = letterSound(isEnglish, 1, naming);
+    expect(events).toEqual([`load ${sound}`]);
     void state.openTrace();
     void state.openTrace();
+    expect(events).toEqual([`load ${sound}`, `say ${sound}`, `push ${traceRoute}`]);
+    // The screen gets the player saying it, and holds it from then on.
+    expect((navigator.pushed[0].args as Map<string, unknown>).get(traceLetterPlayerKey)).toBe(started[0]);
+  });
+
+  it('a tap before the letter is loaded: the screen gets no player and says the letter itself; a screen that does not load stops the letter', async () => {
+    const started: FakeAudioPlayer[] = [];
+    const startSound = (soundPath: string) => {
+      const player = new FakeAudioPlayer();
+      player.play(soundPath);
+      started.push(player);
+      return player;
+    };
+    const early = menu({ indexClick: 1, isEnglish: true }, { routes: withTrace, startSound, holdFirstFrame: true });
+    early.state.build();
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual([`push ${traceRoute}`, `load ${letterSound(isEnglish, 1, naming)}`]);
+    void early.state.openTrace();
+    expect([started.length, (early.navigator.pushed[0].args as Map<string, unknown>).has(traceLetterPlayerKey)]).toEqual([0, false]);
+
+    const broken = menu({ indexClick: 1, isEnglish: true }, { routes: withTrace, startSound });
+    await broken.state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    broken.navigator.unloadable.add(traceRoute);
+    void broken.state.openTrace();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([started.length, started[0]?.isReleased, broken.dialogs.open.length]).toEqual([1, true, 1]);
   });
 
   it('opens the trace screen once however often it is tapped, and shows the pencil after tracing', async () => {

@@ -6,10 +6,11 @@ import { noteTimeSpent, traceActivity } from '../content/learning_record';
 import type { Dialogs } from '../platform/dialogs';
 import { ScreenNotLoadedError, type Navigator } from '../platform/navigator';
 import type { PreferenceStore } from '../platform/preferences';
+import type { AudioPlayer } from '../platform/audio';
 import { letterSound } from '../base/asset_paths';
 import { menuDialogWidth } from './button_card_state';
 import { menuRows, type MenuActivity } from './menu_rows';
-import { argsRecord, isEmptyArgs, parseIndex } from './route_args';
+import { argsRecord, isEmptyArgs, parseIndex, traceLetterPlayerKey } from './route_args';
 import type { ScreenOpening } from './screen_opening';
 import { TapGate } from './tap_gate';
 
@@ -36,6 +37,8 @@ export interface MenuPorts {
   yieldToMain?: () => Promise<void>;
   /** Loads a sound ahead of the screen that plays it (the trace screen's letter). */
   prepareSound?: (soundPath: string) => void;
+  /** Starts a sound on a player of its own, which the screen it opens then holds. */
+  startSound?: (soundPath: string) => AudioPlayer;
 }
 
 /** What an activity route receives: the letter's row, then "isEnglish", then "indexClick". */
@@ -59,10 +62,16 @@ export function lessonNotOpenedText(isEnglish: boolean): string {
 /** The screen the letter tile opens: the child traces and writes the letter. */
 export const traceRoute = '/trace';
 
-/** What "/trace" receives: the letter's alphabet and index, as an activity's map ends. */
-export function traceArgs(isEnglish: boolean, indexClick: number): LessonMap {
-  return new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]);
+/**
+ * What "/trace" receives: the letter's alphabet and index, as an activity's map ends, and the
+ * player already saying the letter where the tile started it.
+ */
+export function traceArgs(isEnglish: boolean, indexClick: number, letterPlayer?: AudioPlayer): LessonMap {
+  const args = new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]);
+  if (letterPlayer) args.set(traceLetterPlayerKey, letterPlayer);
+  return args;
 }
+
 
 /** The copy an activity gets: every column of the row in its order, then the two entries. */
 export function lessonMap(row: LessonRow, isEnglish: boolean, indexClick: number): LessonMap {
@@ -95,6 +104,8 @@ export class MenuState {
   /** Built, or about to be: a menu drawn ahead draws no more rows by itself. */
   private isShown = false;
   private rowsLoad: Promise<LessonRow[] | undefined> | undefined;
+  /** The trace screen's letter in the grid's naming, loaded once the menu is drawn: the tile says it on its tap. */
+  private traceLetter: string | undefined;
   private buildNumber = 0;
   private isAlive = true;
 
@@ -194,9 +205,9 @@ export class MenuState {
       // Started now, run once the six buttons are on screen: the database work then never
       // delays the frame that shows them.
       const table = this.table;
-      this.rowsLoad = checked
-        .then(() => this.ports.afterFirstFrame())
-        .then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
+      const drawn = checked.then(() => this.ports.afterFirstFrame());
+      this.rowsLoad = drawn.then(() => (this.isAlive ? this.getAllDataAndConvert(table) : undefined));
+      void drawn.then(() => this.loadTraceLetter());
     }
     return checked;
   }
@@ -290,15 +301,14 @@ export class MenuState {
     const hold = this.gate.take();
     if (!hold) return;
     const opened = Date.now();
-    // Its letter is heard as the screen starts: loaded from the tap on, while the screen is made.
-    const { isEnglish, indexClick } = this;
-    readLetterNaming(this.ports.preferences).then(
-      (naming) => this.ports.prepareSound?.(letterSound(isEnglish, indexClick, naming)),
-      () => undefined,
-    );
+    // The screen's letter is said from the tap on, while the screen is made, and the screen holds
+    // its player. Not loaded yet: it is loaded now, and the screen says it as it starts.
+    const letterPlayer = this.traceLetter === undefined ? undefined : this.ports.startSound?.(this.traceLetter);
+    if (!letterPlayer) this.loadTraceLetter();
     try {
-      await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick));
+      await this.ports.navigator.push(traceRoute, traceArgs(this.isEnglish, this.indexClick, letterPlayer));
     } catch (error) {
+      letterPlayer?.release();
       console.log(`${traceRoute} not opened: ${String(error)}`);
       // Its code did not arrive: said as for a lesson, and the next tap loads it again.
       if (error instanceof ScreenNotLoadedError && this.isAlive) await this.showLessonNotOpened();
@@ -308,6 +318,20 @@ export class MenuState {
     }
     void noteTimeSpent(this.ports.preferences, this.isEnglish, this.indexClick, traceActivity, Date.now() - opened);
     await this.build();
+  }
+
+  /** Loads the trace screen's letter ahead, in the naming the screen speaks it in. */
+  private loadTraceLetter(): void {
+    if (!this.isAlive || !this.ports.navigator.canOpen(traceRoute)) return;
+    const { isEnglish, indexClick } = this;
+    readLetterNaming(this.ports.preferences).then(
+      (naming) => {
+        this.traceLetter = letterSound(isEnglish, indexClick, naming);
+        this.ports.prepareSound?.(this.traceLetter);
+      },
+      // Unread, the screen reads the naming itself and says the letter as it starts.
+      () => undefined,
+    );
   }
 
   /** An error popup with one OK; settles when OK closes it (or the menu goes and takes it along). */

@@ -15,3 +15,6 @@ export function parseIndex(value: unknown): number {
   if (!/^[+-]?\d+$/.test(text)) throw new Error(`not a decimal index: ${JSON.stringify(text)}`);
   return Number.parseInt(text, 10);
 }
+
+/** The entry of "/trace" that carries the letter tile's player, saying the letter since the tap. */
+export const traceLetterPlayerKey = 'letterPlayer';

@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeActivityPorts, useActivityTestSetup } from '../activities/frame/activity_ports.fake';
 import { seededRandom } from '../base/random';
 import { letterNamingKey } from '../content/current_child';
+import { FakeAudioPlayer } from '../platform/audio.fake';
+import { traceLetterPlayerKey } from '../navigation/route_args';
 import { glyphModel, type ModelStroke, type Point } from './letter_models';
 import { afterStepMs, missesBeforeReplay, stillWatchMs, TraceState, watchPauseMs, watchStrokeMs } from './trace_state';
 
 const caught = useActivityTestSetup();
 
-function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean; naming?: 'names'; watchOnly?: boolean } = {}) {
+function open(isEnglish: boolean, indexClick: number | string, options: { reducedMotion?: boolean; naming?: 'names'; watchOnly?: boolean; letterPlayer?: FakeAudioPlayer } = {}) {
   const fake = fakeActivityPorts({
     random: seededRandom(3),
     dialogNote: (dialog) => (dialog.style === 'success' ? 'complete popup' : `praise popup ${dialog.title}`),
@@ -15,7 +17,9 @@ function open(isEnglish: boolean, indexClick: number | string, options: { reduce
   });
   if (options.naming) fake.preferences.texts.set(letterNamingKey, options.naming);
   const redraw = vi.fn();
-  const state = new TraceState(new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]), {
+  const args = new Map<string, unknown>([['isEnglish', isEnglish], ['indexClick', indexClick]]);
+  if (options.letterPlayer) args.set(traceLetterPlayerKey, options.letterPlayer);
+  const state = new TraceState(args, {
     ...fake.ports,
     prefersReducedMotion: () => options.reducedMotion ?? false,
     ...(options.watchOnly === undefined ? {} : { isWatchOnly: () => options.watchOnly === true }),
@@ -161,6 +165,27 @@ describe('TraceState', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(timeline).toEqual([[0, `sound ${sound}`]]);
+  });
+
+  it('a letter the tile is saying already is not said again by the first watch, only by the next case\'s; leaving stops it', async () => {
+    const letterPlayer = new FakeAudioPlayer();
+    letterPlayer.play('learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3');
+    const { state, timeline } = open(true, 1, { letterPlayer });
+    state.start();
+    await vi.advanceTimersByTimeAsync(watchMs(glyphModel('en', 'B').length));
+    expect(timeline).toEqual([]);
+    await drawStep(state);
+    await drawStep(state);
+    expect([state.character, timeline.map(([, what]) => what)]).toEqual(['b', ['sound learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3']]);
+    state.leave();
+    expect(letterPlayer.isReleased).toBe(true);
+  });
+
+  it('left before it starts, the tile\'s player of the letter is stopped too', () => {
+    const letterPlayer = new FakeAudioPlayer();
+    letterPlayer.play('learnAlphabet/ResourceEn/EN_B_alphabet_en.mp3');
+    open(true, 1, { letterPlayer }).state.leave();
+    expect(letterPlayer.isReleased).toBe(true);
   });
 
   it('a naming that cannot be read: the letter is heard by its sound', async () => {

@@ -1,6 +1,6 @@
 import { type LessonRef } from '../content/progress';
 import { markTraceDone } from '../content/completion';
-import { playOneShot } from '../platform/audio';
+import { playOneShot, type AudioPlayer } from '../platform/audio';
 import { letterSound, tryYourBestSound, type LetterNaming } from '../base/asset_paths';
 import { readLetterNaming } from '../content/current_child';
 import type { FrameHeading } from '../activities/frame/activity_parameters';
@@ -8,7 +8,7 @@ import type { ActivityPorts } from '../activities/frame/activity_ports';
 import { PendingSteps } from '../activities/frame/pending_steps';
 import { showLessonCompletePopup, showPraisePopup } from '../activities/frame/popups';
 import { ShortLivedAudio } from '../activities/frame/short_lived_audio';
-import { argsRecord, parseIndex } from '../navigation/route_args';
+import { argsRecord, parseIndex, traceLetterPlayerKey } from '../navigation/route_args';
 import { alphabetOf, glyphModel, letterCasesOf, letterCharacter, type Alphabet, type LetterCase, type ModelStroke, type Point } from './letter_models';
 import { judgeStroke, type StrokeFault } from './stroke_judge';
 
@@ -81,6 +81,8 @@ export class TraceState {
   private readonly sounds: ShortLivedAudio;
   /** How the grown-ups chose letters are named ("bờ" or "bê"), read once the screen starts. */
   private naming: Promise<LetterNaming> = Promise.resolve('sounds');
+  /** The letter tile's player, saying the letter since the tap: the first watch step holds it instead of saying it again. */
+  private letterAhead: AudioPlayer | undefined;
 
   constructor(
     routeArgs: unknown,
@@ -95,6 +97,8 @@ export class TraceState {
     this.letterCase = this.cases[0] ?? 'small';
     this.strokes = glyphModel(this.alphabet, this.character);
     this.isWatchOnly = ports.isWatchOnly?.() === true;
+    const player = args[traceLetterPlayerKey];
+    if (isPlayer(player)) this.letterAhead = player;
   }
 
   get lesson(): LessonRef {
@@ -169,6 +173,7 @@ export class TraceState {
     if (this.isStopped) return;
     this.isStopped = true;
     this.steps.cancelAll();
+    this.letterAhead?.release();
     this.sounds.releaseAll();
   }
 
@@ -176,10 +181,15 @@ export class TraceState {
     this.step = 'watch';
     this.doneCount = 0;
     this.misses = 0;
-    // The letter's name as the grid says it (a grown-up may have chosen "bê, xê").
-    void this.naming.then((naming) => {
-      if (!this.isStopped) playOneShot(this.sounds, letterSound(this.isEnglish, this.indexClick, naming));
-    });
+    const ahead = this.letterAhead;
+    this.letterAhead = undefined;
+    if (ahead) this.sounds.adopt(ahead);
+    else {
+      // The letter's name as the grid says it (a grown-up may have chosen "bê, xê").
+      void this.naming.then((naming) => {
+        if (!this.isStopped) playOneShot(this.sounds, letterSound(this.isEnglish, this.indexClick, naming));
+      });
+    }
     if (this.ports.prefersReducedMotion()) {
       this.isStill = true;
       this.steps.after(stillWatchMs, () => this.nextStep());
@@ -266,4 +276,8 @@ export class TraceState {
     showPraisePopup(this.ports, this.isEnglish ? 'english' : 'vietnamese', praiseCloseAfter, width / 2.5);
     this.steps.after(afterPraise, () => showLessonCompletePopup(this.ports, leaveDelay));
   }
+}
+
+function isPlayer(value: unknown): value is AudioPlayer {
+  return typeof value === 'object' && value !== null && typeof (value as AudioPlayer).release === 'function' && typeof (value as AudioPlayer).onState === 'function';
 }

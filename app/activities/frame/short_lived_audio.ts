@@ -11,7 +11,11 @@ export class ShortLivedAudio implements AudioFactory {
   constructor(private readonly audio: AudioFactory) {}
 
   createPlayer(): AudioPlayer {
-    const player = this.audio.createPlayer();
+    return this.adopt(this.audio.createPlayer());
+  }
+
+  /** Holds a player another part started (a sound said as the screen opened), as if made here. */
+  adopt(player: AudioPlayer): AudioPlayer {
     this.live.add(player);
     player.onState((state) => {
       if (state !== 'completed' && state !== 'failed') return;
