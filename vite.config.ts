@@ -144,11 +144,11 @@ export const contentSecurityPolicyText = [
 ].join('; ');
 
 /**
- * Plugins whose browser half the first screen waits for (the stored alphabet, the portrait lock).
+ * Plugins whose browser half the first screen waits for (the stored alphabet).
  * Capacitor imports that half only when the plugin is first called, one round trip after the main
  * bundle has run; a module preload fetches it beside the main bundle instead.
  */
-const firstScreenPluginModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/screen-orientation\/dist\/esm\/web\.js$/];
+const firstScreenPluginModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 /**
  * The app's code that the page's entry (`app/start.ts`) imports once it has started opening the

@@ -16,6 +16,7 @@ import { SqlJsSqlite } from './platform/sqlite';
 import type { PlatformName } from './platform/window_metrics';
 import { loadRecordedTakes, VoiceStore, wavObjectUrl } from './platform/voice_store';
 import { addPictureSizes, type PictureSizes } from './shell/scaled_picture';
+import { lockPortrait } from './platform/orientation';
 
 // Every picture's size, for the later screens; globbed, so that a tree without the manifest still builds.
 const manifests = import.meta.glob<PictureSizes>('./shell/picture_sizes.json', { eager: true, import: 'default' });
@@ -30,9 +31,15 @@ export interface LaterPortsInput {
   html5: boolean;
 }
 
-/** Makes the later ports, installs the whole platform with every picture's size, starts the ads SDK and reads the recorded takes. */
+/**
+ * Makes the later ports, installs the whole platform with every picture's size, starts the ads
+ * SDK, reads the recorded takes and asks a browser for portrait.
+ */
 export function installLaterPorts({ first, isNative, platformName, deviceStore, takes, html5 }: LaterPortsInput): Platform {
   addPictureSizes(Object.values(manifests)[0] ?? {});
+  // A browser grants the lock only in full screen, and an installed web app keeps its manifest's
+  // portrait anyway: asked after the grid, the first screen does not wait for the plugin's code.
+  lockPortrait(isNative);
   const files = new CapacitorFiles();
   const dialogs = new DomDialogs();
   const voiceStore = new VoiceStore({ files, preferences: deviceStore, now: () => Date.now() });

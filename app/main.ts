@@ -1,7 +1,6 @@
 import { leaveAppAtRoot } from './platform/app_exit';
 import { HowlerAudioFactory, RecordedTakes, usePlaybackAudioSession, type AudioSessionHost } from './platform/audio';
 import { DomNavigator, type ScreenFactory } from './platform/navigator';
-import { lockPortrait } from './platform/orientation';
 import { installFirstScreenPorts, type FirstScreenPorts, type Platform } from './platform/platform';
 import { ChildPreferenceStore } from './platform/child_preferences';
 import type { PreferenceStore } from './platform/preferences';
@@ -92,7 +91,7 @@ export interface EarlyStart {
 }
 
 /**
- * Platform first, then portrait, then the ads SDK (not waited for), then the routes. The first
+ * Platform first, then the ads SDK (not waited for), then the routes. The first
  * screens' ports are made here; the rest, with the ads SDK, arrive with their code after the grid
  * (at once in the native shell).
  */
@@ -142,7 +141,6 @@ export function main({ isNative, store }: EarlyStart): void {
     void import('@capacitor/app').then(({ App }) => App.addListener('pause', () => audio.pauseAll()));
   }
 
-  lockPortrait(isNative);
   // The ads SDK starts with the later ports: in the native shell now, not waited for.
   if (isNative) laterPorts().catch((error: unknown) => console.log(`ads sdk did not start: ${String(error)}`));
   navigator.start('/');
