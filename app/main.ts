@@ -14,7 +14,7 @@ import { relayout } from './shell/relayout';
 import { installStage } from './shell/stage';
 import { installAccessibility, loadKeysAndSwitches } from './shell/accessibility';
 import { loadAccessSettings } from './shell/access_settings';
-import { Home } from './navigation/home';
+import { Home, startFirstGridReads } from './navigation/home';
 import { resetMatchingPuzzle } from './activities/matching/matching_puzzle';
 import { firstScreenWarmUp, keptModule, screenModules as load, warmScreen, waitingScreenTag } from './screen_modules';
 
@@ -34,6 +34,9 @@ function screen<T extends RouteScreen>(make: () => T): ScreenFactory {
  * push that comes before it. `main` hands in how they are made.
  */
 let laterPorts: () => Promise<Platform> = () => Promise.reject(new Error('main() has not started the app'));
+
+/** The first grid's reads, started by `main` beside the loading screen's. */
+let firstGridReads: Home['earlyReads'];
 
 /**
  * The same for a screen whose code is loaded on its first push (or earlier, by the warm-up). It is
@@ -68,7 +71,9 @@ async function warmActivity(route: string): Promise<void> {
 /** The route table. Every push builds a new screen; names match exactly, case included. */
 export const routes: Record<string, ScreenFactory> = {
   '/': () => new Loading(),
-  '/home': screen(() => Object.assign(new Home(), { warmUpSteps: (isEnglish: boolean) => firstScreenWarmUp(isEnglish, laterPorts) })),
+  '/home': screen(() =>
+    Object.assign(new Home(), { warmUpSteps: (isEnglish: boolean) => firstScreenWarmUp(isEnglish, laterPorts), earlyReads: firstGridReads }),
+  ),
   '/menu': laterScreen(load.menu, ({ Menu }) => Object.assign(new Menu(), { resetActivities: resetMatchingPuzzle, warmRoute: warmActivity })),
   '/listenRepeat': laterScreen(load.listenRepeat, ({ ListenRepeat }) => new ListenRepeat()),
   '/listenChoose': laterScreen(load.listenChoose, ({ ListenChoose }) => new ListenChoose()),
@@ -123,6 +128,7 @@ export function main({ isNative, store }: EarlyStart): void {
     takes,
   };
   installFirstScreenPorts(first);
+  firstGridReads = startFirstGridReads(preferences);
   loadAccessSettings(preferences).catch((error: unknown) => console.log(`access settings not read: ${String(error)}`));
   let later: Platform | undefined;
   laterPorts = keptModule(() =>

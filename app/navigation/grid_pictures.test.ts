@@ -68,6 +68,27 @@ describe('GridAlphabetHint', () => {
     expect(storage.writes).toBe(2);
   });
 
+  it.each([
+    ['en', true],
+    ['vi', false],
+    [null, undefined],
+    ['fr', undefined],
+  ] as const)('a stored %s is recalled as %s', (stored, recalled) => {
+    const storage = new MemoryStorage();
+    if (stored !== null) storage.setItem(gridAlphabetHintKey, stored);
+    expect(new GridAlphabetHint(() => storage).recall()).toBe(recalled);
+  });
+
+  it('a storage that cannot be read gives no hint', () => {
+    const throwing: HintStorage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => undefined,
+    };
+    expect([new GridAlphabetHint(() => throwing).recall(), new GridAlphabetHint(() => undefined).recall()]).toEqual([undefined, undefined]);
+  });
+
   it('keeps no hint where the storage refuses, and says so', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const refusing: HintStorage = {

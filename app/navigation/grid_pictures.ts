@@ -32,6 +32,16 @@ export interface HintStorage {
 export class GridAlphabetHint {
   constructor(private readonly storage: () => HintStorage | undefined) {}
 
+  /** The alphabet the grid showed last: true English, false Vietnamese, undefined without a hint. */
+  recall(): boolean | undefined {
+    try {
+      const value = this.storage()?.getItem(gridAlphabetHintKey);
+      return value === 'en' ? true : value === 'vi' ? false : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   remember(isEnglish: boolean): void {
     const value = isEnglish ? 'en' : 'vi';
     try {

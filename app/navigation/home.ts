@@ -1,10 +1,11 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { firstScreenPorts } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
 import { assetUrl, enFlag, inforBtn, letterSound, selectSound, viFlag, woodBg } from '../base/asset_paths';
 import { screenStyles } from '../shell/screen_styles';
 import '../shell/spinner';
 import { childLabel, childPicture } from '../content/children';
-import { HomeState } from './home_state';
+import { HomeState, earlyGridReads, type HomePorts } from './home_state';
 import { GridAlphabetHint } from './grid_pictures';
 import { MainItem } from './main_item';
 import { warmMenuPictures } from './menu_pictures';
@@ -14,6 +15,11 @@ import { followAlphabet, languageOf } from '../shell/names';
 
 /** The page's own storage, where the next start's first script finds the hint. */
 const gridHint = new GridAlphabetHint(() => globalThis.localStorage);
+
+/** The first grid's reads, started with the app for the alphabet the hint names (English without one). */
+export function startFirstGridReads(store: PreferenceStore): HomePorts['earlyReads'] {
+  return earlyGridReads(store, gridHint.recall() ?? true);
+}
 
 /** The longest the warm-up waits for the grid's pictures before it starts all the same. */
 const warmUpWaitMs = 5000;
@@ -52,13 +58,15 @@ export class Home extends LitElement {
    * idle moments after the grid, for the alphabet the grid shows.
    */
   warmUpSteps: (isEnglish: boolean) => readonly WarmUpStep[] = () => [];
+  /** Handed in by the route table: the first build's reads, started with the app (`earlyGridReads`). */
+  earlyReads: HomePorts['earlyReads'];
   private state: HomeState | undefined;
   private isWarmUpScheduled = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     const { preferences, navigator } = firstScreenPorts();
-    this.state = new HomeState({ preferences, navigator, gridHint }, this.routeArgs, () => this.requestUpdate());
+    this.state = new HomeState({ preferences, navigator, gridHint, earlyReads: this.earlyReads }, this.routeArgs, () => this.requestUpdate());
     this.state.build();
   }
 

@@ -3,7 +3,7 @@ import { FakeAudioFactory } from '../platform/audio.fake';
 import { FakeNavigator } from '../platform/navigator.fake';
 import { FakePreferenceStore } from '../platform/preferences.fake';
 import { englishLetters, vietnameseLetters } from '../base/asset_paths';
-import { HomeState } from './home_state';
+import { HomeState, earlyGridReads } from './home_state';
 import { MainItemState } from './main_item_state';
 
 let log: MockInstance<typeof console.log>;
@@ -17,12 +17,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function home(args: unknown, stored: Record<string, boolean> = {}) {
+function home(args: unknown, stored: Record<string, boolean> = {}, early?: (preferences: FakePreferenceStore) => ReturnType<typeof earlyGridReads>) {
   const preferences = new FakePreferenceStore(stored);
   const navigator = new FakeNavigator(['/menu', '/infor']);
   const onChange = vi.fn();
   const hinted: boolean[] = [];
-  const state = new HomeState({ preferences, navigator, gridHint: { remember: (isEnglish) => hinted.push(isEnglish) } }, args, onChange);
+  const earlyReads = early?.(preferences);
+  const state = new HomeState({ preferences, navigator, gridHint: { remember: (isEnglish) => hinted.push(isEnglish) }, earlyReads }, args, onChange);
   return { state, preferences, navigator, onChange, hinted };
 }
 
@@ -54,6 +55,35 @@ describe('building the grid', () => {
     expect(state.letters).toEqual(letters);
     expect(state.doneFlags).toEqual(letters.map((_, i) => i === 3));
     expect(reads.mock.calls.map((call) => call[0])).toEqual(letters.map((_, i) => `${prefix}${i}`));
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('reads started ahead for alphabet %s: its first grid reads nothing more, and later builds read anew', async (ahead, isEnglish) => {
+    const prefix = `English_${isEnglish}_lesson_`;
+    const { state, preferences } = home({ isEnglish }, { [`${prefix}2`]: true }, (store) => earlyGridReads(store, ahead));
+    await vi.advanceTimersByTimeAsync(0);
+    const reads = flagReads(preferences);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([reads.mock.calls.length, state.isReadingFlags, state.doneFlags[2]]).toEqual([0, false, true]);
+    await preferences.setBool(`${prefix}4`, true);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([reads.mock.calls.length, state.doneFlags[4]]).toEqual([state.letters.length, true]);
+  });
+
+  it('reads started ahead for the other alphabet are dropped: the grid reads its own', async () => {
+    const { state, preferences } = home({ isEnglish: false }, { English_false_lesson_1: true }, (store) => earlyGridReads(store, true));
+    const reads = flagReads(preferences);
+    state.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([reads.mock.calls.length, state.letters, state.doneFlags[1]]).toEqual([vietnameseLetters.length, vietnameseLetters, true]);
+    // Gone once asked: a return to English later reads anew too.
+    state.chooseAlphabet(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads.mock.calls.length).toBe(vietnameseLetters.length + englishLetters.length);
   });
 
   it('accepts its arguments as a map too', async () => {

@@ -14,6 +14,31 @@ export interface HomePorts {
   navigator: Navigator;
   /** Told the alphabet of every grid built, for the page's next start to ask for its pictures first. */
   gridHint?: { remember(isEnglish: boolean): void };
+  /** The first build's reads where they were started ahead for its alphabet (`earlyGridReads`). */
+  earlyReads?: (isEnglish: boolean) => Promise<GridReads> | undefined;
+}
+
+/** What a grid build reads from the store: the letters' done flags, the grown-ups' choices, letters for today. */
+export type GridReads = [flags: boolean[], choices: CurrentChoices, today: { dueCount: number } | undefined];
+
+export function readGrid(store: PreferenceStore, isEnglish: boolean): Promise<GridReads> {
+  return Promise.all([getLessonComplete(store, isEnglish, letterKeys(isEnglish).length), readCurrentChoices(store), readToday(store, isEnglish)]);
+}
+
+/**
+ * Starts the first grid's reads now, for the alphabet the child saw last, beside the loading
+ * screen's own: the grid then finds its flags read, and its spinner only stands where the store
+ * is still slow. The grid takes them once, and only for that alphabet; any other build reads anew.
+ */
+export function earlyGridReads(store: PreferenceStore, isEnglish: boolean): (asked: boolean) => Promise<GridReads> | undefined {
+  let reads: Promise<GridReads> | undefined = readGrid(store, isEnglish);
+  // Left untaken (the store said the other alphabet), a failure is the grid's own read's to tell.
+  reads.catch(() => undefined);
+  return (asked) => {
+    const taken = asked === isEnglish ? reads : undefined;
+    reads = undefined;
+    return taken;
+  };
 }
 
 /** Arguments of "/menu". */
@@ -60,8 +85,8 @@ export class HomeState {
     const build = ++this.buildNumber;
     this.isReadingFlags = true;
     this.onChange();
-    const { isEnglish, letters } = this;
-    Promise.all([getLessonComplete(this.ports.preferences, isEnglish, letters.length), readCurrentChoices(this.ports.preferences), readToday(this.ports.preferences, isEnglish)]).then(
+    const { isEnglish } = this;
+    (this.ports.earlyReads?.(isEnglish) ?? readGrid(this.ports.preferences, isEnglish)).then(
       ([flags, choices, today]) => {
         // A newer build (a flag tap, a return) has started its own read.
         if (!this.isAlive || build !== this.buildNumber) return;
