@@ -8,7 +8,7 @@ import { isTablet } from '../shell/app_flags';
 import { emptyPicture, letterKeys, letterTile, marbleForLetter, recordedLetterSound, resetStars, assetUrl } from '../base/asset_paths';
 import { letterName } from './letter_names';
 import { warmMenuPictures } from './menu_pictures';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, type MainItemFields, type PressPoint } from './main_item_state';
 import type { ScreenOpening } from './screen_opening';
 import { scaledPicture } from '../shell/scaled_picture';
 import { languageOf, letterTileName } from '../shell/names';
@@ -20,6 +20,8 @@ import { TapGate } from './tap_gate';
  * the very task that shows the menu.
  */
 const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
+
+const pointOf = (event: PointerEvent): PressPoint => ({ x: event.clientX, y: event.clientY, at: event.timeStamp });
 
 /** One letter of the grid: marble backdrop, letter tile, done mark, its own tap and bounce. */
 export class MainItem extends LitElement implements MainItemFields {
@@ -64,7 +66,7 @@ export class MainItem extends LitElement implements MainItemFields {
 
   /** A press by the finger, the pen or the main mouse button; the others only tap. */
   private onPress(event: PointerEvent): void {
-    if (event.isPrimary && event.button === 0) this.state?.press();
+    if (event.isPrimary && event.button === 0) this.state?.press(pointOf(event));
   }
 
   /**
@@ -126,7 +128,7 @@ export class MainItem extends LitElement implements MainItemFields {
       <div class="cell" style="width:${side};height:${side}">
         <img decoding="async" class="marble" src=${assetUrl(marbleForLetter(this.letterIndex))} alt="" draggable="false" />
         <button class="tile" type="button" lang=${languageOf(this.isEnglish)} aria-label=${name} @click=${() => this.state?.tap()}
-          @pointerdown=${(event: PointerEvent) => this.onPress(event)} @pointerup=${() => this.state?.lift()}
+          @pointerdown=${(event: PointerEvent) => this.onPress(event)} @pointerup=${(event: PointerEvent) => this.state?.lift(pointOf(event))}
           @pointercancel=${() => this.state?.cancelPress()} @pointerleave=${(event: PointerEvent) => this.onLeave(event)}
           @mousedown=${keepFocusWhereItIs}>
           ${scaledPicture(letterTile(this.isEnglish, this.letterIndex), scales.tile, name)}

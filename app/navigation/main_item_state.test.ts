@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFactory, type FakeAudioPlayer } from '../platform/audio.fake';
-import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, tapAfterLiftMs } from './main_item_state';
+import { MainItemState, cellScales, cellSizeFor, doneMarkLeft, tapAfterLiftMs, tapLongestMs, tapSlopPx } from './main_item_state';
 import { TapGate } from './tap_gate';
 
 beforeEach(() => {
@@ -78,6 +78,35 @@ describe('pressing a letter', () => {
     // Only a tap clicks, takes the gate and says the letter.
     expect(audio.played).toEqual(expected.opens ? ['select.wav', 'learnAlphabet/ResourceEn/EN_A_alphabet_en.mp3'] : []);
     expect(gate.isBusy).toBe(expected.opens);
+  });
+
+  const at = (x: number, y: number, ms: number) => ({ x, y, at: ms });
+  it.each([
+    ['lifted where it went down', at(50, 50, 1000), at(50, 50, 1080), ['lift: select.wav', 'tap: select.wav']],
+    ['lifted within the slop, at the longest a tap lasts', at(50, 50, 1000), at(50 + tapSlopPx * 0.6, 50 + tapSlopPx * 0.8, 1000 + tapLongestMs), ['lift: select.wav', 'tap: select.wav']],
+    ['moved past the slop', at(50, 50, 1000), at(50, 50 + tapSlopPx + 1, 1080), ['lift: ', 'tap: select.wav']],
+    ['held longer than a tap', at(50, 50, 1000), at(50, 50, 1001 + tapLongestMs), ['lift: ', 'tap: select.wav']],
+  ])('a press %s: clicks once, at its lift if it is a tap, else at the tap', async (_case, down, up, clicks) => {
+    const audio = new FakeAudioFactory();
+    const a = cell(0, audio, new TapGate());
+    a.state.press(down);
+    a.state.lift(up);
+    const afterLift = audio.played.join();
+    a.state.tap();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([`lift: ${afterLift}`, `tap: ${audio.played.filter((sound) => sound === 'select.wav').join()}`]).toEqual(clicks);
+    expect([a.bounce.mock.calls.length, a.opened]).toEqual([1, [0]]);
+  });
+
+  it('a tap-like lift whose tap never comes clicked once, stops its bounce and opens nothing; the next tap clicks again', async () => {
+    const audio = new FakeAudioFactory();
+    const a = cell(0, audio, new TapGate());
+    a.state.press(at(50, 50, 1000));
+    a.state.lift(at(50, 50, 1050));
+    await vi.advanceTimersByTimeAsync(tapAfterLiftMs + 1200);
+    expect([audio.played, a.stopBounce.mock.calls.length, a.opened]).toEqual([['select.wav'], 1, []]);
+    a.state.tap();
+    expect(audio.played).toEqual(['select.wav', 'select.wav']);
   });
 
   it('a cell removed between press and lift stops nothing later and opens nothing', async () => {

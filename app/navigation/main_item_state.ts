@@ -13,6 +13,26 @@ export const letterTapDelayMs = 1200;
  */
 export const tapAfterLiftMs = 100;
 
+/**
+ * A finger lifted this close to where it went down, and this soon, is a tap: the browser's own
+ * tap follows its lift. Both are well inside the browser's own limits (its slop, its long press),
+ * so a lift judged a tap is followed by one.
+ */
+export const tapSlopPx = 10;
+export const tapLongestMs = 500;
+
+/** Where and when a press or a lift happened (page pixels, the event's time stamp). */
+export interface PressPoint {
+  x: number;
+  y: number;
+  at: number;
+}
+
+function isTapLift(press: PressPoint | undefined, lift: PressPoint | undefined): boolean {
+  if (!press || !lift) return false;
+  return Math.hypot(lift.x - press.x, lift.y - press.y) <= tapSlopPx && lift.at - press.at <= tapLongestMs;
+}
+
 /** What the grid gives a cell. */
 export interface MainItemFields {
   readonly letterIndex: number;
@@ -73,6 +93,9 @@ export class MainItemState {
   private opening: ScreenOpening | undefined;
   /** A press has started the bounce that its tap will keep. */
   private isPressBouncing = false;
+  private pressedAt: PressPoint | undefined;
+  /** The lift of a tap has clicked already: its tap does not click again. */
+  private isClickSaid = false;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private isAlive = true;
 
@@ -88,23 +111,34 @@ export class MainItemState {
    * the very next frame, while it still holds still. The click, the gate and the delay wait for
    * the tap itself, which a scroll may never bring.
    */
-  press(): void {
+  press(at?: PressPoint): void {
     if (!this.isAlive) return;
     clearTimeout(this.liftTimer);
     this.isPressBouncing = true;
+    this.isClickSaid = false;
+    this.pressedAt = at;
     this.ports.bounce();
   }
 
-  /** The finger is lifted: its tap follows at once, or the press was none (`tapAfterLiftMs`). */
-  lift(): void {
+  /**
+   * The finger is lifted: its tap follows at once, or the press was none (`tapAfterLiftMs`). A
+   * lift that is a tap clicks now: after a press that started the bounce, the browser draws that
+   * bounce before it hands over a quick tap, whose click would wait for the frame.
+   */
+  lift(at?: PressPoint): void {
     if (!this.isPressBouncing) return;
     clearTimeout(this.liftTimer);
     this.liftTimer = setTimeout(() => this.cancelPress(), tapAfterLiftMs);
+    if (!this.isClickSaid && isTapLift(this.pressedAt, at)) {
+      this.isClickSaid = true;
+      this.player.play(selectSound);
+    }
   }
 
   /** The press turned into a scroll, or brought no tap: its bounce stops without a sound. */
   cancelPress(): void {
     clearTimeout(this.liftTimer);
+    this.isClickSaid = false;
     if (!this.isPressBouncing) return;
     this.isPressBouncing = false;
     this.ports.stopBounce?.();
@@ -120,7 +154,8 @@ export class MainItemState {
       this.pendingHold = hold;
       this.timer = setTimeout(() => this.sayAndOpen(hold), letterTapDelayMs);
     }
-    this.player.play(selectSound);
+    if (this.isClickSaid) this.isClickSaid = false;
+    else this.player.play(selectSound);
     // The press's bounce is this tap's; a tap without a press (a key) bounces now.
     clearTimeout(this.liftTimer);
     if (this.isPressBouncing) this.isPressBouncing = false;
