@@ -4,6 +4,7 @@ import { framesUntil } from './grid_menu';
 
 const screen: Target = { kind: 'ratio', atMost: 1.3, judgedOn: 'median' };
 const longTask: Target = { kind: 'ratio', atMost: 2, judgedOn: 'worst', cap: { atMost: 50, whenReferenceUnder: 25 } };
+const grid: Target = { kind: 'ratio', atMost: 1.5, judgedOn: 'median', worstAtMost: 2 };
 
 /** The runs of one figure, as [value, reference] pairs. */
 function runsOf(target: Target | undefined, pairs: Array<[number, number | undefined]>): Figure[][] {
@@ -19,6 +20,10 @@ describe('judging a figure against its reference', () => {
     // The median passes, but a long task is judged on its worst run.
     ['one long task run at 3×', longTask, [[20, 10], [20, 10], [60, 20]], false, 3],
     ['every long task run within 2×', longTask, [[20, 10], [38, 20], [90, 50]], true, 2],
+    // The median and the worst run are both judged.
+    ['grid: median 1.4, worst 2', grid, [[140, 100], [120, 100], [200, 100]], true, 1.4],
+    ['grid: median 1.4, one run over 2', grid, [[140, 100], [120, 100], [201, 100]], false, 1.4],
+    ['grid: worst within 2, median over 1.5', grid, [[160, 100], [120, 100], [190, 100]], false, 1.6],
   ] as const)('%s', (_name, target, pairs, pass, judged) => {
     const [series] = collectSeries(runsOf(target, pairs.map(([v, r]) => [v, r])));
     const result = judge(series);

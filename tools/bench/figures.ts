@@ -13,6 +13,8 @@ export type Target =
       judgedOn: 'median' | 'worst';
       /** Besides the ratio: no run over `atMost` while the reference itself stays under `whenReferenceUnder`. */
       cap?: { atMost: number; whenReferenceUnder: number };
+      /** Besides a median's ratio: no run's ratio over this either. */
+      worstAtMost?: number;
     }
   | { kind: 'budget'; atMost: number; judgedOn: 'median' | 'worst' };
 
@@ -101,6 +103,9 @@ export function judge(series: Series): Judgement {
   const judged = pick(ratio);
   const misses: string[] = [];
   if (judged > target.atMost) misses.push(`${on}'s ratio ${judged.toFixed(2)} > ${target.atMost}`);
+  if (target.worstAtMost !== undefined && ratio.max > target.worstAtMost) {
+    misses.push(`the worst run's ratio ${ratio.max.toFixed(2)} > ${target.worstAtMost}`);
+  }
   const { cap } = target;
   if (cap) {
     const over = series.values.filter((v, run) => series.references[run] < cap.whenReferenceUnder && v > cap.atMost);
@@ -114,7 +119,8 @@ export function describeTarget(target: Target | undefined): string {
   const on = target.judgedOn === 'worst' ? 'worst run' : 'median';
   if (target.kind === 'budget') return `≤ ${target.atMost} (${on})`;
   const cap = target.cap ? `, ≤ ${target.cap.atMost} if ref < ${target.cap.whenReferenceUnder}` : '';
-  return `ratio ≤ ${target.atMost} (${on}${cap})`;
+  const worst = target.worstAtMost !== undefined ? `, ≤ ${target.worstAtMost} worst run` : '';
+  return `ratio ≤ ${target.atMost} (${on}${cap}${worst})`;
 }
 
 /** Per-run ratios of one build's figure to another build's same figure (a `--compare`). */

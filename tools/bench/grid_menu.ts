@@ -26,7 +26,8 @@ const letterTapDelayMs = 1200;
 const screenTimeoutMs = 60_000;
 
 const targets = {
-  screen: { kind: 'ratio', atMost: 1.3, judgedOn: 'median' },
+  grid: { kind: 'ratio', atMost: 1.5, judgedOn: 'median', worstAtMost: 2 },
+  menu: { kind: 'ratio', atMost: 1.3, judgedOn: 'median' },
   // The next frame that any page can show for the input: the reference's, whose press listener
   // only starts an animation (the input itself reaches a page a dozen ms after its time stamp).
   bounceFrames: { kind: 'ratio', atMost: 1, judgedOn: 'median' },
@@ -167,8 +168,8 @@ export function figuresOf(app: ScreenRun, ref: ScreenRun, servedDir: string): Fi
   const framesToBounce = (p: Probe) => (p.bounceAt === undefined ? Infinity : framesUntil(p.tapAt, p.bounceAt, p.frameInterval));
   const t = app.transfers;
   return [
-    { id: 'grid', label: 'navigation → grid drawn', unit: 'ms', value: probe.gridDrawn, reference: ref.probe.gridDrawn, target: targets.screen },
-    { id: 'menu', label: 'letter tap → six cards drawn, less 1200 ms', unit: 'ms', value: menuMs(probe), reference: menuMs(ref.probe), target: targets.screen },
+    { id: 'grid', label: 'navigation → grid drawn', unit: 'ms', value: probe.gridDrawn, reference: ref.probe.gridDrawn, target: targets.grid },
+    { id: 'menu', label: 'letter tap → six cards drawn, less 1200 ms', unit: 'ms', value: menuMs(probe), reference: menuMs(ref.probe), target: targets.menu },
     {
       id: 'bounceFrames',
       label: 'tap → bounce drawn',

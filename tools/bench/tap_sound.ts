@@ -24,13 +24,12 @@ const referenceTaps = 4;
 /**
  * The reference's first tap starts its audio output, as the app's first letter tap does: the two
  * stand side by side. Its later taps are the floor of any page (a dozen ms of input handling):
- * the app's later taps go through a screen's handlers, and the trace tile's through the making of
- * the trace screen, which speaks its letter as it starts.
+ * the app's later taps go through a screen's handlers (the trace tile's too: it says the trace
+ * screen's letter itself, while the screen is made).
  */
 export const tapSoundTargets = {
   cold: { kind: 'ratio', atMost: 2, judgedOn: 'median' },
   tap: { kind: 'ratio', atMost: 3, judgedOn: 'median' },
-  screen: { kind: 'ratio', atMost: 6, judgedOn: 'median' },
 } satisfies Record<string, Target>;
 
 interface Start {
@@ -187,7 +186,7 @@ export const tapSound: Measurement = {
       figure('letter', 'cold first letter tap → click', ref.first, tapSoundTargets.cold),
       figure('card', 'menu card tap → click', ref.later, tapSoundTargets.tap),
       figure('answer', 'Listen and Choose answer → right/wrong', ref.later, tapSoundTargets.tap),
-      figure('trace', 'letter tile → trace screen\'s letter', ref.later, tapSoundTargets.screen),
+      figure('trace', 'letter tile → trace screen\'s letter', ref.later, tapSoundTargets.tap),
     ];
   },
 };
