@@ -90,16 +90,17 @@ export class MainItem extends LitElement implements MainItemFields {
         const cell = this.cell();
         if (cell) stopAttention(cell);
       },
-      // Thirteen pictures and a sound to request and decode: not in the tap's own task, which must
+      // A sound and thirteen pictures to request and decode: not in the tap's own task, which must
       // end in time for the bounce to be drawn in the next frame, and each in a task of its own.
       // The menu itself is built a task later still, so no task holds up the bounce for long.
       prepareMenu: (letterIndex) => {
         const { isEnglish, letterSound } = this;
         return afterNextFrame()
-          .then(() => warmMenuPictures(isEnglish, letterIndex))
-          .then(nextTask)
-          // The letter's name too, so the player made for it when the delay ends starts it at once.
+          // The letter's name first, so the player made for it when the delay ends starts it at
+          // once, and the menu's trace tile finds it kept, however long the pictures take.
           .then(() => void firstScreenPorts().audio.prepare?.(letterSound))
+          .then(nextTask)
+          .then(() => warmMenuPictures(isEnglish, letterIndex))
           .then(nextTask);
       },
       soundAfterName: () => {

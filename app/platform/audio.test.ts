@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 /** A stand-in for howler's Howl: the test fires its events, as howler does a tick late. */
 class FakeHowl {
   static made: FakeHowl[] = [];
+  /** Howler's cache: a sound loaded once is loaded at once for every Howl made of it while one still holds it. */
+  static cached = new Set<string>();
   readonly handlers = new Map<string, Array<(id: number, error?: unknown) => void>>();
   plays = 0;
   stops = 0;
@@ -10,9 +12,12 @@ class FakeHowl {
 
   pauses = 0;
   isEnded = false;
+  /** Howler's load state: a sound in its cache is loaded at once. */
+  loadState: 'loading' | 'loaded' | 'unloaded' = 'loading';
 
   constructor(readonly options: { src: string[]; format?: string[]; html5?: boolean }) {
     FakeHowl.made.push(this);
+    if (FakeHowl.cached.has(options.src[0])) this.loadState = 'loaded';
   }
 
   on(event: string, handler: (id: number, error?: unknown) => void): this {
@@ -44,7 +49,15 @@ class FakeHowl {
     return null;
   }
 
+  state(): string {
+    return this.loadState;
+  }
+
   fire(event: string, error?: unknown): void {
+    if (event === 'load') {
+      this.loadState = 'loaded';
+      FakeHowl.cached.add(this.options.src[0]);
+    }
     for (const handler of this.handlers.get(event) ?? []) handler(1, error);
   }
 }
@@ -71,6 +84,7 @@ function player() {
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   FakeHowl.made = [];
+  FakeHowl.cached.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -268,8 +282,9 @@ describe('sounds on a phone', () => {
 
   it('going to the background pauses what plays and nothing else, and nothing resumes it', () => {
     const audio = new HowlerAudioFactory();
-    const [playing, ended, stopped, released] = [0, 1, 2, 3].map(() => audio.createPlayer());
-    for (const one of [playing, ended, stopped, released]) one.play('wrong.wav');
+    const players = [0, 1, 2, 3].map(() => audio.createPlayer());
+    const [, , stopped, released] = players;
+    players.forEach((one, index) => one.play(['wrong.wav', 'right.wav', 'choosed.mp3', 'complete.mp3'][index]));
     const [sound, endedSound, stoppedSound, releasedSound] = FakeHowl.made;
     endedSound.isEnded = true;
     endedSound.fire('end');
@@ -376,9 +391,40 @@ describe('sounds asked for before howler has loaded', () => {
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(FakeHowl.made.length - before).toBe(1);
     expect(FakeHowl.made.at(-1)!.plays).toBe(1);
-    // Once in, the next play of it starts within its call.
+    // Once in, the next play of it starts within its call; after a failed load, once the first play's own load has ended.
+    if (ended === 'loaderror') FakeHowl.made.at(-1)!.fire('load');
+    await Promise.resolve();
     audio.createPlayer().play('right.wav');
     expect(FakeHowl.made.length - before).toBe(2);
+  });
+
+  it('a sound a player is still fetching is loaded ahead only once it is in, and a second player waits for it too', async () => {
+    const audio = new HowlerAudioFactory();
+    const before = FakeHowl.made.length;
+    audio.createPlayer().play('letter.mp3');
+    const playing = FakeHowl.made.at(-1)!;
+    const ahead = audio.prepare('letter.mp3');
+    const second = audio.createPlayer();
+    second.play('letter.mp3');
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    // Nothing more is made (and fetched) while the first is on its way.
+    expect(FakeHowl.made.length - before).toBe(1);
+    playing.fire('load');
+    await ahead;
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(FakeHowl.made.slice(before).map((howl) => howl.options.src[0])).toEqual(['assets/letter.mp3', 'assets/letter.mp3', 'assets/letter.mp3']);
+    expect(FakeHowl.made.at(-1)!.plays + FakeHowl.made.at(-2)!.plays).toBe(1);
+  });
+
+  it('a player whose sound is dropped on its way lets the others go on', async () => {
+    const audio = new HowlerAudioFactory();
+    const first = audio.createPlayer();
+    first.play('word.mp3');
+    const ahead = audio.prepare('word.mp3');
+    first.release();
+    await ahead;
+    expect(FakeHowl.made.at(-1)!.options.src[0]).toBe('assets/word.mp3');
+    expect(FakeHowl.made.at(-1)!.plays).toBe(0);
   });
 
   it('prepare waits for howler, then loads the sound ahead once', async () => {

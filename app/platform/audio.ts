@@ -236,7 +236,19 @@ export class HowlerAudioFactory implements AudioFactory {
   }
 
   createPlayer(): AudioPlayer {
-    return new HowlerAudioPlayer(this.options, this.live, this.code, (src) => this.arriving.get(src));
+    return new HowlerAudioPlayer(this.options, this.live, this.code, {
+      arriving: (src) => this.arriving.get(src),
+      noteArriving: (src, arrived) => this.noteArriving(src, arrived),
+    });
+  }
+
+  /** A player's sound on its way: a load of it ahead, or another player's, waits for it and takes it from howler's cache. */
+  private noteArriving(url: string, arrived: Promise<void>): void {
+    if (this.arriving.has(url)) return;
+    this.arriving.set(url, arrived);
+    void arrived.then(() => {
+      if (this.arriving.get(url) === arrived) this.arriving.delete(url);
+    });
   }
 
   /** Loads howler's code now (a sound asked for before it has arrived plays once it has) and wakes the audio service. */
@@ -253,6 +265,9 @@ export class HowlerAudioFactory implements AudioFactory {
     const source = howlSource(soundPath, this.options);
     if (!source) return;
     const { src, format } = source;
+    // A player still fetching it: once it is in, howler's cache has it and nothing is fetched twice.
+    const onItsWay = this.prepared.has(src[0]) ? undefined : this.arriving.get(src[0]);
+    if (onItsWay) await onItsWay;
     if (this.prepared.has(src[0])) return;
     const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
     this.prepared.set(src[0], howl);
@@ -288,20 +303,26 @@ class HowlerAudioPlayer implements AudioPlayer {
   private waiting: object | undefined;
   private readonly listeners: Array<(state: PlayerState) => void> = [];
   private released = false;
+  /** Ends the current sound's note as one on its way (it has loaded, failed or been unloaded). */
+  private settleArrival: (() => void) | undefined;
 
   constructor(
     private readonly options: HowlerAudioOptions,
     private readonly live: Set<Howl>,
     private readonly code: HowlerCode,
-    /** A sound loaded ahead that is still on its way: played once it is in, rather than fetched twice. */
-    private readonly arriving: (url: string) => Promise<void> | undefined = () => undefined,
+    private readonly loads: {
+      /** A sound still on its way (loaded ahead, or by another player): played once it is in, rather than fetched twice. */
+      arriving: (url: string) => Promise<void> | undefined;
+      /** Notes this player's own sound on its way until it has arrived. */
+      noteArriving: (url: string, arrived: Promise<void>) => void;
+    } = { arriving: () => undefined, noteArriving: () => undefined },
   ) {}
 
   play(soundPath: string): void {
     if (this.released) return;
     this.unload();
     const source = howlSource(soundPath, this.options);
-    const ahead = source ? this.arriving(source.src[0]) : undefined;
+    const ahead = source ? this.loads.arriving(source.src[0]) : undefined;
     if (this.code.loaded && !ahead) {
       this.start(this.code.loaded, soundPath);
       return;
@@ -333,6 +354,7 @@ class HowlerAudioPlayer implements AudioPlayer {
     const { src, format, isTake } = source;
     const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
     this.live.add(howl);
+    if (howl.state() === 'loading') this.noteArrival(src[0], howl);
     // Howler reports a tick late: a sound that has since been replaced, freed or released
     // (whose unloading itself reports "stop") no longer speaks for this player.
     const isCurrent = () => this.howl === howl;
@@ -379,8 +401,17 @@ class HowlerAudioPlayer implements AudioPlayer {
     this.listeners.push(listener);
   }
 
+  private noteArrival(url: string, howl: Howl): void {
+    const arrived = new Promise<void>((settle) => (this.settleArrival = settle));
+    howl.on('load', () => this.howl === howl && this.settleArrival?.());
+    howl.on('loaderror', () => this.howl === howl && this.settleArrival?.());
+    this.loads.noteArriving(url, arrived);
+  }
+
   /** Drops the current sound; unloading stops it first if it is still playing. */
   private unload(): void {
+    this.settleArrival?.();
+    this.settleArrival = undefined;
     this.waiting = undefined;
     const howl = this.howl;
     this.howl = undefined;
