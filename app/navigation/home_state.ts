@@ -21,7 +21,7 @@ export interface HomePorts {
 /** What a grid build reads from the store: the letters' done flags, the grown-ups' choices, letters for today. */
 export type GridReads = [flags: boolean[], choices: CurrentChoices, today: { dueCount: number } | undefined];
 
-export function readGrid(store: PreferenceStore, isEnglish: boolean): Promise<GridReads> {
+function readGrid(store: PreferenceStore, isEnglish: boolean): Promise<GridReads> {
   return Promise.all([getLessonComplete(store, isEnglish, letterKeys(isEnglish).length), readCurrentChoices(store), readToday(store, isEnglish)]);
 }
 

@@ -266,8 +266,7 @@ export class HowlerAudioFactory implements AudioFactory {
     if (!source) return;
     const { src, format } = source;
     // A player still fetching it: once it is in, howler's cache has it and nothing is fetched twice.
-    const onItsWay = this.prepared.has(src[0]) ? undefined : this.arriving.get(src[0]);
-    if (onItsWay) await onItsWay;
+    if (!this.prepared.has(src[0])) await this.arriving.get(src[0]);
     if (this.prepared.has(src[0])) return;
     const howl = new Howl({ src, format, preload: true, html5: this.options.html5 === true });
     this.prepared.set(src[0], howl);
